@@ -1,0 +1,2 @@
+// Code shared with the app reads the bundler's development flag.
+globalThis.__DEV__ = false;

@@ -1,0 +1,43 @@
+// The app's one debug log. Callers pass only what is safe to print: never a
+// token, a password, a text-message code, or the query of a request.
+type Sink = (line: string) => void;
+
+let sink: Sink = (line) => {
+  // eslint-disable-next-line no-console
+  if (__DEV__ || process.env.NODE_ENV === 'test') console.log(line);
+};
+
+const SECRET_PATTERNS: RegExp[] = [
+  // "Bearer abc…" and similar authorization values
+  /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi,
+  // anything that looks like a query string: everything after "?"
+  /\?[^\s]*/g,
+];
+
+/** Masks the secrets a careless caller might still pass in. */
+export function redact(text: string): string {
+  return SECRET_PATTERNS.reduce((t, p) => t.replace(p, (m) => (m.startsWith('?') ? '?…' : m.split(/\s+/)[0] + ' …')), text);
+}
+
+export function debugLog(...parts: unknown[]): void {
+  const line = parts.map((p) => (typeof p === 'string' ? p : safeString(p))).join(' ');
+  sink(redact(line));
+}
+
+function safeString(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Tests capture the log to check what reached it. */
+export function setLogSink(next: Sink): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}
