@@ -4,7 +4,7 @@ type Sink = (line: string) => void;
 
 let sink: Sink = (line) => {
   // eslint-disable-next-line no-console
-  if (__DEV__ || process.env.NODE_ENV === 'test') console.log(line);
+  if (process.env.NODE_ENV === 'test' ? process.env.DEBUG_LOG : __DEV__) console.log(line);
 };
 
 const SECRET_PATTERNS: RegExp[] = [

@@ -1,0 +1,72 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import { debugLog } from './log';
+import { closeAllDialogs, handleBackForDialogs } from './overlays';
+import { matchRoute, type RouteDef, type RouteParams } from './route_match';
+
+export type { RouteParams } from './route_match';
+
+export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
+
+let table: readonly RouteDef[] = [];
+
+export function configureRoutes(routes: readonly RouteDef[]): void {
+  table = routes;
+}
+
+export interface OpenOptions {
+  arguments?: unknown;
+  parameters?: Record<string, string>;
+}
+
+function resolve(name: string, options: OpenOptions): { pattern: string; params: RouteParams } | undefined {
+  const match = matchRoute(table, name, options.parameters);
+  if (!match) {
+    // The table has no fallback page: a name that matches no row opens nothing.
+    debugLog(`route "${name.split('?')[0]}" matches no screen; staying where we are`);
+    return undefined;
+  }
+  match.route.binding?.dependencies();
+  return { pattern: match.route.name, params: { name: match.path, parameters: match.parameters, arguments: options.arguments } };
+}
+
+/** Pushes a route by name. Returns false when the name matches no route or the navigator is not ready. */
+export function open(name: string, options: OpenOptions = {}): boolean {
+  const target = resolve(name, options);
+  if (!target || !navigationRef.isReady()) return false;
+  navigationRef.dispatch(StackActions.push(target.pattern, target.params));
+  return true;
+}
+
+/** Closes the current route and opens another in its place. */
+export function replace(name: string, options: OpenOptions = {}): boolean {
+  const target = resolve(name, options);
+  if (!target || !navigationRef.isReady()) return false;
+  navigationRef.dispatch(StackActions.replace(target.pattern, target.params));
+  return true;
+}
+
+/** Closes every dialog and route, then opens one. */
+export function resetTo(name: string, options: OpenOptions = {}): boolean {
+  const target = resolve(name, options);
+  if (!target || !navigationRef.isReady()) return false;
+  closeAllDialogs();
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.pattern, params: target.params }] }));
+  return true;
+}
+
+/** Like the system back key: the top dialog first (unless it refuses back), otherwise the top route. */
+export function back(): void {
+  if (handleBackForDialogs()) return;
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+export function canGoBack(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+/** The current route's name as it was opened, e.g. "/categories/0". */
+export function currentRoute(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  return (navigationRef.getCurrentRoute()?.params as RouteParams | undefined)?.name;
+}

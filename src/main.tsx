@@ -1,0 +1,130 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentType, useState } from 'react';
+import { Easing, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NoticeHost } from './core/notices';
+import type { Binding, RouteDef } from './core/route_match';
+import { configureRoutes, navigationRef } from './core/routes';
+import { DialogHost } from './core/ui/dialog_host';
+import { FONT_BOLD, FONT_REGULAR } from './core/ui/text';
+import { addressBar } from './platform/address_bar';
+import { PlaceholderScreen } from './ui/placeholder/placeholder_screen';
+import { colorPrimary, primaryBlue } from './utils/colors';
+
+export const appConfig = {
+  title: 'کاورا',
+  initialRoute: '/',
+  locale: { language: 'fa', country: 'IR' },
+  transitionMs: 300,
+} as const;
+
+/** The home routes need nothing registered up front: the home screen makes its own controller. */
+export class HomeBindings implements Binding {
+  dependencies(): void {}
+}
+const homeBindings = new HomeBindings();
+
+// Matched in this order; the first row whose pattern fits wins.
+export const routeTable: readonly RouteDef<ComponentType>[] = [
+  { name: '/contents/:category', screen: PlaceholderScreen, curve: 'ease' },
+  { name: '/content/:id', screen: PlaceholderScreen, curve: 'ease' },
+  { name: '/login', screen: PlaceholderScreen, curve: 'linear' },
+  { name: '/bookmarks', screen: PlaceholderScreen, curve: 'linear' },
+  { name: '/forget', screen: PlaceholderScreen, curve: 'linear' },
+  { name: '/register', screen: PlaceholderScreen, curve: 'linear' },
+  { name: '/search', screen: PlaceholderScreen, curve: 'ease' },
+  { name: '/', screen: PlaceholderScreen, curve: 'ease', binding: homeBindings },
+  { name: '/home', screen: PlaceholderScreen, curve: 'ease', binding: homeBindings },
+  { name: '/categories/:index', screen: PlaceholderScreen, curve: 'ease' },
+  { name: '/info', screen: PlaceholderScreen, curve: 'ease' },
+  { name: '/live', screen: PlaceholderScreen, curve: 'ease' },
+  { name: '/profile', screen: PlaceholderScreen, curve: 'ease' },
+];
+configureRoutes(routeTable);
+
+/** Every route slides up from the bottom in 300 ms, with its own easing curve. */
+export function transitionFor(route: RouteDef<unknown>): StackNavigationOptions {
+  const timing = {
+    animation: 'timing' as const,
+    config: { duration: appConfig.transitionMs, easing: route.curve === 'linear' ? Easing.linear : Easing.ease },
+  };
+  return {
+    headerShown: false,
+    animation: 'slide_from_bottom',
+    gestureDirection: 'vertical',
+    cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
+    transitionSpec: { open: timing, close: timing },
+    cardStyle: { backgroundColor: colorPrimary },
+  };
+}
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: primaryBlue[500], background: colorPrimary, card: colorPrimary },
+};
+
+const Stack = createStackNavigator();
+
+const fonts = {
+  [FONT_REGULAR]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
+  [FONT_BOLD]: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
+};
+
+export function MyApp() {
+  const [state] = useState(() => new MyAppState());
+  const [fontsLoaded, fontError] = useFonts(fonts);
+  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+  return state.build();
+}
+
+/** The application object's state: made once per run. */
+export class MyAppState {
+  constructor() {
+    // The main controller joins here once it exists.
+  }
+
+  build() {
+    return (
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <StatusBar style="light" />
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={{ formatter: () => appConfig.title }}
+            onStateChange={() => addressBar.show(currentName())}
+            onReady={() => addressBar.show(currentName())}
+          >
+            <Stack.Navigator initialRouteName={appConfig.initialRoute} screenOptions={{ headerShown: false }}>
+              {routeTable.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={route.screen}
+                  options={transitionFor(route)}
+                  initialParams={route.name === appConfig.initialRoute ? { name: '/', parameters: {} } : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <NoticeHost />
+        </View>
+      </SafeAreaProvider>
+    );
+  }
+}
+
+function currentName(): string {
+  const params = navigationRef.getCurrentRoute()?.params as { name?: string } | undefined;
+  return params?.name ?? '/';
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colorPrimary },
+});

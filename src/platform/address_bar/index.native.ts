@@ -1,0 +1,5 @@
+import type { AddressBar } from './types';
+
+export const addressBar = {
+  show() {},
+} satisfies AddressBar;

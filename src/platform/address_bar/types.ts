@@ -1,0 +1,4 @@
+export interface AddressBar {
+  /** Shows the current route's name where the platform has an address bar. */
+  show(routeName: string): void;
+}

@@ -1,0 +1,6 @@
+export interface LoadingAnimationProps {
+  width: number;
+  height: number;
+  /** How the animation fills its box; the splash stretches it. */
+  fit?: 'contain' | 'fill';
+}

@@ -1,0 +1,4 @@
+export interface LocaleSetup {
+  /** Lays the whole app out right to left, in Persian. */
+  applyRightToLeft(): void;
+}

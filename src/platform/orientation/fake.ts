@@ -1,0 +1,11 @@
+import type { Orientation } from './types';
+
+export class FakeOrientation implements Orientation {
+  current: 'portrait' | 'landscape' = 'portrait';
+  async allowPortraitUp() {
+    this.current = 'portrait';
+  }
+  async allowLandscape() {
+    this.current = 'landscape';
+  }
+}

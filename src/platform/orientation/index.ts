@@ -1,0 +1,19 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { debugLog } from '../../core/log';
+import type { Orientation } from './types';
+
+// A desktop browser cannot lock its orientation: the request is refused there
+// and the app simply goes on.
+async function lock(lockTo: ScreenOrientation.OrientationLock): Promise<void> {
+  try {
+    await ScreenOrientation.lockAsync(lockTo);
+  } catch (e) {
+    debugLog('orientation lock not available:', e instanceof Error ? e.message : String(e));
+  }
+}
+
+export const orientation = {
+  allowPortraitUp: () => lock(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+  allowLandscape: () => lock(ScreenOrientation.OrientationLock.LANDSCAPE),
+} satisfies Orientation;

@@ -1,0 +1,27 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+
+import { MyApp } from './main';
+import { downloads } from './platform/downloads';
+import { locale } from './platform/locale';
+import { orientation } from './platform/orientation';
+
+/** Start-up: right to left, portrait up, then the app; downloads are made ready meanwhile. */
+export function main(): void {
+  locale.applyRightToLeft();
+  const portrait = orientation.allowPortraitUp();
+  void downloads.init();
+  registerRootComponent(() => <Root portrait={portrait} />);
+}
+
+function Root({ portrait }: { portrait: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    portrait.finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [portrait]);
+  return ready ? <MyApp /> : null;
+}

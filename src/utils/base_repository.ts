@@ -1,0 +1,135 @@
+import { debugLog } from '../core/log';
+import { credentials as deviceCredentials } from '../platform/credentials';
+import type { CredentialBackend } from '../platform/credentials/types';
+import { preferences as devicePreferences } from '../platform/preferences';
+import type { PreferencesBackend } from '../platform/preferences/types';
+
+export const StoreKeys = {
+  token: 'token',
+  uuid: 'uuid',
+  loggedIn: 'loggedIn',
+  fcmToken: 'FcmToken',
+  name: 'name',
+  username: 'username',
+  avatar: 'avatar',
+  userId: 'userId',
+} as const;
+
+type Value = string | boolean | number;
+
+// One in-memory copy of the device's values for the whole process: every
+// BaseRepository reads and writes it, so two objects always agree.
+interface SharedStore {
+  values: Map<string, Value>;
+  loading: Promise<void> | null;
+  preferences: PreferencesBackend;
+  credentials: CredentialBackend;
+}
+
+const shared: SharedStore = {
+  values: new Map(),
+  loading: null,
+  preferences: devicePreferences,
+  credentials: deviceCredentials,
+};
+
+async function load(): Promise<void> {
+  const [all, token] = await Promise.all([
+    shared.preferences.readAll().catch((e: unknown) => {
+      debugLog('reading the stored preferences failed:', e);
+      return {} as Record<string, string>;
+    }),
+    shared.credentials.read(StoreKeys.token).catch((e: unknown) => {
+      debugLog('reading the stored credential failed:', e);
+      return null;
+    }),
+  ]);
+  for (const [key, raw] of Object.entries(all)) {
+    if (key === StoreKeys.token || key.startsWith('credential.')) continue;
+    try {
+      const value: unknown = JSON.parse(raw);
+      if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') shared.values.set(key, value);
+    } catch {
+      // A value some other code wrote in another format: not ours, leave it.
+    }
+  }
+  if (token !== null) shared.values.set(StoreKeys.token, token);
+}
+
+/** The app's values kept on the device between runs. `init` must finish before any other call. */
+export class BaseRepository {
+  private ready = false;
+
+  async init(): Promise<void> {
+    shared.loading ??= load();
+    await shared.loading;
+    this.ready = true;
+  }
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  getToken(): string | null {
+    return this.text(StoreKeys.token);
+  }
+  getUUID(): string | null {
+    return this.text(StoreKeys.uuid);
+  }
+  getFcmToken(): string | null {
+    return this.text(StoreKeys.fcmToken);
+  }
+  getLoggedIn(): boolean | null {
+    const v = shared.values.get(StoreKeys.loggedIn);
+    return typeof v === 'boolean' ? v : null;
+  }
+
+  setToken(value: string): void {
+    shared.values.set(StoreKeys.token, value);
+    // The token goes to the protected store; neither it nor its write error text is logged.
+    shared.credentials.write(StoreKeys.token, value).catch(() => debugLog('storing the token failed'));
+  }
+  setUUID(value: string): void {
+    this.write(StoreKeys.uuid, value);
+  }
+  setIsLoggedIn(value: boolean): void {
+    this.write(StoreKeys.loggedIn, value);
+  }
+  setName(value: string): void {
+    this.write(StoreKeys.name, value);
+  }
+  setUsername(value: string): void {
+    this.write(StoreKeys.username, value);
+  }
+  setAvatar(value: string): void {
+    this.write(StoreKeys.avatar, value);
+  }
+  setId(value: number): void {
+    this.write(StoreKeys.userId, value);
+  }
+
+  /** For the few readers of values that have no getter of their own (tests, the profile). */
+  peek(key: string): Value | null {
+    return shared.values.get(key) ?? null;
+  }
+
+  private text(key: string): string | null {
+    const v = shared.values.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+
+  private write(key: string, value: Value): void {
+    shared.values.set(key, value);
+    shared.preferences.write(key, JSON.stringify(value)).catch((e: unknown) => {
+      debugLog(`storing "${key}" failed:`, e instanceof Error ? e.message : String(e));
+    });
+  }
+}
+
+/** Tests start each case from a fresh device. */
+export function resetStoreForTests(backends: { preferences: PreferencesBackend; credentials: CredentialBackend }): void {
+  shared.values = new Map();
+  shared.loading = null;
+  shared.preferences = backends.preferences;
+  shared.credentials = backends.credentials;
+}
