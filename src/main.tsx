@@ -12,7 +12,12 @@ import { configureRoutes, navigationRef } from './core/routes';
 import { DialogHost } from './core/ui/dialog_host';
 import { FONT_BOLD, FONT_REGULAR } from './core/ui/text';
 import { addressBar } from './platform/address_bar';
+import { MainController } from './controller/main_controller';
+import { registry } from './core/registry';
 import { PlaceholderScreen } from './ui/placeholder/placeholder_screen';
+import { Live } from './ui/home/live';
+import { SplashScreen } from './ui/splash/splash_screen';
+import { Dialogs } from './utils/dialogs';
 import { colorPrimary, primaryBlue } from './utils/colors';
 
 export const appConfig = {
@@ -37,11 +42,11 @@ export const routeTable: readonly RouteDef<ComponentType>[] = [
   { name: '/forget', screen: PlaceholderScreen, curve: 'linear' },
   { name: '/register', screen: PlaceholderScreen, curve: 'linear' },
   { name: '/search', screen: PlaceholderScreen, curve: 'ease' },
-  { name: '/', screen: PlaceholderScreen, curve: 'ease', binding: homeBindings },
+  { name: '/', screen: SplashScreen, curve: 'ease', binding: homeBindings },
   { name: '/home', screen: PlaceholderScreen, curve: 'ease', binding: homeBindings },
   { name: '/categories/:index', screen: PlaceholderScreen, curve: 'ease' },
   { name: '/info', screen: PlaceholderScreen, curve: 'ease' },
-  { name: '/live', screen: PlaceholderScreen, curve: 'ease' },
+  { name: '/live', screen: Live, curve: 'ease' },
   { name: '/profile', screen: PlaceholderScreen, curve: 'ease' },
 ];
 configureRoutes(routeTable);
@@ -85,7 +90,9 @@ export function MyApp() {
 /** The application object's state: made once per run. */
 export class MyAppState {
   constructor() {
-    // The main controller joins here once it exists.
+    if (!registry.isRegistered(MainController)) registry.put(new MainController(), { permanent: true });
+    // The initial binding: the start-up gate's dialogs.
+    if (!registry.isRegistered(Dialogs)) registry.put(new Dialogs());
   }
 
   build() {

@@ -3,7 +3,6 @@
 type Sink = (line: string) => void;
 
 let sink: Sink = (line) => {
-  // eslint-disable-next-line no-console
   if (process.env.NODE_ENV === 'test' ? process.env.DEBUG_LOG : __DEV__) console.log(line);
 };
 

@@ -20,7 +20,7 @@ export interface PutOptions {
 }
 
 class Registry {
-  private readonly entries = new Map<Function, Map<string, Entry>>();
+  private readonly entries = new Map<unknown, Map<string, Entry>>();
 
   /** Registers a controller and runs its onInit. A controller of the same class and tag is replaced. */
   put<T extends object>(controller: T, options: PutOptions = {}): T {
@@ -86,7 +86,6 @@ class Registry {
 
 function reportLifecycleError(step: string, name: string, e: unknown): void {
   // Imported lazily so the registry stays free of other modules.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { debugLog } = require('./log') as typeof import('./log');
   debugLog(`${name}.${step} failed:`, e);
 }

@@ -1,0 +1,128 @@
+import { action, observable } from 'mobx';
+
+import { alwaysNotify } from '../core/observable';
+import type { Controller } from '../core/registry';
+import { open, resetTo } from '../core/routes';
+import { debugLog } from '../core/log';
+import { audio } from '../platform/audio';
+import type { AudioPlayer, NowPlaying } from '../platform/audio/types';
+import { device } from '../platform/device';
+import { BaseRepository } from '../utils/base_repository';
+import { setCurrentStore } from '../utils/store_holder';
+import type { PlayableContent } from './playable_content';
+import { logoutWithService } from './main_controller_api';
+
+/**
+ * What the whole app shares for the whole run: the local store in use, the one
+ * audio player and the record it plays, and logging out.
+ */
+export class MainController implements Controller {
+  private storeInUse: BaseRepository = new BaseRepository();
+  readonly isPlayerActive = alwaysNotify(false);
+  readonly audioPlayer = observable.box<AudioPlayer>(audio.createPlayer(), { deep: false });
+  readonly playingContent = observable.box<PlayableContent>({ id: null }, { deep: false });
+
+  constructor() {
+    setCurrentStore(this.storeInUse);
+  }
+
+  get store(): BaseRepository {
+    return this.storeInUse;
+  }
+
+  /** The splash hands over its own opened store; requests read the token from it from then on. */
+  set store(next: BaseRepository) {
+    this.storeInUse = next;
+    setCurrentStore(next);
+  }
+
+  async onInit(): Promise<void> {
+    await this.storeInUse.init();
+  }
+
+  getCurrentVersion(): Promise<string> {
+    return device.versionName();
+  }
+
+  getDeviceModel(): Promise<string> {
+    return device.model();
+  }
+
+  getOSV(): Promise<string> {
+    return device.osVersion();
+  }
+
+  /**
+   * Plays the record's first audio recording in a new player. Every step after
+   * the new player is made reads the player from the holder again, so a second
+   * call that starts meanwhile takes over the rest of the first one.
+   */
+  async initAudio(content: PlayableContent): Promise<void> {
+    this.remove();
+    action(() => {
+      this.audioPlayer.set(audio.createPlayer());
+      this.playingContent.set(content);
+    })();
+    const url = content.audios?.[0]?.media?.url;
+    try {
+      if (!url) throw new Error('the record has no audio address');
+      await this.audioPlayer.get().setUrl(url, nowPlayingOf(content));
+    } catch (e) {
+      debugLog('audio could not be loaded:', e instanceof Error ? e.message : String(e));
+      return;
+    }
+    this.audioPlayer
+      .get()
+      .play()
+      .catch((e: unknown) => debugLog('audio could not start:', e instanceof Error ? e.message : String(e)));
+    try {
+      await this.audioPlayer.get().setSpeed(1.0);
+      await this.audioPlayer.get().setVolume(0.5);
+    } catch (e) {
+      debugLog('audio settings failed:', e instanceof Error ? e.message : String(e));
+    }
+    this.isPlayerActive.set(true);
+  }
+
+  /** Hides the small player, stops the player and frees it. */
+  remove(): void {
+    this.isPlayerActive.set(false);
+    const player = this.audioPlayer.get();
+    player
+      .stop()
+      .catch(() => undefined)
+      .finally(() => player.release().catch(() => undefined));
+  }
+
+  navigateToDetail(content: { id: number | null }): void {
+    open(`/content/${content.id}`);
+  }
+
+  playerClicked(): void {
+    open(`/content/${this.playingContent.get().id}`);
+  }
+
+  /** Forgets the login on this device and starts again at the login screen; playback goes on. */
+  logout(): void {
+    const store = this.storeInUse;
+    store.setIsLoggedIn(false);
+    store.setId(0);
+    store.setAvatar('');
+    store.setName('');
+    store.setUsername('');
+    store.setToken('');
+    resetTo('/login');
+  }
+
+  /** Tells the service, then logs out here whatever it answers. */
+  logoutApi(): void {
+    logoutWithService(() => this.logout());
+  }
+}
+
+function nowPlayingOf(content: PlayableContent): NowPlaying {
+  return {
+    title: content.title ?? '',
+    artist: [content.description, content.category?.[0]?.title].filter(Boolean).join(' - ') || undefined,
+  };
+}

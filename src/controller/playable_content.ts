@@ -1,0 +1,8 @@
+// The part of a content record that the shared player and its controls read.
+export interface PlayableContent {
+  id: number | null;
+  title?: string | null;
+  description?: string | null;
+  audios?: ReadonlyArray<{ media?: { url?: string | null } | null }> | null;
+  category?: ReadonlyArray<{ title?: string | null }> | null;
+}

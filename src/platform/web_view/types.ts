@@ -1,0 +1,13 @@
+export interface LiveWebViewProps {
+  /** The first address loaded. */
+  url: string;
+  /** Asked before every navigation; false refuses it silently. */
+  shouldLoad(url: string): boolean;
+  /** The page's address changed (load start, load stop, history update). */
+  onAddress(url: string): void;
+  /** Full screen video began or ended. */
+  onFullScreen(on: boolean): void;
+  /** A console message of the page, for the debug log. */
+  onConsole(message: string): void;
+  testID?: string;
+}

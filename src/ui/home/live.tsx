@@ -1,0 +1,44 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { liveUrl } from '../../constants';
+import { debugLog } from '../../core/log';
+import { orientation } from '../../platform/orientation';
+import { LiveWebView } from '../../platform/web_view';
+import { colorPrimary } from '../../utils/colors';
+import { isAllowedLiveNavigation } from './live_rules';
+
+/** The service's live page inside the app; only its own full-screen video turns the screen. */
+export function Live() {
+  const current = useRef(liveUrl);
+  useEffect(
+    () => () => {
+      void orientation.allowPortraitUp();
+    },
+    [],
+  );
+  const shouldLoad = useCallback((url: string) => {
+    debugLog(`live page at ${current.current.split('?')[0]}`);
+    // The first request for the live address itself must pass too: some web
+    // views ask about the initial load as well, and refusing it shows nothing.
+    return url === liveUrl || isAllowedLiveNavigation(url, liveUrl);
+  }, []);
+  const onFullScreen = useCallback((on: boolean) => {
+    void (on ? orientation.allowLandscape() : orientation.allowPortraitUp());
+  }, []);
+  return (
+    <SafeAreaView style={styles.page} testID="live.screen">
+      <LiveWebView
+        url={liveUrl}
+        shouldLoad={shouldLoad}
+        onAddress={(url) => (current.current = url)}
+        onFullScreen={onFullScreen}
+        onConsole={(m) => debugLog(`live page console: ${m}`)}
+        testID="live.webview"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colorPrimary } });

@@ -1,0 +1,158 @@
+import { observable } from 'mobx';
+
+import { MainController } from '../../controller/main_controller';
+import { debugLog } from '../../core/log';
+import type { Controller } from '../../core/registry';
+import { registry } from '../../core/registry';
+import { replace } from '../../core/routes';
+import { Constants } from '../../constants';
+import { api } from '../../networking/api';
+import type { AppCheckResponse } from '../../networking/api_models/app_check_response';
+import type { LoginResponse } from '../../networking/api_models/account_responses';
+import type { SettingsResponse } from '../../networking/api_models/settings_response';
+import { appProcess } from '../../platform/process';
+import { timeUuid } from '../../platform/uuid';
+import { BaseRepository } from '../../utils/base_repository';
+import { Dialogs } from '../../utils/dialogs';
+import { launchURL } from '../../widget/custom_drawer';
+
+/**
+ * The start-up gate: settings → device identifier → version check → token
+ * renewal → home or login. A failed step waits on the error dialog, whose
+ * retry repeats that step only.
+ */
+export class SplashController implements Controller {
+  readonly main = registry.get(MainController);
+  readonly dialogs = registry.get(Dialogs);
+  readonly store = new BaseRepository();
+  readonly loading = observable.box(true);
+
+  async onInit(): Promise<void> {
+    this.main
+      .getCurrentVersion()
+      .then((v) => debugLog(`app version ${v}`))
+      .catch(() => undefined);
+    await this.store.init();
+    this.main.store = this.store;
+    this.getParameters();
+  }
+
+  getParameters(): void {
+    api.getSettings(
+      (reply: SettingsResponse) => {
+        if (reply.status?.isSuccess !== true) {
+          this.showError(() => this.getParameters());
+          return;
+        }
+        for (const entry of reply.result?.settings?.child ?? []) {
+          debugLog(`setting ${entry.settingKey}: ${entry.settingValue}`);
+          takeSetting(entry.settingKey, entry.settingValue);
+        }
+        this.appCheck();
+      },
+      () => this.showError(() => this.getParameters()),
+    );
+  }
+
+  appCheck(): void {
+    this.loading.set(true);
+    const uuid = this.store.getUUID();
+    if (!uuid) this.store.setUUID(timeUuid());
+    void this.checkAppVersion();
+  }
+
+  async checkAppVersion(): Promise<void> {
+    const osv = await this.main.getOSV().catch(() => '');
+    const version = await this.main.getCurrentVersion().catch(() => '');
+    const model = await this.main.getDeviceModel().catch(() => '');
+    const fcmToken = this.store.getFcmToken();
+    const uuid = this.store.getUUID();
+    api.appCheck(
+      version,
+      osv,
+      fcmToken,
+      model,
+      uuid,
+      (reply: AppCheckResponse) => {
+        if (reply.status?.isSuccess !== true) {
+          this.showError(() => void this.checkAppVersion());
+        } else if (reply.result?.forceUpdate === true) {
+          const link = reply.result.lastVersion?.versionLink ?? '';
+          this.dialogs.showForceUpdateDialog(() => this.launchURL(link));
+        } else if (this.store.getToken()) {
+          this.checkToken();
+        } else {
+          this.store.setIsLoggedIn(false);
+          this.store.setAvatar('');
+          this.store.setName('');
+          this.store.setUsername('');
+          replace('/login');
+        }
+      },
+      (code, message) => {
+        debugLog(`${code} ${message}`);
+        this.showError(() => void this.checkAppVersion());
+      },
+    );
+  }
+
+  checkToken(): void {
+    api.refreshToken(
+      this.store.getUUID(),
+      (reply: LoginResponse) => {
+        if (reply.status?.isSuccess !== true) {
+          replace('/login');
+          return;
+        }
+        const result = reply.result;
+        const user = result?.user;
+        this.store.setUsername(user?.username ?? '');
+        this.store.setAvatar(user?.avatar ?? '');
+        this.store.setName(user?.name ?? '');
+        this.store.setToken(`${result?.tokenType ?? ''} ${result?.accessToken ?? ''}`);
+        this.store.setId(user?.id ?? 0);
+        this.store.setIsLoggedIn(true);
+        replace('/home');
+      },
+      (code) => {
+        if (code === 401) {
+          // The service no longer takes this token: forget the login here.
+          this.store.setIsLoggedIn(false);
+          this.store.setAvatar('');
+          this.store.setName('');
+          this.store.setUsername('');
+          this.store.setToken('');
+          replace('/login');
+          return;
+        }
+        this.showError(() => this.checkToken());
+      },
+    );
+  }
+
+  /** Opens the download page; an address the platform cannot open leaves the dialog as it is. */
+  launchURL(url: string): void {
+    launchURL(url).catch((e: unknown) => debugLog(e instanceof Error ? e.message : String(e)));
+  }
+
+  private showError(retry: () => void): void {
+    this.dialogs.showErrorDialog(retry, () => appProcess.exit(0));
+  }
+}
+
+function takeSetting(key: string | null, value: string | null): void {
+  switch (key) {
+    case 'siteAddress':
+      Constants.siteAddress = value ?? '';
+      break;
+    case 'shareText':
+      Constants.shareText = value;
+      break;
+    case 'telegramId':
+      Constants.telegramId = value;
+      break;
+    case 'instagramId':
+      Constants.instagramId = value;
+      break;
+  }
+}

@@ -1,0 +1,94 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { closeDialog, showDialog } from '../core/overlays';
+import { AppText } from '../core/ui/text';
+import { colorPrimary, colorPrimaryLight, colorPrimaryRed } from './colors';
+
+export const SERVER_UNREACHABLE = 'برقراری ارتباط با سرور امکان پذیر نمیباشد.';
+
+/** The two dialogs of the start-up gate. */
+export class Dialogs {
+  /** Cannot be dismissed: only its two buttons lead on, and "خروج" leaves it open. */
+  showErrorDialog(retry: () => void, exit: () => void): void {
+    const id = showDialog(
+      () => (
+        <ErrorDialog
+          onRetry={() => {
+            closeDialog(id);
+            retry();
+          }}
+          onExit={exit}
+        />
+      ),
+      { barrierDismissible: false, backDismissible: false },
+    );
+  }
+
+  /** A tap outside does nothing; back closes it; "دانلود" leaves it open. */
+  showForceUpdateDialog(download: () => void): void {
+    showDialog(() => <ForceUpdateDialog onDownload={download} />, { barrierDismissible: false, backDismissible: true });
+  }
+}
+
+function ErrorDialog({ onRetry, onExit }: { onRetry: () => void; onExit: () => void }) {
+  const scale = useRef(new Animated.Value(0.6)).current;
+  const symbol = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.parallel([
+      Animated.spring(scale, { toValue: 1, friction: 6, useNativeDriver: false }),
+      Animated.timing(symbol, { toValue: 1, duration: 500, delay: 150, useNativeDriver: false }),
+    ]).start();
+  }, [scale, symbol]);
+  const turn = symbol.interpolate({ inputRange: [0, 1], outputRange: ['-90deg', '0deg'] });
+  return (
+    <Animated.View style={[styles.box, { transform: [{ scale }] }]} testID="error.dialog">
+      <Animated.View style={[styles.symbol, { opacity: symbol, transform: [{ rotate: turn }] }]}>
+        <MaterialIcons name="close" size={44} color="#fff" />
+      </Animated.View>
+      <AppText style={styles.errorText}>{SERVER_UNREACHABLE}</AppText>
+      <View style={styles.row}>
+        <DialogButton label="تلاش مجدد" color={colorPrimaryLight} onPress={onRetry} testID="error.dialog.retry" />
+        <DialogButton label="خروج" color={colorPrimaryRed} onPress={onExit} testID="error.dialog.exit" />
+      </View>
+    </Animated.View>
+  );
+}
+
+function ForceUpdateDialog({ onDownload }: { onDownload: () => void }) {
+  return (
+    <View style={styles.box} testID="update.dialog">
+      <AppText style={styles.updateTitle}>به روز رسانی</AppText>
+      <AppText style={styles.updateText}>به منظور ادامه استفاده از برنامه نسخه آخر را دانلود کنید</AppText>
+      <DialogButton label="دانلود" color="#475569" onPress={onDownload} testID="update.dialog.download" />
+    </View>
+  );
+}
+
+function DialogButton({ label, color, onPress, testID }: { label: string; color: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} testID={testID} style={[styles.button, { backgroundColor: color }]} accessibilityRole="button">
+      <AppText style={styles.buttonText}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 300, maxWidth: '100%', backgroundColor: '#fff', borderRadius: 16, padding: 20, alignItems: 'center' },
+  symbol: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colorPrimaryRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  errorText: { color: colorPrimary, textAlign: 'center', fontSize: 14, marginBottom: 18 },
+  row: { flexDirection: 'row', gap: 10 },
+  button: { minWidth: 100, paddingVertical: 9, paddingHorizontal: 16, borderRadius: 8, alignItems: 'center' },
+  buttonText: { color: '#fff', fontSize: 12 },
+  updateTitle: { color: '#000', fontSize: 16, textAlign: 'center', marginBottom: 8 },
+  updateText: { color: '#000', fontSize: 14, textAlign: 'center', marginBottom: 18 },
+});

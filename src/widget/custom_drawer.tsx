@@ -1,0 +1,125 @@
+import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Constants } from '../constants';
+import { MainController } from '../controller/main_controller';
+import { debugLog } from '../core/log';
+import { showNotice } from '../core/notices';
+import { registry } from '../core/registry';
+import { currentRoute, open } from '../core/routes';
+import { AppText } from '../core/ui/text';
+import { links } from '../platform/links';
+import { colorPrimary, colorPrimaryRed } from '../utils/colors';
+import type { FrameKey } from './screen_frame';
+
+/**
+ * Opens an address outside the app when the platform can. An address it cannot
+ * open (or none) fails with "Could not launch …"; the member sees nothing.
+ */
+export async function launchURL(url: string | null | undefined): Promise<void> {
+  const address = url ?? '';
+  if (address && (await links.canOpen(address).catch(() => false))) {
+    await links.open(address);
+    return;
+  }
+  throw new Error(`Could not launch ${address}`);
+}
+
+function launchQuietly(url: string | null | undefined): void {
+  launchURL(url).catch((e: unknown) => debugLog(e instanceof Error ? e.message : String(e)));
+}
+
+/**
+ * Without a share text from the service the invitation falls back to the site
+ * address; with neither there is nothing to share, and the member is told so.
+ */
+export function shareInvitation(): void {
+  const text = Constants.shareText || Constants.siteAddress;
+  if (!text) {
+    showNotice({ title: 'معرفی به دوستان', text: 'متن معرفی هنوز از سرور دریافت نشده است.', position: 'bottom' });
+    return;
+  }
+  links.shareText(text).catch((e: unknown) => debugLog('share failed:', e instanceof Error ? e.message : String(e)));
+}
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface Item {
+  label: string;
+  icon: IconName;
+  testID: string;
+  onPress: (frame: FrameKey) => void;
+}
+
+function openUnlessCurrent(frame: FrameKey, route: string) {
+  frame.closeDrawer();
+  if (currentRoute() !== route) open(route);
+}
+
+const ITEMS: (Item | 'gap')[] = [
+  { label: 'صفحه اصلی', icon: 'home', testID: 'drawer.home', onPress: (f) => openUnlessCurrent(f, '/home') },
+  // Opened over the screen: the menu is still open when the member comes back.
+  { label: 'نشان شده ها', icon: 'bookmark', testID: 'drawer.bookmarks', onPress: () => open('/bookmarks') },
+  { label: 'دسته بندی مراسم ها', icon: 'format-list-bulleted', testID: 'drawer.categories', onPress: (f) => openUnlessCurrent(f, '/categories/0') },
+  'gap',
+  { label: 'اطلاع رسانی مراسم بعدی', icon: 'information', testID: 'drawer.info', onPress: () => open('/info') },
+  {
+    label: 'پخش زنده',
+    icon: 'television',
+    testID: 'drawer.live',
+    onPress: (f) => {
+      f.closeDrawer();
+      open('/live');
+    },
+  },
+  { label: 'معرفی به دوستان', icon: 'share-variant', testID: 'drawer.share', onPress: () => shareInvitation() },
+  { label: 'خروج', icon: 'logout', testID: 'drawer.logout', onPress: () => registry.get(MainController).logoutApi() },
+];
+
+/** The side menu: the same items for every member, logged in or guest. */
+export function CustomDrawer({ frameKey }: { frameKey: FrameKey }) {
+  return (
+    <View style={styles.panel}>
+      <LinearGradient colors={[colorPrimary, colorPrimaryRed]} style={styles.header}>
+        <Image source={require('../../assets/images/png/white.png')} style={styles.headerImage} resizeMode="contain" />
+      </LinearGradient>
+      {ITEMS.map((item, i) =>
+        item === 'gap' ? (
+          <View key={`gap${i}`} style={styles.separator} />
+        ) : (
+          <View key={item.testID}>
+            <Pressable style={styles.item} onPress={() => item.onPress(frameKey)} testID={item.testID} accessibilityRole="button">
+              <MaterialCommunityIcons name={item.icon} size={22} color="#fff" />
+              <AppText style={styles.itemText}>{item.label}</AppText>
+            </Pressable>
+            <View style={styles.separator} />
+          </View>
+        ),
+      )}
+      <View style={styles.fill} />
+      <View style={styles.bottom}>
+        <Pressable onPress={() => launchQuietly(Constants.siteAddress)} testID="drawer.site" accessibilityLabel="وب سایت">
+          <MaterialCommunityIcons name="web" size={26} color="#fff" />
+        </Pressable>
+        <Pressable onPress={() => launchQuietly(Constants.instagramId)} testID="drawer.instagram" accessibilityLabel="اینستاگرام">
+          <FontAwesome name="instagram" size={26} color="#fff" />
+        </Pressable>
+        <Pressable onPress={() => launchQuietly(Constants.telegramId)} testID="drawer.telegram" accessibilityLabel="تلگرام">
+          <FontAwesome name="telegram" size={26} color="#fff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colorPrimary },
+  header: { height: 100, flexDirection: 'row', alignItems: 'center' },
+  headerImage: { height: 100, width: 100 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 18, paddingVertical: 13 },
+  itemText: { color: '#fff', fontWeight: 'bold', fontSize: 11 },
+  separator: { height: 0.7, backgroundColor: 'grey' },
+  fill: { flex: 1 },
+  bottom: { height: 50, backgroundColor: colorPrimaryRed, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 25 },
+});

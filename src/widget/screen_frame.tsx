@@ -1,0 +1,58 @@
+import { action, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+/** A screen's handle on its own side menu; the title bar opens the menu through it. */
+export class FrameKey {
+  readonly drawerOpen = observable.box(false);
+  openDrawer = action(() => this.drawerOpen.set(true));
+  closeDrawer = action(() => this.drawerOpen.set(false));
+}
+
+/** A screen with a side menu that slides in from the right (the start of a right-to-left screen). */
+export const ScreenFrame = observer(function ScreenFrame({
+  frameKey,
+  drawer,
+  children,
+}: {
+  frameKey: FrameKey;
+  drawer?: ReactNode;
+  children: ReactNode;
+}) {
+  const open = frameKey.drawerOpen.get() && drawer !== undefined;
+  return (
+    <View style={styles.fill}>
+      {children}
+      {open ? <DrawerLayer onClose={frameKey.closeDrawer}>{drawer}</DrawerLayer> : null}
+    </View>
+  );
+});
+
+function DrawerLayer({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(304, width * 0.8);
+  const slide = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: false }).start();
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [slide, onClose]);
+  const translate = slide.interpolate({ inputRange: [0, 1], outputRange: [panelWidth, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill} testID="drawer">
+      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} testID="drawer.scrim" />
+      <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX: translate }] }]}>{children}</Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  // The start edge is the right one: the app is always right to left.
+  panel: { position: 'absolute', top: 0, bottom: 0, start: 0 },
+});
