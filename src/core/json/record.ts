@@ -1,0 +1,189 @@
+// A record is its key table: one list of entries, in reading order, drives
+// both the reader and the writer. Field names are the keys in lower camel case
+// ("first_page_url" → firstPageUrl), checked against the record's interface at
+// compile time, and the table must cover every field of the interface.
+
+import {
+  any as anyCodec,
+  Codec,
+  DecodeError,
+  KIND_ANY,
+  KIND_BOOL,
+  KIND_INT,
+  KIND_OTHER,
+  KIND_TEXT,
+  mismatch,
+} from './fields';
+
+export type Camel<S extends string> = S extends `${infer Head}_${infer Rest}`
+  ? `${Uncapitalize<Head>}${Capitalize<Camel<Rest>>}`
+  : Uncapitalize<S>;
+
+export function camel(key: string): string {
+  const lowered = key.charAt(0).toLowerCase() + key.slice(1);
+  return lowered.replace(/_([a-zA-Z0-9])/g, (_, c: string) => c.toUpperCase());
+}
+
+// How an entry takes part in reading and writing.
+const KEEP = 0; // read, stored, written
+const READ_ONLY = 1; // read and stored, not written
+const DROP = 2; // read and type-checked, then thrown away
+const LOCAL = 3; // not on the wire: set by the reader, never written
+
+interface EntryData {
+  readonly key: string;
+  readonly name: string;
+  readonly codec: Codec<unknown>;
+  readonly mode: number;
+  readonly required: boolean;
+  readonly init: (() => unknown) | null;
+}
+
+/** One row of a key table. The phantom parameter carries the field's name for the completeness check. */
+export interface Entry<N extends string> extends EntryData {
+  readonly __field?: N;
+}
+
+type FieldOf<T, K extends string> = Camel<K> & keyof T;
+/** Rejects at compile time a key whose camel-case name is not a field of T. */
+type KeyOf<T, K extends string> = Camel<K> extends keyof T ? K : never;
+
+export interface Keys<T> {
+  /** A nullable field: missing or null gives null. */
+  field<K extends string>(key: KeyOf<T, K>, codec: Codec<NonNullable<T[FieldOf<T, K>]>>): Entry<Camel<K>>;
+  /** A JSON value stored as received. */
+  any<K extends string>(key: KeyOf<T, K>): Entry<Camel<K>>;
+  /** A field that must be present and not null. */
+  required<K extends string>(key: KeyOf<T, K>, codec: Codec<T[FieldOf<T, K>]>): Entry<Camel<K>>;
+  /** Read and kept, but left out by the writer. */
+  readOnly<K extends string>(key: KeyOf<T, K>, codec: Codec<NonNullable<T[FieldOf<T, K>]>>): Entry<Camel<K>>;
+  /** Read and type-checked like any other key, then thrown away. */
+  drop(key: string, codec: Codec<unknown>): Entry<never>;
+  /** A field of our own, not on the wire: the reader sets it to init(). */
+  local<N extends keyof T & string>(name: N, init: () => T[N]): Entry<N>;
+}
+
+function entry(key: string, name: string, codec: Codec<unknown>, mode: number, required = false, init: (() => unknown) | null = null): EntryData {
+  return { key, name, codec, mode, required, init };
+}
+
+const keys = {
+  field: (key: string, codec: Codec<unknown>) => entry(key, camel(key), codec, KEEP),
+  any: (key: string) => entry(key, camel(key), anyCodec, KEEP),
+  required: (key: string, codec: Codec<unknown>) => entry(key, camel(key), codec, KEEP, true),
+  readOnly: (key: string, codec: Codec<unknown>) => entry(key, camel(key), codec, READ_ONLY),
+  drop: (key: string, codec: Codec<unknown>) => entry(key, '', codec, DROP),
+  local: (name: string, init: () => unknown) => entry('', name, anyCodec, LOCAL, false, init),
+};
+
+export class RecordCodec<T> implements Codec<T> {
+  readonly kind = KIND_OTHER;
+  private entries: readonly EntryData[] | null = null;
+  private written: readonly EntryData[] | null = null;
+
+  // The table is built on first use, so records can refer to themselves and to
+  // records of other modules in any order.
+  constructor(
+    readonly name: string,
+    private readonly build: () => readonly EntryData[],
+  ) {}
+
+  private table(): readonly EntryData[] {
+    if (this.entries === null) {
+      this.entries = this.build();
+      this.written = this.entries.filter((e) => e.mode === KEEP);
+    }
+    return this.entries;
+  }
+
+  /** Reads a reply (or part of one); throws DecodeError naming the path of the bad value. */
+  fromJson(json: unknown): T {
+    try {
+      return this.read(json);
+    } catch (e) {
+      if (e instanceof DecodeError) throw e.within(this.name);
+      throw e;
+    }
+  }
+
+  toJson(record: T): Record<string, unknown> {
+    return this.write(record);
+  }
+
+  read(value: unknown): T {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw mismatch('an object', value);
+    const entries = this.entries ?? this.table();
+    const source = value as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    const n = entries.length;
+    let i = 0;
+    try {
+      for (; i < n; i++) {
+        const e = entries[i];
+        if (e.mode === LOCAL) {
+          out[e.name] = (e.init as () => unknown)();
+          continue;
+        }
+        const raw = source[e.key];
+        let read: unknown;
+        if (raw === null || raw === undefined) {
+          if (e.required) throw new DecodeError('a value is required');
+          read = null;
+        } else {
+          switch (e.codec.kind) {
+            case KIND_INT:
+              if (typeof raw !== 'number' || !Number.isInteger(raw)) throw mismatch('an integer', raw);
+              read = raw;
+              break;
+            case KIND_TEXT:
+              if (typeof raw !== 'string') throw mismatch('a text', raw);
+              read = raw;
+              break;
+            case KIND_BOOL:
+              if (typeof raw !== 'boolean') throw mismatch('a boolean', raw);
+              read = raw;
+              break;
+            case KIND_ANY:
+              read = raw;
+              break;
+            default:
+              read = e.codec.read(raw);
+          }
+        }
+        if (e.mode !== DROP) out[e.name] = read;
+      }
+    } catch (err) {
+      if (err instanceof DecodeError) throw err.within('.' + entries[i].key);
+      throw err;
+    }
+    return out as T;
+  }
+
+  write(record: T): Record<string, unknown> {
+    if (this.written === null) this.table();
+    const written = this.written as readonly EntryData[];
+    const source = record as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < written.length; i++) {
+      const e = written[i];
+      const value = source[e.name];
+      out[e.key] = value === null || value === undefined ? null : e.codec.write(value);
+    }
+    return out;
+  }
+}
+
+type FieldNames<E> = E extends Entry<infer N> ? N : never;
+type Missing<T, E> = Exclude<keyof T, FieldNames<E>>;
+
+/**
+ * Declares a record by its key table, e.g.
+ *   export const Media = defineRecord<Media>('Media')((k) => [k.field('icon', text)]);
+ * It does not compile while a field of T has no entry.
+ */
+export function defineRecord<T>(name: string) {
+  return <E extends Entry<string>>(
+    build: (k: Keys<T>) => E[],
+  ): [Missing<T, E>] extends [never] ? RecordCodec<T> : { missingFields: Missing<T, E> } =>
+    new RecordCodec<T>(name, () => build(keys as unknown as Keys<T>)) as never;
+}

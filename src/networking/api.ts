@@ -1,0 +1,349 @@
+// The one way the app talks to the content service. Every call takes its own
+// arguments, then a success handler and an error handler, and returns at once;
+// exactly one handler runs later (the error handler also runs after a success
+// handler that threw). Nothing is thrown to the caller.
+//
+// Error codes: -100 the reply could not be read ("Decode Error" when the body
+// is not JSON at all, "Decode Error : ..." when the record reader or the success
+// handler failed), -101 "Timeout Error", -102 "Canceled", -103 "Default Error"
+// (no network, refused, broken connection), or the HTTP status with its reason
+// phrase. Time-outs and failure statuses move to the next base address and try
+// again; they are reported only once every address has failed.
+
+import { debugLog } from '../core/log';
+import { KavoraApi, KavoraApiExtension } from './api_options';
+import { ApiRequest } from './api_request';
+import { FormBody } from './api_request_body';
+import { withQuery } from './query';
+import { AppCheck } from './api_class/app_check';
+import { ChangeAvatar } from './api_class/change_avatar';
+import { ChangePassword } from './api_class/change_password';
+import { CheckBookmark } from './api_class/check_bookmark';
+import { CheckVerification } from './api_class/check_verification';
+import { EditProfile, UserDetailEntry } from './api_class/edit_profile';
+import { ForgetPassword } from './api_class/forget_password';
+import { GetBookmarks } from './api_class/get_bookmarks';
+import { GetComments } from './api_class/get_comments';
+import { GetContent } from './api_class/get_content';
+import { CategoryId, GetContents, SearchFilterEntry } from './api_class/get_contents';
+import { GetHomeData, GetProfile, GetSettings, Logout } from './api_class/no_parameters';
+import { Login } from './api_class/login';
+import { RefreshToken } from './api_class/refresh_token';
+import { Register } from './api_class/register';
+import { SendComment } from './api_class/send_comment';
+import { SendVerification } from './api_class/send_verification';
+import {
+  ForgetResponse,
+  LoginResponse,
+  LogoutResponse,
+  ProfileResponse,
+  VerificationResponse,
+} from './api_models/account_responses';
+import { AppCheckResponse } from './api_models/app_check_response';
+import { CheckBookmarkResponse } from './api_models/check_bookmark_response';
+import { CommentResponse } from './api_models/comment_response';
+import { ContentResponse } from './api_models/content_response';
+import { ContentsResponse } from './api_models/contents_response';
+import { HomeResponse } from './api_models/home_response';
+import { SettingsResponse } from './api_models/settings_response';
+import { reasonPhrase } from './reason_phrases';
+
+export type SuccessHandler<T> = (reply: T) => void;
+export type ErrorHandler = (code: number, message: string) => void;
+
+/** Texts the callers may not have (e.g. a device identifier not stored yet). */
+type Text = string | null | undefined;
+
+export const DECODE_ERROR = -100;
+export const TIMEOUT_ERROR = -101;
+export const CANCELED = -102;
+export const DEFAULT_ERROR = -103;
+
+/** How one attempt failed; the log gets the kind and status, never the address or its query. */
+export type Failure =
+  | { kind: 'receive-timeout' }
+  | { kind: 'cancel' }
+  | { kind: 'bad-response'; status: number; statusText: string }
+  | { kind: 'other'; cause: string };
+
+type Outcome = { ok: true; body: string } | { ok: false; failure: Failure };
+
+type ReplyWrapper = (body: unknown) => void;
+
+interface Reader<T> {
+  fromJson(json: unknown): T;
+}
+
+export interface ApiOptions {
+  /** The transport; the platform's fetch unless a test gives another. */
+  fetch?: typeof fetch;
+}
+
+function describe(e: unknown): string {
+  try {
+    return String(e);
+  } catch {
+    return 'unprintable exception';
+  }
+}
+
+function causeOf(e: unknown): string {
+  // Only the kind of failure: messages of some platforms repeat the address.
+  const cause = (e as { cause?: { code?: unknown } } | null)?.cause;
+  if (cause && typeof cause.code === 'string') return cause.code;
+  return e instanceof Error ? e.name : typeof e;
+}
+
+function isAbort(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
+}
+
+export class Api {
+  private readonly transport: typeof fetch;
+
+  constructor(options: ApiOptions = {}) {
+    // Looked up on each request, so a fetch installed after start-up is used.
+    this.transport = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  getHomeData(onSuccess: SuccessHandler<HomeResponse>, onError: ErrorHandler): void {
+    this.call(new GetHomeData(), HomeResponse, onSuccess, onError);
+  }
+
+  /** One page of a category's records; `query` is the search text, `filters` the selected search entries. */
+  getContents(
+    page: number,
+    categoryId: CategoryId,
+    options: { query?: string | null; filters?: readonly SearchFilterEntry[] },
+    onSuccess: SuccessHandler<ContentsResponse>,
+    onError: ErrorHandler,
+  ): void {
+    this.call(new GetContents(options.query ?? null, page, categoryId, options.filters ?? []), ContentsResponse, onSuccess, onError);
+  }
+
+  getContent(id: number, onSuccess: SuccessHandler<ContentResponse>, onError: ErrorHandler): void {
+    this.call(new GetContent(id), ContentResponse, onSuccess, onError);
+  }
+
+  /** The first page of a record's comments. */
+  getComments(id: number, onSuccess: SuccessHandler<CommentResponse>, onError: ErrorHandler): void {
+    this.call(new GetComments(id, 1), CommentResponse, onSuccess, onError);
+  }
+
+  checkBookmark(id: number, onSuccess: SuccessHandler<CheckBookmarkResponse>, onError: ErrorHandler): void {
+    this.call(new CheckBookmark('bookmark', id), CheckBookmarkResponse, onSuccess, onError);
+  }
+
+  /** Toggles the record's bookmark. */
+  sendComment(id: number, onSuccess: SuccessHandler<LoginResponse>, onError: ErrorHandler): void {
+    this.call(new SendComment(id, 'bookmark', 'bookmark'), LoginResponse, onSuccess, onError);
+  }
+
+  /** One page of the user's bookmarks, 25 records a page. */
+  getBookmarks(page: number, onSuccess: SuccessHandler<ContentsResponse>, onError: ErrorHandler): void {
+    this.call(new GetBookmarks(page, 25), ContentsResponse, onSuccess, onError);
+  }
+
+  login(username: Text, password: Text, uuid: Text, onSuccess: SuccessHandler<LoginResponse>, onError: ErrorHandler): void {
+    this.call(new Login(username ?? null, password ?? null, uuid ?? null), LoginResponse, onSuccess, onError);
+  }
+
+  register(
+    username: Text,
+    name: Text,
+    password: Text,
+    passwordConfirmation: Text,
+    code: Text,
+    uuid: Text,
+    onSuccess: SuccessHandler<LoginResponse>,
+    onError: ErrorHandler,
+  ): void {
+    const request = new Register(
+      username ?? null,
+      name ?? null,
+      password ?? null,
+      passwordConfirmation ?? null,
+      code ?? null,
+      uuid ?? null,
+    );
+    this.call(request, LoginResponse, onSuccess, onError);
+  }
+
+  /** type is "register" or "forget_password". */
+  sendVerificationCode(username: Text, type: Text, onSuccess: SuccessHandler<VerificationResponse>, onError: ErrorHandler): void {
+    this.call(new SendVerification(username ?? null, type ?? null), VerificationResponse, onSuccess, onError);
+  }
+
+  checkVerificationCode(username: Text, code: Text, onSuccess: SuccessHandler<VerificationResponse>, onError: ErrorHandler): void {
+    this.call(new CheckVerification(username ?? null, code ?? null), VerificationResponse, onSuccess, onError);
+  }
+
+  forgetPassword(username: Text, newPassword: Text, code: Text, onSuccess: SuccessHandler<ForgetResponse>, onError: ErrorHandler): void {
+    this.call(new ForgetPassword(username ?? null, newPassword ?? null, code ?? null), ForgetResponse, onSuccess, onError);
+  }
+
+  refreshToken(uuid: Text, onSuccess: SuccessHandler<LoginResponse>, onError: ErrorHandler): void {
+    this.call(new RefreshToken(uuid ?? null), LoginResponse, onSuccess, onError);
+  }
+
+  getProfile(onSuccess: SuccessHandler<ProfileResponse>, onError: ErrorHandler): void {
+    this.call(new GetProfile(), ProfileResponse, onSuccess, onError);
+  }
+
+  editProfile(detail: readonly UserDetailEntry[], onSuccess: SuccessHandler<LogoutResponse>, onError: ErrorHandler): void {
+    this.call(new EditProfile(detail), LogoutResponse, onSuccess, onError);
+  }
+
+  changePassword(
+    currentPassword: Text,
+    newPassword: Text,
+    repeteNewPassword: Text,
+    onSuccess: SuccessHandler<LogoutResponse>,
+    onError: ErrorHandler,
+  ): void {
+    const request = new ChangePassword(currentPassword ?? null, newPassword ?? null, repeteNewPassword ?? null);
+    this.call(request, LogoutResponse, onSuccess, onError);
+  }
+
+  /** base64File: "data:image/jpeg;base64," followed by the picture's Base64. */
+  changeAvatar(base64File: Text, onSuccess: SuccessHandler<ProfileResponse>, onError: ErrorHandler): void {
+    this.call(new ChangeAvatar(base64File ?? null), ProfileResponse, onSuccess, onError);
+  }
+
+  logout(onSuccess: SuccessHandler<LoginResponse>, onError: ErrorHandler): void {
+    this.call(new Logout(), LoginResponse, onSuccess, onError);
+  }
+
+  appCheck(
+    cv: Text,
+    osv: Text,
+    fcmToken: Text,
+    deviceModel: Text,
+    uuid: Text,
+    onSuccess: SuccessHandler<AppCheckResponse>,
+    onError: ErrorHandler,
+  ): void {
+    const request = new AppCheck(cv ?? null, osv ?? null, fcmToken ?? null, deviceModel ?? null, uuid ?? null);
+    this.call(request, AppCheckResponse, onSuccess, onError);
+  }
+
+  getSettings(onSuccess: SuccessHandler<SettingsResponse>, onError: ErrorHandler): void {
+    this.call(new GetSettings(), SettingsResponse, onSuccess, onError);
+  }
+
+  private call<T>(request: ApiRequest, reader: Reader<T>, onSuccess: SuccessHandler<T>, onError: ErrorHandler): void {
+    const option = request.option;
+    const wrapper: ReplyWrapper = (body) => {
+      try {
+        onSuccess(reader.fromJson(body));
+      } catch (e) {
+        debugLog(`api ${option}: decode failed`);
+        onError(DECODE_ERROR, 'Decode Error : ' + describe(e));
+      }
+    };
+    this._appRequest(request, wrapper, onError);
+  }
+
+  private _appRequest(request: ApiRequest, wrapper: ReplyWrapper, onError: ErrorHandler): void {
+    this.send(request)
+      .then((outcome) => {
+        if (outcome.ok) {
+          this._handleRequestResponse(request, onError, wrapper, outcome.body);
+        } else {
+          this._handleRequestError(request, outcome.failure, onError, wrapper);
+        }
+      })
+      .catch((e: unknown) => {
+        // Only an error handler that threw gets here; there is nobody left to tell.
+        debugLog(`api ${request.option}: a handler threw: ${causeOf(e)}`);
+      });
+  }
+
+  private _handleRequestResponse(request: ApiRequest, onError: ErrorHandler, wrapper: ReplyWrapper, body: string): void {
+    let json: unknown;
+    try {
+      json = JSON.parse(body);
+    } catch {
+      // Empty, HTML, or otherwise not JSON.
+      debugLog(`api ${request.option}: decode failed: the reply is not JSON`);
+      onError(DECODE_ERROR, 'Decode Error');
+      return;
+    }
+    wrapper(json);
+  }
+
+  private _handleRequestError(request: ApiRequest, failure: Failure, onError: ErrorHandler, wrapper: ReplyWrapper): void {
+    const option = request.option;
+    const index = KavoraApiExtension._baseUrls(option).workingIndex;
+    switch (failure.kind) {
+      case 'receive-timeout':
+        debugLog(`api ${option}: ${failure.kind} on base address ${index}`);
+        if (KavoraApiExtension.changeBaseUrlWorkingIndex(option)) onError(TIMEOUT_ERROR, 'Timeout Error');
+        else this._appRequest(request, wrapper, onError);
+        return;
+      case 'cancel':
+        debugLog(`api ${option}: ${failure.kind}`);
+        onError(CANCELED, 'Canceled');
+        return;
+      case 'bad-response':
+        debugLog(`api ${option}: ${failure.kind} ${failure.status} on base address ${index}`);
+        if (KavoraApiExtension.changeBaseUrlWorkingIndex(option)) onError(failure.status, failure.statusText);
+        else this._appRequest(request, wrapper, onError);
+        return;
+      case 'other':
+        // No move to another address: a dead network would fail there too.
+        debugLog(`api ${option}: ${failure.kind} (${failure.cause})`);
+        onError(DEFAULT_ERROR, 'Default Error');
+        return;
+    }
+  }
+
+  /** One attempt. Never rejects: every problem becomes a Failure. */
+  private async send(request: ApiRequest): Promise<Outcome> {
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const option: KavoraApi = request.option;
+      const body = request.request;
+      // Address and headers are computed per attempt: a moved index or a new token applies at once.
+      const url = KavoraApiExtension.urlPath(option);
+      const options = KavoraApiExtension.requestOptions(option);
+      const headers: Record<string, string> = { ...options.headers };
+      const init: RequestInit = { method: options.method, headers, signal: controller.signal };
+      if (options.method === 'POST') {
+        const data = body.data;
+        if (data instanceof FormBody) {
+          const form = new FormData();
+          for (const [name, value] of data.fields) form.append(name, value);
+          init.body = form; // fetch writes the multipart content type with its boundary
+        } else {
+          headers['Content-Type'] = 'application/json; charset=utf-8';
+          init.body = JSON.stringify(data);
+        }
+      }
+      const address = withQuery(url, body.queryParameters);
+      // The time-out covers everything from sending until the whole body has arrived.
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, options.receiveTimeout);
+      const response = await this.transport(address, init);
+      if (response.status < 200 || response.status > 299) {
+        response.body?.cancel().catch(() => undefined);
+        const statusText = response.statusText || reasonPhrase(response.status);
+        return { ok: false, failure: { kind: 'bad-response', status: response.status, statusText } };
+      }
+      return { ok: true, body: await response.text() };
+    } catch (e) {
+      if (timedOut) return { ok: false, failure: { kind: 'receive-timeout' } };
+      if (isAbort(e)) return { ok: false, failure: { kind: 'cancel' } };
+      return { ok: false, failure: { kind: 'other', cause: causeOf(e) } };
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+}
+
+/** The app's one client. */
+export const api = new Api();

@@ -1,0 +1,25 @@
+/**
+ * The service's base addresses (each ending in "/") and the one in use. The
+ * working index is shared by every request of the run and never stored.
+ */
+export class ApiBaseUrl {
+  workingIndex = 0;
+
+  constructor(readonly baseUrls: readonly string[]) {
+    if (baseUrls.length === 0) throw new Error('ApiBaseUrl needs at least one base address');
+  }
+
+  get baseUrl(): string {
+    return this.baseUrls[this.workingIndex];
+  }
+
+  /** Moves to the next address; answers true when it wrapped to the first, i.e. every address has been tried. */
+  changeWorkingIndex(): boolean {
+    if (this.workingIndex >= this.baseUrls.length - 1) {
+      this.workingIndex = 0;
+      return true;
+    }
+    this.workingIndex += 1;
+    return false;
+  }
+}
