@@ -15,7 +15,9 @@ import { addressBar } from './platform/address_bar';
 import { MainController } from './controller/main_controller';
 import { registry } from './core/registry';
 import { PlaceholderScreen } from './ui/placeholder/placeholder_screen';
+import { Home } from './ui/home/home';
 import { Live } from './ui/home/live';
+import { LoginScreen } from './ui/login/login_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
 import { Dialogs } from './utils/dialogs';
 import { colorPrimary, primaryBlue } from './utils/colors';
@@ -37,13 +39,13 @@ const homeBindings = new HomeBindings();
 export const routeTable: readonly RouteDef<ComponentType>[] = [
   { name: '/contents/:category', screen: PlaceholderScreen, curve: 'ease' },
   { name: '/content/:id', screen: PlaceholderScreen, curve: 'ease' },
-  { name: '/login', screen: PlaceholderScreen, curve: 'linear' },
+  { name: '/login', screen: LoginScreen, curve: 'linear' },
   { name: '/bookmarks', screen: PlaceholderScreen, curve: 'linear' },
   { name: '/forget', screen: PlaceholderScreen, curve: 'linear' },
   { name: '/register', screen: PlaceholderScreen, curve: 'linear' },
   { name: '/search', screen: PlaceholderScreen, curve: 'ease' },
   { name: '/', screen: SplashScreen, curve: 'ease', binding: homeBindings },
-  { name: '/home', screen: PlaceholderScreen, curve: 'ease', binding: homeBindings },
+  { name: '/home', screen: Home, curve: 'ease', binding: homeBindings },
   { name: '/categories/:index', screen: PlaceholderScreen, curve: 'ease' },
   { name: '/info', screen: PlaceholderScreen, curve: 'ease' },
   { name: '/live', screen: Live, curve: 'ease' },

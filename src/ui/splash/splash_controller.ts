@@ -12,6 +12,7 @@ import type { LoginResponse } from '../../networking/api_models/account_response
 import type { SettingsResponse } from '../../networking/api_models/settings_response';
 import { appProcess } from '../../platform/process';
 import { timeUuid } from '../../platform/uuid';
+import { storeAccount } from '../../utils/account';
 import { BaseRepository } from '../../utils/base_repository';
 import { Dialogs } from '../../utils/dialogs';
 import { launchURL } from '../../widget/custom_drawer';
@@ -104,14 +105,7 @@ export class SplashController implements Controller {
           replace('/login');
           return;
         }
-        const result = reply.result;
-        const user = result?.user;
-        this.store.setUsername(user?.username ?? '');
-        this.store.setAvatar(user?.avatar ?? '');
-        this.store.setName(user?.name ?? '');
-        this.store.setToken(`${result?.tokenType ?? ''} ${result?.accessToken ?? ''}`);
-        this.store.setId(user?.id ?? 0);
-        this.store.setIsLoggedIn(true);
+        storeAccount(this.store, reply);
         replace('/home');
       },
       (code) => {

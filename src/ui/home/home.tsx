@@ -1,0 +1,206 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { HomeController } from '../../controller/home_controller';
+import { MainController } from '../../controller/main_controller';
+import { registry } from '../../core/registry';
+import { open } from '../../core/routes';
+import { AppText } from '../../core/ui/text';
+import { useController } from '../../core/use_controller';
+import type { Content } from '../../networking/api_models/content_response';
+import { colorPrimary, colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity } from '../../utils/colors';
+import { CustomAppBar } from '../../widget/custom_appBar';
+import { CustomDrawer } from '../../widget/custom_drawer';
+import { NetImage } from '../../widget/net_image';
+import { FrameKey, ScreenFrame } from '../../widget/screen_frame';
+
+export const Home = observer(function Home() {
+  const [frameKey] = useState(() => new FrameKey());
+  const c = useController(HomeController, () => new HomeController());
+  return (
+    <ScreenFrame frameKey={frameKey} drawer={<CustomDrawer frameKey={frameKey} />}>
+      <View style={styles.page} testID="home.screen">
+        <CustomAppBar frameKey={frameKey} />
+        <View style={styles.body}>
+          {c.isLoading ? (
+            <ActivityIndicator style={styles.centre} size="large" color={colorPrimaryRed} testID="home.loading" />
+          ) : c.hasError ? (
+            <Pressable style={styles.centre} onPress={() => c.getHomeData()} testID="home.refresh" accessibilityLabel="تلاش دوباره">
+              <MaterialIcons name="refresh" size={44} color="#fff" />
+            </Pressable>
+          ) : (
+            <ScrollView contentContainerStyle={styles.column}>
+              <CategoryStrip c={c} />
+              <BannerPager c={c} />
+              <ContentGrid contents={c.contents} />
+            </ScrollView>
+          )}
+        </View>
+        <Pressable style={styles.fab} onPress={() => open('/live')} testID="home.live" accessibilityLabel="پخش زنده">
+          <MaterialIcons name="live-tv" size={26} color="#fff" />
+        </Pressable>
+      </View>
+    </ScreenFrame>
+  );
+});
+
+const CategoryStrip = observer(function CategoryStrip({ c }: { c: HomeController }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.strip}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {c.categoryBanners.map((category, i) => (
+          <Pressable
+            key={`${category.id}-${i}`}
+            style={[styles.tab, { width: width / 6 }]}
+            onPress={() => open(`/categories/${i}`)}
+            testID="home.strip.tab"
+          >
+            <AppText style={styles.tabText} numberOfLines={1}>
+              {category.title}
+            </AppText>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+/** A banner's overlays follow its picture address: "audio" and "video" each add one. */
+export function bannerOverlays(address: string | null | undefined): { audio: boolean; video: boolean } {
+  const a = address ?? '';
+  return { audio: a.includes('audio'), video: a.includes('video') };
+}
+
+const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) {
+  const { width } = useWindowDimensions();
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(Math.abs(e.nativeEvent.contentOffset.x) / width);
+    if (page !== c.currentBannerIndex) c.setBannerIndex(page);
+  };
+  return (
+    <View>
+      {/* Swiped left to right on every platform, so page positions match the dots. */}
+      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={32} style={styles.pager}>
+        {c.banners.map((banner, i) => {
+          const overlay = bannerOverlays(banner.media?.banner);
+          return (
+            <View key={`${banner.id}-${i}`} style={[styles.page250, { width }]} testID="home.banner">
+              <View style={styles.bannerCard}>
+                <NetImage uri={banner.media?.banner} style={styles.bannerImage} ringBackground="#000" />
+              </View>
+              {overlay.audio ? (
+                <View style={styles.overlay} pointerEvents="none">
+                  <Image source={require('../../../assets/images/png/video_place.png')} style={styles.audioMark} testID="home.banner.audio" />
+                </View>
+              ) : null}
+              {overlay.video ? (
+                <View style={styles.overlay} pointerEvents="none">
+                  <View style={styles.playCircle} testID="home.banner.video">
+                    <MaterialIcons name="play-arrow" size={40} color={colorPrimaryRed} />
+                  </View>
+                </View>
+              ) : null}
+            </View>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.dots}>
+        {c.banners.map((b, i) => (
+          <View
+            key={`${b.id}-${i}`}
+            style={[styles.dot, { backgroundColor: i === c.currentBannerIndex ? colorPrimaryRed : colorPrimaryGrey }]}
+            testID={i === c.currentBannerIndex ? 'home.dot.active' : 'home.dot'}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const ContentGrid = observer(function ContentGrid({ contents }: { contents: readonly Content[] }) {
+  const { width } = useWindowDimensions();
+  const tile = (width - 30) / 2;
+  const main = registry.get(MainController);
+  return (
+    <View style={styles.grid}>
+      {contents.map((content, i) => (
+        <Pressable
+          key={`${content.id}-${i}`}
+          style={[styles.tile, { width: tile, height: tile }]}
+          onPress={() => main.navigateToDetail(content)}
+          testID="home.grid.tile"
+        >
+          <NetImage uri={content.media?.banner} style={styles.tileImage} />
+          <View style={styles.tileBand}>
+            <AppText style={styles.tileTitle} numberOfLines={1}>
+              {content.title}
+            </AppText>
+            <View style={styles.chevron}>
+              <MaterialIcons name="chevron-left" size={14} color="#fff" />
+            </View>
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorPrimary },
+  body: { flex: 1 },
+  centre: { flex: 1, alignSelf: 'center', justifyContent: 'center' },
+  column: { paddingBottom: 90 },
+  strip: { height: 40, backgroundColor: colorPrimaryGreyLight },
+  tab: { height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  tabText: { color: '#fff', fontWeight: 'bold', fontSize: 10 },
+  pager: { height: 250, direction: 'ltr' },
+  page250: { height: 250, justifyContent: 'center', paddingHorizontal: 10 },
+  bannerCard: { height: 207, borderRadius: 12, overflow: 'hidden', backgroundColor: colorPrimaryRed },
+  bannerImage: { width: '100%', height: 207 },
+  overlay: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  audioMark: { width: 75, height: 35 },
+  playCircle: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: withOpacity(colorPrimaryGrey, 0.8),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginBottom: 10 },
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 10 },
+  tile: { borderRadius: 10, overflow: 'hidden', backgroundColor: colorPrimaryGrey },
+  tileImage: { flex: 1 },
+  tileBand: { height: 34, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4, backgroundColor: colorPrimaryGrey },
+  tileTitle: { flex: 1, color: '#fff', fontSize: 9, textAlign: 'center' },
+  chevron: { width: 18, height: 18, borderRadius: 9, backgroundColor: colorPrimaryRed, alignItems: 'center', justifyContent: 'center' },
+  fab: {
+    position: 'absolute',
+    bottom: 24,
+    end: 20,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colorPrimaryRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 6,
+  },
+});

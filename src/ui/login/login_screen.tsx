@@ -1,0 +1,205 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import type { ComponentProps, ReactNode } from 'react';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { toPersianDigits } from '../../core/persian_digits';
+import { open } from '../../core/routes';
+import { FONT_REGULAR, AppText } from '../../core/ui/text';
+import { useController } from '../../core/use_controller';
+import { colorPrimary, colorPrimaryGrey, colorPrimaryRed } from '../../utils/colors';
+import { LoginController, LoginStep } from './login_controller';
+import { MOBILE_MAX_LENGTH } from './login_rules';
+
+type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const LoginScreen = observer(function LoginScreen() {
+  const c = useController(LoginController, () => new LoginController());
+  const { height } = useWindowDimensions();
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={{ minHeight: height }} keyboardShouldPersistTaps="handled">
+        <View style={[styles.band, { height: height / 2 - 50 }]}>
+          <Image source={require('../../../assets/images/png/tarnil_white.png')} style={styles.logo} resizeMode="contain" />
+        </View>
+        <View style={[styles.card, { top: height / 2 - 100, minHeight: height / 2 + 50 }]} testID="login.card">
+          {c.step === LoginStep.Mobile ? <MobileStep c={c} /> : c.step === LoginStep.Password ? <PasswordStep c={c} /> : <RegisterStep c={c} />}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+const MobileStep = observer(function MobileStep({ c }: { c: LoginController }) {
+  return (
+    <View testID="login.step.mobile">
+      <AppText style={styles.heading}>ورود / ثبت نام</AppText>
+      <Field
+        icon="account"
+        label="شماره موبایل"
+        placeholder={toPersianDigits('09121234567')}
+        value={c.mobile}
+        onChangeText={(t) => c.set('mobile', t)}
+        error={c.mobileError}
+        keyboardType="phone-pad"
+        maxLength={MOBILE_MAX_LENGTH}
+        testID="login.mobile.input"
+        onSubmitEditing={() => c.sendVerificationCode()}
+      />
+      <PrimaryButton label="ادامه" onPress={() => c.sendVerificationCode()} testID="login.mobile.next" />
+    </View>
+  );
+});
+
+const PasswordStep = observer(function PasswordStep({ c }: { c: LoginController }) {
+  return (
+    <View testID="login.step.password">
+      {c.codeMessage ? <AppText style={styles.message}>{c.codeMessage}</AppText> : null}
+      <Field
+        icon="lock"
+        label="رمز عبور"
+        placeholder="رموز عبور را وارد کنید"
+        value={c.password}
+        onChangeText={(t) => c.set('password', t)}
+        error={c.passwordError}
+        secureTextEntry={!c.passwordShown}
+        keyboardType={Platform.OS === 'android' ? 'visible-password' : 'default'}
+        testID="login.password.input"
+        onSubmitEditing={() => c.login()}
+        trailing={
+          <Pressable onPress={() => c.togglePasswordShown()} testID="login.password.eye" accessibilityLabel="نمایش رمز عبور">
+            <MaterialCommunityIcons name={c.passwordShown ? 'eye-off' : 'eye'} size={22} color={colorPrimaryGrey} />
+          </Pressable>
+        }
+      />
+      <Pressable onPress={() => open('/forget')} testID="login.forget">
+        <AppText style={styles.link}>فراموشی رمز عبور؟</AppText>
+      </Pressable>
+      <PrimaryButton label="ورود" onPress={() => c.login()} testID="login.password.submit" />
+      <OutlinedButton label="ویرایش شماره موبایل" onPress={() => c.goToFirst()} testID="login.password.back" />
+    </View>
+  );
+});
+
+const RegisterStep = observer(function RegisterStep({ c }: { c: LoginController }) {
+  const e = c.registrationErrors;
+  return (
+    <View testID="login.step.register">
+      {c.codeMessage ? <AppText style={[styles.message, styles.centred]}>{toPersianDigits(c.codeMessage)}</AppText> : null}
+      <Field
+        icon="message-processing"
+        placeholder="کد ارسال شده"
+        value={c.code}
+        onChangeText={(t) => c.set('code', t)}
+        error={e.code}
+        keyboardType="number-pad"
+        testID="login.register.code"
+      />
+      <Field icon="account" placeholder="نام نمایشی" value={c.name} onChangeText={(t) => c.set('name', t)} error={e.name} testID="login.register.name" />
+      <Field
+        icon="lock"
+        placeholder="کلمه عبور"
+        value={c.registerPassword}
+        onChangeText={(t) => c.set('registerPassword', t)}
+        error={e.password}
+        secureTextEntry
+        testID="login.register.password"
+      />
+      <View style={styles.row}>
+        <OutlinedButton label="صفحه قبل" onPress={() => c.goToFirst()} testID="login.register.back" flex />
+        <PrimaryButton label="ثبت نام" onPress={() => c.checkVerificationCode()} testID="login.register.submit" flex />
+      </View>
+    </View>
+  );
+});
+
+interface FieldProps extends ComponentProps<typeof TextInput> {
+  icon: Icon;
+  label?: string;
+  error: string | null;
+  trailing?: ReactNode;
+}
+
+function Field({ icon, label, error, trailing, style, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      {label ? <AppText style={styles.label}>{label}</AppText> : null}
+      <View style={[styles.inputRow, error ? styles.inputRowError : null]}>
+        <MaterialCommunityIcons name={icon} size={22} color={colorPrimaryGrey} />
+        <TextInput {...input} style={[styles.input, style]} placeholderTextColor="#9aa0a6" textAlign="right" autoCapitalize="none" autoCorrect={false} />
+        {trailing}
+      </View>
+      {error ? (
+        <AppText style={styles.error} testID={`${input.testID}.error`}>
+          {error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+function PrimaryButton({ label, onPress, testID, flex }: { label: string; onPress: () => void; testID: string; flex?: boolean }) {
+  return (
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" style={[styles.primary, flex ? styles.flex : null]}>
+      <AppText style={styles.primaryText}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+function OutlinedButton({ label, onPress, testID, flex }: { label: string; onPress: () => void; testID: string; flex?: boolean }) {
+  return (
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" style={[styles.outlined, flex ? styles.flex : null]}>
+      <AppText style={styles.outlinedText}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  band: { backgroundColor: colorPrimary, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 140, height: 120, marginBottom: 50 },
+  card: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 26,
+    paddingBottom: 24,
+  },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colorPrimary, marginBottom: 18, textAlign: 'right' },
+  message: { color: colorPrimary, fontSize: 13, marginBottom: 12, textAlign: 'right' },
+  centred: { textAlign: 'center' },
+  field: { marginBottom: 14 },
+  label: { color: colorPrimary, fontSize: 12, marginBottom: 6, textAlign: 'right' },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#d7d9de',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    height: 48,
+  },
+  inputRowError: { borderColor: colorPrimaryRed },
+  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46 },
+  error: { color: colorPrimaryRed, fontSize: 11, marginTop: 4, textAlign: 'right' },
+  link: { color: colorPrimaryRed, fontSize: 12, marginBottom: 12, textAlign: 'right' },
+  primary: { backgroundColor: colorPrimaryRed, borderRadius: 12, height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
+  primaryText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+  outlined: {
+    borderWidth: 1.5,
+    borderColor: colorPrimaryRed,
+    borderRadius: 12,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  outlinedText: { color: colorPrimaryRed, fontSize: 14 },
+  row: { flexDirection: 'row', gap: 10, alignItems: 'flex-end' },
+  flex: { flex: 1 },
+});
