@@ -10,6 +10,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   positionMs = 0;
   volume: number | undefined = undefined;
   sequenceState: SequenceState | null = null;
+  released = false;
+  remoteStop: (() => void) | null = null;
   readonly calls: string[] = [];
   url: string | null = null;
   nowPlaying: NowPlaying | undefined;
@@ -26,6 +28,7 @@ export class FakeAudioPlayer implements AudioPlayer {
       positionMs: observable,
       volume: observable,
       sequenceState: observable.ref,
+      released: observable,
       report: action,
     });
     FakeAudioPlayer.created.push(this);
@@ -37,7 +40,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.log.push(`#${FakeAudioPlayer.created.indexOf(this)} ${call}`);
   }
 
-  report(state: Partial<Pick<FakeAudioPlayer, 'playerState' | 'durationMs' | 'positionMs' | 'volume' | 'sequenceState'>>) {
+  report(
+    state: Partial<Pick<FakeAudioPlayer, 'playerState' | 'durationMs' | 'positionMs' | 'volume' | 'sequenceState' | 'released'>>,
+  ) {
     Object.assign(this, state);
   }
 
@@ -67,6 +72,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   async release() {
     this.record('release');
+    this.report({ released: true });
   }
   async seek(positionMs: number, index?: number) {
     this.record(index === undefined ? `seek ${positionMs}` : `seek ${positionMs} @${index}`);
@@ -90,6 +96,14 @@ export class FakeAudioPlayer implements AudioPlayer {
   nextIndex: number | null = null;
   previousIndex: number | null = null;
   effectiveIndices = [0];
+  onRemoteStop(handler: (() => void) | null) {
+    this.remoteStop = handler;
+  }
+  /** What the lock screen's stop does. */
+  remoteStopPressed() {
+    if (this.remoteStop) this.remoteStop();
+    else void this.stop();
+  }
 }
 
 export const fakeAudio: AudioFacility = { createPlayer: () => new FakeAudioPlayer() };

@@ -28,6 +28,8 @@ export interface AudioPlayer {
   /** 0–1; absent until the first report. */
   readonly volume: number | undefined;
   readonly sequenceState: SequenceState | null;
+  /** True once release() ran; every command is then a no-op. */
+  readonly released: boolean;
 
   /** Loads an address; resolves once it can play, rejects when it cannot be loaded. */
   setUrl(url: string, nowPlaying?: NowPlaying): Promise<void>;
@@ -48,6 +50,12 @@ export interface AudioPlayer {
   readonly previousIndex: number | null;
   /** The order in which the items play. */
   readonly effectiveIndices: number[];
+
+  /**
+   * What a stop from the lock screen or the browser's media keys does. Without
+   * a handler it is stop(); the app passes its own so the small player goes too.
+   */
+  onRemoteStop(handler: (() => void) | null): void;
 }
 
 export interface AudioFacility {

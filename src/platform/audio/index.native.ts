@@ -1,0 +1,165 @@
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer as ExpoPlayer, type AudioStatus } from 'expo-audio';
+
+import { debugLog } from '../../core/log';
+import { nowPlayingMetadata, ObservablePlayer, ONE_ITEM, PendingLoad } from './base';
+import { readStatus, type Tracked } from './status';
+import type { AudioFacility, AudioPlayer, NowPlaying } from './types';
+
+let audioMode: Promise<void> | null = null;
+
+/**
+ * Once per run: keep playing with the screen off or the app in the background
+ * (Android stops a background player after a few minutes otherwise) and take
+ * the audio focus, which the lock screen controls need.
+ */
+function ensureAudioMode(): Promise<void> {
+  audioMode ??= setAudioModeAsync({
+    playsInSilentMode: true,
+    shouldPlayInBackground: true,
+    interruptionMode: 'doNotMix',
+    allowsRecording: false,
+    shouldRouteThroughEarpiece: false,
+  }).catch((e: unknown) => {
+    audioMode = null;
+    debugLog('audio mode could not be set:', e instanceof Error ? e.message : String(e));
+  });
+  return audioMode;
+}
+
+/** The app's player over expo-audio's; the native player is made on the first setUrl. */
+export class ExpoAudioPlayer extends ObservablePlayer implements AudioPlayer {
+  private player: ExpoPlayer | null = null;
+  private subscription: { remove(): void } | null = null;
+  private tracked: Tracked = { completed: false, wantsToPlay: false };
+  private pending: PendingLoad | null = null;
+  private speed = 1;
+
+  constructor(private readonly timeoutMs?: number) {
+    super();
+  }
+
+  async setUrl(url: string, nowPlaying?: NowPlaying): Promise<void> {
+    if (this.released) throw new Error('the player was released');
+    await ensureAudioMode();
+    if (this.released) throw new Error('the player was released');
+    this.pending?.fail(new Error('replaced by another address'));
+    const pending = new PendingLoad(this.timeoutMs);
+    this.pending = pending;
+    this.tracked = { completed: false, wantsToPlay: false };
+    this.report({ durationMs: null, positionMs: 0, sequenceState: null });
+    this.setPlayerState({ playing: false, processingState: 'loading' });
+
+    if (this.player) {
+      this.player.replace({ uri: url });
+    } else {
+      const player = createAudioPlayer({ uri: url }, { updateInterval: 500 });
+      this.player = player;
+      this.subscription = player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
+      player.setPlaybackRate(this.speed);
+      if (this.volume !== undefined) player.volume = this.volume;
+    }
+    if (this.player.isLoaded) this.onStatus(this.player.currentStatus);
+
+    await pending.promise;
+    if (this.released || !this.player) return;
+    this.report({ sequenceState: ONE_ITEM, volume: this.player.volume });
+    try {
+      this.player.setActiveForLockScreen(true, nowPlayingMetadata(nowPlaying), {
+        showSeekForward: false,
+        showSeekBackward: false,
+      });
+    } catch (e) {
+      // Playback goes on without the lock screen entry.
+      debugLog('lock screen controls unavailable:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private onStatus(status: AudioStatus): void {
+    if (this.released) return;
+    const reading = readStatus(status, this.tracked);
+    this.tracked = reading.tracked;
+    this.report({ positionMs: reading.positionMs, durationMs: reading.durationMs ?? this.durationMs });
+    this.setPlayerState(reading.playerState);
+    if (reading.error) this.pending?.fail(new Error(reading.error));
+    else if (status.isLoaded) this.pending?.succeed();
+  }
+
+  async play(): Promise<void> {
+    const player = this.player;
+    if (this.released || !player) return;
+    if (this.tracked.completed) await this.rewind(player);
+    this.tracked = { ...this.tracked, wantsToPlay: true };
+    this.setPlayerState({ playing: true });
+    player.play();
+  }
+
+  async pause(): Promise<void> {
+    const player = this.player;
+    if (this.released || !player) return;
+    this.tracked = { ...this.tracked, wantsToPlay: false };
+    this.setPlayerState({ playing: false });
+    player.pause();
+  }
+
+  async stop(): Promise<void> {
+    const player = this.player;
+    if (this.released || !player) return;
+    await this.pause();
+    await this.rewind(player);
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.report({ released: true });
+    this.pending?.fail(new Error('the player was released'));
+    this.subscription?.remove();
+    this.subscription = null;
+    const player = this.player;
+    this.player = null;
+    if (!player) return;
+    try {
+      player.clearLockScreenControls();
+    } catch {
+      // Already gone from the lock screen.
+    }
+    player.remove();
+  }
+
+  /** One item only: the index is always 0. After the end, a seek while meant to play plays on. */
+  async seek(positionMs: number, _index?: number): Promise<void> {
+    const player = this.player;
+    if (this.released || !player) return;
+    const wasCompleted = this.tracked.completed;
+    this.tracked = { ...this.tracked, completed: false };
+    this.report({ positionMs: Math.max(0, positionMs) });
+    if (wasCompleted) this.setPlayerState({ processingState: 'ready' });
+    await player.seekTo(Math.max(0, positionMs) / 1000);
+    if (wasCompleted && this.tracked.wantsToPlay && !this.released) player.play();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.released) return;
+    const v = Math.min(1, Math.max(0, volume));
+    if (this.player) this.player.volume = v;
+    this.report({ volume: v });
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this.released) return;
+    this.speed = speed;
+    this.player?.setPlaybackRate(speed);
+  }
+
+  private async rewind(player: ExpoPlayer): Promise<void> {
+    this.tracked = { ...this.tracked, completed: false };
+    this.report({ positionMs: 0 });
+    if (this.playerState?.processingState === 'completed') this.setPlayerState({ processingState: 'ready' });
+    await player.seekTo(0);
+  }
+}
+
+// The phones' lock screen offers play and pause (expo-audio wires them to the
+// player); it has no stop button, so remoteStopPressed is never reached here.
+export const audio = {
+  createPlayer: () => new ExpoAudioPlayer(),
+} satisfies AudioFacility;

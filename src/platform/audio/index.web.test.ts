@@ -1,0 +1,162 @@
+import { WebAudioPlayer, type MediaElement, type MediaSessionLike, type WebPlayerEnv } from './index.web';
+
+// An audio element without a browser: the test fires its events.
+class ElementDouble extends EventTarget implements MediaElement {
+  src = '';
+  preload = '';
+  currentTime = 0;
+  duration = NaN;
+  volume = 1;
+  playbackRate = 1;
+  paused = true;
+  ended = false;
+  error: { code: number } | null = null;
+  refusePlay = false;
+  async play() {
+    if (this.refusePlay) throw Object.assign(new Error('not allowed'), { name: 'NotAllowedError' });
+    this.paused = false;
+    this.ended = false;
+    this.fire('play');
+    this.fire('playing');
+  }
+  pause() {
+    this.paused = true;
+    this.fire('pause');
+  }
+  load() {}
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  fire(name: string) {
+    this.dispatchEvent(new Event(name));
+  }
+  /** What a browser does at the end: pause, then ended. */
+  reachEnd() {
+    this.currentTime = this.duration;
+    this.ended = true;
+    this.paused = true;
+    this.fire('pause');
+    this.fire('ended');
+  }
+}
+
+function setup() {
+  const elements: ElementDouble[] = [];
+  const handlers = new Map<string, (() => void) | null>();
+  const session: MediaSessionLike = {
+    metadata: null,
+    playbackState: 'none',
+    setActionHandler: (action, handler) => void handlers.set(action, handler),
+  };
+  const env: WebPlayerEnv = {
+    makeElement: () => {
+      const e = new ElementDouble();
+      elements.push(e);
+      return e;
+    },
+    mediaSession: () => session,
+    makeMetadata: (init) => init,
+    timeoutMs: 1000,
+  };
+  return { player: new WebAudioPlayer(env), elements, handlers, session };
+}
+
+async function loaded(duration = 10) {
+  const s = setup();
+  const done = s.player.setUrl('https://x/a.mp3', { title: 'شب عاشورا', artist: 'مراسم' });
+  const media = s.elements[0];
+  media.duration = duration;
+  media.fire('loadedmetadata');
+  media.fire('canplay');
+  await done;
+  return { ...s, media };
+}
+
+describe('browser player over the audio element', () => {
+  it('resolves setUrl on canplay and fills the media controls with the title', async () => {
+    const { player, session, handlers, media } = await loaded(61.5);
+    expect(media.src).toBe('https://x/a.mp3');
+    expect(player.durationMs).toBe(61500);
+    expect(player.playerState).toEqual({ playing: false, processingState: 'ready' });
+    expect(player.sequenceState).toEqual({ currentIndex: 0, length: 1 });
+    expect(session.metadata).toMatchObject({ title: 'شب عاشورا', artist: 'مراسم' });
+    expect([...handlers.keys()].sort()).toEqual(['pause', 'play', 'stop']);
+  });
+
+  it('rejects setUrl on an element error and after the time-out', async () => {
+    const s = setup();
+    const failed = s.player.setUrl('https://x/bad.mp3');
+    s.elements[0].error = { code: 4 };
+    s.elements[0].fire('error');
+    await expect(failed).rejects.toThrow('audio error 4');
+    expect(s.player.playerState?.processingState).toBe('idle');
+
+    jest.useFakeTimers();
+    try {
+      const slow = setup();
+      const pending = slow.player.setUrl('https://x/slow.mp3');
+      jest.advanceTimersByTime(1000);
+      await expect(pending).rejects.toThrow('did not load');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('reports buffering while meant to play, and replay at the end', async () => {
+    const { player, media } = await loaded();
+    await player.play();
+    media.fire('waiting');
+    expect(player.playerState).toEqual({ playing: true, processingState: 'buffering' });
+    media.fire('playing');
+    media.reachEnd();
+    expect(player.playerState).toEqual({ playing: true, processingState: 'completed' });
+    expect(player.positionMs).toBe(10000);
+
+    await player.seek(0, 0);
+    expect(media.currentTime).toBe(0);
+    expect(media.paused).toBe(false);
+    expect(player.playerState).toEqual({ playing: true, processingState: 'ready' });
+  });
+
+  it('shows play again when the browser refuses to start without a tap', async () => {
+    const { player, media } = await loaded();
+    media.refusePlay = true;
+    await expect(player.play()).rejects.toThrow('not allowed');
+    expect(player.playerState?.playing).toBe(false);
+  });
+
+  it('media keys drive the player; stop goes to the app when it asked for it', async () => {
+    const { player, media, handlers, session } = await loaded();
+    handlers.get('play')!();
+    await Promise.resolve();
+    expect(media.paused).toBe(false);
+    expect(session.playbackState).toBe('playing');
+    handlers.get('pause')!();
+    expect(session.playbackState).toBe('paused');
+
+    media.currentTime = 4;
+    handlers.get('stop')!();
+    await Promise.resolve();
+    expect(media.currentTime).toBe(0);
+
+    const appStop = jest.fn();
+    player.onRemoteStop(appStop);
+    handlers.get('stop')!();
+    expect(appStop).toHaveBeenCalledTimes(1);
+  });
+
+  it('release empties the element and the media controls; later commands do nothing', async () => {
+    const { player, media, handlers, session } = await loaded();
+    await player.play();
+    await player.release();
+    expect(media.src).toBe('');
+    expect(media.paused).toBe(true);
+    expect(session.metadata).toBeNull();
+    expect([...handlers.values()].every((h) => h === null)).toBe(true);
+    await player.play();
+    await player.setVolume(0.3);
+    expect(media.paused).toBe(true);
+    expect(media.volume).toBe(1);
+    expect(player.released).toBe(true);
+  });
+});

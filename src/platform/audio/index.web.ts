@@ -1,0 +1,261 @@
+import { debugLog } from '../../core/log';
+import { ObservablePlayer, ONE_ITEM, PendingLoad, secondsToMs } from './base';
+import type { AudioFacility, AudioPlayer, NowPlaying } from './types';
+
+// The browser player is written over the audio element itself: expo-audio's
+// web build reports neither buffering nor the end of a recording, always says
+// "loaded", and leaves a refused play() (autoplay rules) unhandled.
+
+/** The part of HTMLAudioElement used here. */
+export interface MediaElement extends EventTarget {
+  src: string;
+  preload: string;
+  currentTime: number;
+  readonly duration: number;
+  volume: number;
+  playbackRate: number;
+  readonly paused: boolean;
+  readonly ended: boolean;
+  readonly error: { code: number; message?: string } | null;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+}
+
+type SessionAction = 'play' | 'pause' | 'stop';
+
+/** The browser's media controls (keyboard media keys, the system's media panel). */
+export interface MediaSessionLike {
+  metadata: unknown;
+  playbackState: 'none' | 'paused' | 'playing';
+  setActionHandler(action: SessionAction, handler: (() => void) | null): void;
+}
+
+export interface WebPlayerEnv {
+  makeElement(): MediaElement;
+  mediaSession(): MediaSessionLike | null;
+  makeMetadata(init: { title: string; artist: string; artwork: { src: string }[] }): unknown;
+  timeoutMs?: number;
+}
+
+const browserEnv: WebPlayerEnv = {
+  makeElement: () => new Audio() as MediaElement,
+  mediaSession: () =>
+    typeof navigator !== 'undefined' && 'mediaSession' in navigator
+      ? (navigator.mediaSession as unknown as MediaSessionLike)
+      : null,
+  makeMetadata: (init) => (typeof MediaMetadata === 'function' ? new MediaMetadata(init) : null),
+};
+
+/** The player that owns the browser's media controls now; only it may clear them. */
+let sessionOwner: WebAudioPlayer | null = null;
+
+export class WebAudioPlayer extends ObservablePlayer implements AudioPlayer {
+  private media: MediaElement | null = null;
+  private pending: PendingLoad | null = null;
+  private detach: (() => void) | null = null;
+  private speed = 1;
+
+  constructor(private readonly env: WebPlayerEnv = browserEnv) {
+    super();
+  }
+
+  async setUrl(url: string, nowPlaying?: NowPlaying): Promise<void> {
+    if (this.released) throw new Error('the player was released');
+    this.pending?.fail(new Error('replaced by another address'));
+    this.dropElement();
+    const pending = new PendingLoad(this.env.timeoutMs);
+    this.pending = pending;
+    this.report({ durationMs: null, positionMs: 0, sequenceState: null });
+    this.setPlayerState({ playing: false, processingState: 'loading' });
+
+    const media = this.env.makeElement();
+    this.media = media;
+    this.detach = this.listen(media);
+    media.preload = 'auto';
+    if (this.volume !== undefined) media.volume = this.volume;
+    media.src = url;
+    media.playbackRate = this.speed;
+
+    await pending.promise;
+    if (this.released || this.media !== media) return;
+    this.report({ sequenceState: ONE_ITEM, volume: media.volume });
+    this.claimSession(nowPlaying);
+  }
+
+  private listen(media: MediaElement): () => void {
+    const handlers: Record<string, () => void> = {
+      loadedmetadata: () => this.readDuration(media),
+      durationchange: () => this.readDuration(media),
+      canplay: () => {
+        this.readDuration(media);
+        const s = this.playerState?.processingState;
+        if (s === 'loading' || s === 'buffering') this.setPlayerState({ processingState: media.ended ? 'completed' : 'ready' });
+        this.pending?.succeed();
+      },
+      waiting: () => {
+        if (!media.paused) this.setPlayerState({ processingState: 'buffering' });
+      },
+      playing: () => this.setPlayerState({ playing: true, processingState: 'ready' }),
+      // The element pauses itself at the end; the member still means to play,
+      // so the controls show replay rather than play.
+      pause: () => {
+        if (!media.ended) this.setPlayerState({ playing: false });
+        this.updateSessionState();
+      },
+      play: () => this.updateSessionState(),
+      ended: () => {
+        this.report({ positionMs: secondsToMs(media.duration) ?? this.positionMs });
+        this.setPlayerState({ processingState: 'completed' });
+      },
+      timeupdate: () => this.report({ positionMs: Math.max(0, Math.round(media.currentTime * 1000)) }),
+      seeked: () => this.report({ positionMs: Math.max(0, Math.round(media.currentTime * 1000)) }),
+      volumechange: () => this.report({ volume: media.volume }),
+      error: () => {
+        const message = media.error ? `audio error ${media.error.code}` : 'audio error';
+        this.setPlayerState({ playing: false, processingState: 'idle' });
+        this.pending?.fail(new Error(message));
+      },
+    };
+    for (const [name, handler] of Object.entries(handlers)) media.addEventListener(name, handler);
+    return () => {
+      for (const [name, handler] of Object.entries(handlers)) media.removeEventListener(name, handler);
+    };
+  }
+
+  private readDuration(media: MediaElement): void {
+    const ms = secondsToMs(media.duration);
+    if (ms !== null && ms !== this.durationMs) this.report({ durationMs: ms });
+  }
+
+  async play(): Promise<void> {
+    const media = this.media;
+    if (this.released || !media) return;
+    if (media.ended || this.playerState?.processingState === 'completed') {
+      media.currentTime = 0;
+      this.report({ positionMs: 0 });
+      this.setPlayerState({ processingState: 'ready' });
+    }
+    this.setPlayerState({ playing: true });
+    try {
+      await media.play();
+    } catch (e) {
+      // Refused (no tap on the page yet) or cut short by a pause: the element stays paused.
+      if (this.media === media && media.paused) this.setPlayerState({ playing: false });
+      if (e instanceof Error && e.name === 'AbortError') return;
+      throw e;
+    }
+  }
+
+  async pause(): Promise<void> {
+    const media = this.media;
+    if (this.released || !media) return;
+    this.setPlayerState({ playing: false });
+    media.pause();
+  }
+
+  async stop(): Promise<void> {
+    const media = this.media;
+    if (this.released || !media) return;
+    await this.pause();
+    media.currentTime = 0;
+    this.report({ positionMs: 0 });
+    if (this.playerState?.processingState === 'completed') this.setPlayerState({ processingState: 'ready' });
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.report({ released: true });
+    this.pending?.fail(new Error('the player was released'));
+    this.dropElement();
+    if (sessionOwner === this) {
+      sessionOwner = null;
+      const session = this.env.mediaSession();
+      if (session) {
+        session.metadata = null;
+        session.playbackState = 'none';
+        for (const action of ['play', 'pause', 'stop'] as const) setHandler(session, action, null);
+      }
+    }
+  }
+
+  /** One item only: the index is always 0. After the end, a seek while meant to play plays on. */
+  async seek(positionMs: number, _index?: number): Promise<void> {
+    const media = this.media;
+    if (this.released || !media) return;
+    const target = Math.max(0, positionMs);
+    const wasCompleted = this.playerState?.processingState === 'completed';
+    media.currentTime = target / 1000;
+    this.report({ positionMs: target });
+    if (wasCompleted) {
+      this.setPlayerState({ processingState: 'ready' });
+      if (this.playerState?.playing) {
+        await media.play().catch(() => {
+          if (this.media === media && media.paused) this.setPlayerState({ playing: false });
+        });
+      }
+    }
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.released) return;
+    const v = Math.min(1, Math.max(0, volume));
+    if (this.media) this.media.volume = v;
+    this.report({ volume: v });
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this.released) return;
+    this.speed = speed;
+    if (this.media) this.media.playbackRate = speed;
+  }
+
+  private dropElement(): void {
+    const media = this.media;
+    if (!media) return;
+    this.detach?.();
+    this.detach = null;
+    this.media = null;
+    media.pause();
+    media.removeAttribute('src');
+    media.load();
+  }
+
+  private claimSession(nowPlaying: NowPlaying | undefined): void {
+    const session = this.env.mediaSession();
+    if (!session) return;
+    sessionOwner = this;
+    try {
+      session.metadata = this.env.makeMetadata({
+        title: nowPlaying?.title ?? '',
+        artist: nowPlaying?.artist ?? '',
+        artwork: nowPlaying?.artworkUrl ? [{ src: nowPlaying.artworkUrl }] : [],
+      });
+    } catch (e) {
+      debugLog('media session metadata refused:', e instanceof Error ? e.message : String(e));
+    }
+    setHandler(session, 'play', () => void this.play().catch(() => undefined));
+    setHandler(session, 'pause', () => void this.pause());
+    setHandler(session, 'stop', () => this.remoteStopPressed());
+    this.updateSessionState();
+  }
+
+  private updateSessionState(): void {
+    if (sessionOwner !== this || !this.media) return;
+    const session = this.env.mediaSession();
+    if (session) session.playbackState = this.media.paused ? 'paused' : 'playing';
+  }
+}
+
+function setHandler(session: MediaSessionLike, action: SessionAction, handler: (() => void) | null): void {
+  try {
+    session.setActionHandler(action, handler);
+  } catch {
+    // Older browsers know fewer actions (stop came late); the rest still work.
+  }
+}
+
+export const audio = {
+  createPlayer: () => new WebAudioPlayer(),
+} satisfies AudioFacility;
