@@ -225,6 +225,7 @@ export class WebAudioPlayer extends ObservablePlayer implements AudioPlayer {
   private claimSession(nowPlaying: NowPlaying | undefined): void {
     const session = this.env.mediaSession();
     if (!session) return;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the module remembers which player holds the controls
     sessionOwner = this;
     try {
       session.metadata = this.env.makeMetadata({
