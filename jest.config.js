@@ -10,8 +10,17 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       moduleFileExtensions: webFirst,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(uuid)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(uuid|expo/virtual)/)'],
       setupFiles: ['<rootDir>/jest/setup-node.js'],
+      // Controllers run here without screens: what draws or talks to the device is a fake.
+      moduleNameMapper: {
+        '/core/routes$': '<rootDir>/jest/fakes/routes.ts',
+        '/core/notices$': '<rootDir>/jest/fakes/notices.ts',
+        '/core/loading_dialog$': '<rootDir>/jest/fakes/loading_dialog.ts',
+        '/utils/dialogs$': '<rootDir>/jest/fakes/dialogs.ts',
+        '(^|/)logout_dialog$': '<rootDir>/jest/fakes/logout_dialog.ts',
+        '/platform/(audio|device|links|orientation|preferences|credentials|process|animation)$': '<rootDir>/jest/fakes/platform.ts',
+      },
     },
     {
       displayName: 'screens',

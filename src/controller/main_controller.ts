@@ -10,7 +10,8 @@ import { device } from '../platform/device';
 import { BaseRepository } from '../utils/base_repository';
 import { setCurrentStore } from '../utils/store_holder';
 import type { PlayableContent } from './playable_content';
-import { logoutWithService } from './main_controller_api';
+import { api } from '../networking/api';
+import { showLogoutDialog } from './logout_dialog';
 
 /**
  * What the whole app shares for the whole run: the local store in use, the one
@@ -116,7 +117,13 @@ export class MainController implements Controller {
 
   /** Tells the service, then logs out here whatever it answers. */
   logoutApi(): void {
-    logoutWithService(() => this.logout());
+    showLogoutDialog();
+    api.logout(
+      (reply) => {
+        if (reply) this.logout();
+      },
+      () => this.logout(),
+    );
   }
 }
 

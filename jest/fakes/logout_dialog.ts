@@ -1,0 +1,5 @@
+import { showDialog } from '../../src/core/overlays';
+
+export function showLogoutDialog() {
+  return showDialog(() => null, { barrierDismissible: true });
+}

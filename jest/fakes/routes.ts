@@ -1,0 +1,40 @@
+// Node tests run controllers without a navigator: route calls are recorded here.
+export const navigation = {
+  calls: [] as string[],
+  stack: ['/'] as string[],
+  reset() {
+    this.calls = [];
+    this.stack = ['/'];
+  },
+};
+type Options = { arguments?: unknown; parameters?: Record<string, string> };
+function describe(name: string, o?: Options) {
+  return o?.parameters && Object.keys(o.parameters).length ? `${name}?${new URLSearchParams(o.parameters)}` : name;
+}
+export function open(name: string, o?: Options) {
+  navigation.calls.push(`open ${describe(name, o)}`);
+  navigation.stack.push(name);
+  return true;
+}
+export function replace(name: string, o?: Options) {
+  navigation.calls.push(`replace ${describe(name, o)}`);
+  navigation.stack[navigation.stack.length - 1] = name;
+  return true;
+}
+export function resetTo(name: string, o?: Options) {
+  navigation.calls.push(`resetTo ${describe(name, o)}`);
+  navigation.stack = [name];
+  return true;
+}
+export function back() {
+  navigation.calls.push('back');
+  if (navigation.stack.length > 1) navigation.stack.pop();
+}
+export function canGoBack() {
+  return navigation.stack.length > 1;
+}
+export function currentRoute() {
+  return navigation.stack[navigation.stack.length - 1];
+}
+export function configureRoutes() {}
+export const navigationRef = {};
