@@ -1,0 +1,120 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Code, refuse, send } from './http';
+
+// A switch that makes chosen paths misbehave for the next N requests, so the
+// client's failover and error paths can be tested against a real server.
+// Only mounted when the service runs with STANDIN_FAULTS=1.
+
+export type FaultSpec =
+  | { kind: 'delay'; ms: number; count?: number }
+  | { kind: 'status'; status: number; count?: number }
+  | { kind: 'drop'; count?: number }
+  | { kind: 'malformed'; count?: number };
+
+interface Armed {
+  path: string;
+  spec: FaultSpec;
+  left: number;
+}
+
+/** "api/settings", "/api/settings" and "/api/settings?x" name the same path; "*" is every path. */
+export function normalisePath(p: string): string {
+  return p.replace(/^\/+/, '').split('?')[0];
+}
+
+export class FaultSwitch {
+  private armed: Armed[] = [];
+
+  set(path: string, spec: FaultSpec): void {
+    const p = normalisePath(path);
+    this.armed = this.armed.filter((a) => a.path !== p);
+    this.armed.push({ path: p, spec, left: spec.count ?? 1 });
+  }
+
+  clear(): void {
+    this.armed = [];
+  }
+
+  list(): { path: string; spec: FaultSpec; left: number }[] {
+    return this.armed.map((a) => ({ ...a }));
+  }
+
+  /** The fault for this request, counted down; exact paths win over "*". */
+  take(url: string): FaultSpec | undefined {
+    const p = normalisePath(url);
+    if (p.startsWith('__')) return undefined;
+    const hit = this.armed.find((a) => a.path === p) ?? this.armed.find((a) => a.path === '*');
+    if (!hit) return undefined;
+    hit.left -= 1;
+    if (hit.left <= 0) this.armed = this.armed.filter((a) => a !== hit);
+    return hit.spec;
+  }
+}
+
+const MAX_DELAY_MS = 120_000;
+
+export function parseFault(body: unknown): { path: string; spec: FaultSpec } | string {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'body must be a JSON object';
+  const b = body as Record<string, unknown>;
+  if (typeof b.path !== 'string' || b.path === '') return '"path" must be a non-empty text';
+  const count = b.count === undefined ? 1 : b.count;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10000) return '"count" must be an integer from 1';
+  switch (b.kind) {
+    case 'delay':
+      if (typeof b.ms !== 'number' || !Number.isInteger(b.ms) || b.ms < 0 || b.ms > MAX_DELAY_MS) return `"ms" must be an integer from 0 to ${MAX_DELAY_MS}`;
+      return { path: b.path, spec: { kind: 'delay', ms: b.ms, count } };
+    case 'status':
+      if (typeof b.status !== 'number' || !Number.isInteger(b.status) || b.status < 200 || b.status > 599) return '"status" must be an HTTP status';
+      return { path: b.path, spec: { kind: 'status', status: b.status, count } };
+    case 'drop':
+    case 'malformed':
+      return { path: b.path, spec: { kind: b.kind, count } };
+    default:
+      return '"kind" must be delay, status, drop or malformed';
+  }
+}
+
+/** Applies a fault; answers true when the request has been dealt with. */
+async function apply(spec: FaultSpec, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  switch (spec.kind) {
+    case 'delay':
+      await new Promise((r) => setTimeout(r, spec.ms));
+      return false;
+    case 'status':
+      send(reply, refuse(spec.status, 'خطای شبیه سازی شده سرویس.'), spec.status);
+      return true;
+    case 'malformed':
+      reply.code(200).type('application/json; charset=utf-8').send('{"status": {"status_code": 200, "is_success": tr');
+      return true;
+    case 'drop':
+      reply.hijack();
+      req.raw.socket.destroy();
+      return true;
+  }
+}
+
+export function mountFaults(app: FastifyInstance, faults: FaultSwitch, lastCode: (mobile: string) => string | undefined): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const spec = faults.take(req.url);
+    if (spec && (await apply(spec, req, reply))) return reply;
+  });
+
+  app.post('/__faults', async (req, reply) => {
+    const parsed = parseFault(req.body);
+    if (typeof parsed === 'string') return send(reply, { error: parsed }, 400);
+    faults.set(parsed.path, parsed.spec);
+    return { armed: faults.list() };
+  });
+  app.delete('/__faults', async () => {
+    faults.clear();
+    return { armed: [] };
+  });
+  app.get('/__faults', async () => ({ armed: faults.list() }));
+
+  app.get<{ Querystring: { mobile?: string } }>('/__sms', async (req, reply) => {
+    const mobile = req.query.mobile ?? '';
+    const code = lastCode(mobile);
+    if (code === undefined) return send(reply, refuse(Code.notFound, 'کدی برای این شماره ارسال نشده است.'), 404);
+    return { mobile, code };
+  });
+}
