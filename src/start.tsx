@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { MyApp } from './main';
+import { setPlatformName } from './networking/platform_name';
+import { device } from './platform/device';
 import { downloads } from './platform/downloads';
 import { locale } from './platform/locale';
 import { orientation } from './platform/orientation';
@@ -9,6 +11,7 @@ import { orientation } from './platform/orientation';
 /** Start-up: right to left, portrait up, then the app; downloads are made ready meanwhile. */
 export function main(): void {
   locale.applyRightToLeft();
+  setPlatformName(device.os);
   const portrait = orientation.allowPortraitUp();
   void downloads.init();
   registerRootComponent(() => <Root portrait={portrait} />);

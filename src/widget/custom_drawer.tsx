@@ -11,20 +11,10 @@ import { currentRoute, open } from '../core/routes';
 import { AppText } from '../core/ui/text';
 import { links } from '../platform/links';
 import { colorPrimary, colorPrimaryRed } from '../utils/colors';
+import { launchURL } from '../utils/launch_url';
 import type { FrameKey } from './screen_frame';
 
-/**
- * Opens an address outside the app when the platform can. An address it cannot
- * open (or none) fails with "Could not launch …"; the member sees nothing.
- */
-export async function launchURL(url: string | null | undefined): Promise<void> {
-  const address = url ?? '';
-  if (address && (await links.canOpen(address).catch(() => false))) {
-    await links.open(address);
-    return;
-  }
-  throw new Error(`Could not launch ${address}`);
-}
+export { launchURL };
 
 function launchQuietly(url: string | null | undefined): void {
   launchURL(url).catch((e: unknown) => debugLog(e instanceof Error ? e.message : String(e)));

@@ -15,7 +15,7 @@ import { timeUuid } from '../../platform/uuid';
 import { storeAccount } from '../../utils/account';
 import { BaseRepository } from '../../utils/base_repository';
 import { Dialogs } from '../../utils/dialogs';
-import { launchURL } from '../../widget/custom_drawer';
+import { launchURL } from '../../utils/launch_url';
 
 /**
  * The start-up gate: settings → device identifier → version check → token

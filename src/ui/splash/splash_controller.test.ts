@@ -1,0 +1,141 @@
+import { navigation } from '../../../jest/fakes/routes';
+import { Dialogs } from '../../../jest/fakes/dialogs';
+import { appProcess, links } from '../../../jest/fakes/platform';
+import { startStandin, type Standin } from '../../../server/testing';
+import { Constants } from '../../constants';
+import { MainController } from '../../controller/main_controller';
+import { setLogSink } from '../../core/log';
+import { registry } from '../../core/registry';
+import { ApiBaseUrl } from '../../networking/base_url';
+import { FakeCredentials } from '../../platform/credentials/fake';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { BaseRepository, resetStoreForTests } from '../../utils/base_repository';
+import { SplashController } from './splash_controller';
+
+let standin: Standin;
+let logLines: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  standin = await startStandin();
+});
+afterAll(async () => {
+  await standin.stop();
+});
+
+async function device(values: Record<string, unknown> = {}, token?: string) {
+  const preferences = new FakePreferences();
+  const credentials = new FakeCredentials();
+  for (const [k, v] of Object.entries(values)) preferences.stored.set(k, JSON.stringify(v));
+  if (token !== undefined) credentials.stored.set('token', token);
+  resetStoreForTests({ preferences, credentials });
+}
+
+/** Starts the gate and waits until it has reached a route or a dialog. */
+async function runGate(): Promise<{ splash: SplashController; dialogs: Dialogs }> {
+  registry.reset();
+  navigation.reset();
+  Constants.apiAppBaseUrls = new ApiBaseUrl([standin.url]);
+  const main = registry.put(new MainController(), { permanent: true });
+  await main.onInit();
+  const dialogs = registry.put(new Dialogs());
+  const splash = registry.put(new SplashController());
+  await settle(() => navigation.calls.length > 0 || dialogs.shown.length > 0);
+  return { splash, dialogs };
+}
+
+async function settle(done: () => boolean, ms = 8000) {
+  const until = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > until) throw new Error('the gate did not finish');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+async function loginToken(): Promise<string> {
+  const url = `${standin.url}api/auth/login?username=09120000000&password=kavora1234&uuid=u1`;
+  const reply = await (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
+  return `${reply.result.TokenType} ${reply.result.AccessToken}`;
+}
+
+beforeEach(async () => {
+  logLines = [];
+  restoreLog = setLogSink((l) => logLines.push(l));
+  await standin.clearFaults();
+});
+afterEach(() => restoreLog());
+
+describe('start-up gate against the stand-in service', () => {
+  it('on a first run stores a device identifier and ends on the login screen', async () => {
+    await device();
+    const { splash } = await runGate();
+    expect(navigation.calls).toEqual(['replace /login']);
+    expect(splash.store.getUUID()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(splash.store.getLoggedIn()).toBe(false);
+    expect(registry.get(MainController).store).toBe(splash.store);
+    // the service's settings reached the side menu's links
+    expect(Constants.siteAddress).toMatch(/^https?:\/\//);
+    expect(Constants.shareText).toBeTruthy();
+  });
+
+  it('treats a stored empty token as none', async () => {
+    await device({ uuid: 'keep-me' }, '');
+    const { splash } = await runGate();
+    expect(navigation.calls).toEqual(['replace /login']);
+    expect(splash.store.getUUID()).toBe('keep-me');
+  });
+
+  it('renews a stored token and goes home with the user stored', async () => {
+    const token = await loginToken();
+    await device({ uuid: 'dev-1' }, token);
+    const { splash } = await runGate();
+    expect(navigation.calls).toEqual(['replace /home']);
+    const s: BaseRepository = splash.store;
+    expect(s.getLoggedIn()).toBe(true);
+    expect(s.getToken()).toMatch(/^Bearer \S+$/);
+    expect(s.peek('username')).toBe('09120000000');
+    expect(typeof s.peek('userId')).toBe('number');
+    expect(logLines.join('\n')).not.toContain(token.split(' ')[1]);
+    expect(logLines.join('\n')).not.toContain(String(s.getToken()).split(' ')[1]);
+  });
+
+  it('forgets a token the service refuses (401) and goes to the login screen', async () => {
+    await device({ uuid: 'dev-2', loggedIn: true, name: 'x', username: '0912', avatar: 'a', userId: 5 }, 'Bearer not-a-real-token');
+    const { splash } = await runGate();
+    expect(navigation.calls).toEqual(['replace /login']);
+    expect(['token', 'name', 'username', 'avatar', 'loggedIn'].map((k) => splash.store.peek(k))).toEqual(['', '', '', '', false]);
+    // the splash leaves the user id alone
+    expect(splash.store.peek('userId')).toBe(5);
+  });
+
+  it('shows the error dialog on a failed step and retries that step only', async () => {
+    await device({ uuid: 'dev-3' });
+    await standin.fault('api/app-check', { kind: 'status', status: 500, count: 1 });
+    const { dialogs } = await runGate();
+    expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
+    expect(navigation.calls).toEqual([]);
+    // "خروج" ends the app with status 0; the dialog is not closed by it
+    dialogs.shown[0].exit?.();
+    expect(appProcess.exits).toEqual([0]);
+    dialogs.shown[0].retry?.();
+    await settle(() => navigation.calls.length > 0);
+    expect(navigation.calls).toEqual(['replace /login']);
+    expect(logLines.some((l) => l.startsWith('500 '))).toBe(true);
+  });
+
+  it('stops at the force-update dialog, whose button opens the download page each time', async () => {
+    await standin.stop();
+    standin = await startStandin({ env: { FORCE_UPDATE: '1' } });
+    await device({ uuid: 'dev-4' });
+    const { dialogs } = await runGate();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(dialogs.shown.map((d) => d.kind)).toEqual(['update']);
+    expect(navigation.calls).toEqual([]);
+    links.opened = [];
+    dialogs.shown[0].download?.();
+    dialogs.shown[0].download?.();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(links.opened).toHaveLength(2);
+    expect(links.opened[0]).toMatch(/^https?:\/\//);
+  });
+});
