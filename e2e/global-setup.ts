@@ -1,11 +1,16 @@
 import path from 'node:path';
 
-import { E2E_WEB_PORT } from './ports';
+import { startStandinProcess } from '../server/testing';
+import { E2E_API_PORT, E2E_WEB_PORT } from './ports';
 
+// One stand-in service (seeded, with its fault switch) and one web client for all journeys.
 export default async function globalSetup() {
+  const standin = await startStandinProcess({ env: { PORT: String(E2E_API_PORT) } });
+  process.env.E2E_STANDIN_DB = standin.dbPath;
   const { serveWeb } = await import(path.resolve(__dirname, '../scripts/serve_web.mjs'));
   const web = await serveWeb({ root: path.resolve(__dirname, '../dist-e2e'), port: E2E_WEB_PORT });
   return async () => {
     await web.close();
+    await standin.stop();
   };
 }

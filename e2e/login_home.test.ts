@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test';
+
+import { freshMobile, lastCode, watchErrors } from './standin';
+
+test('a new device logs in with the demo account and lands on home', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await page.getByTestId('login.mobile.input').fill('09120000000');
+  await page.getByTestId('login.mobile.next').click();
+  await expect(page.getByTestId('login.step.password')).toBeVisible();
+  await page.getByTestId('login.password.input').fill('kavora1234');
+  await page.getByTestId('login.password.submit').click();
+
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page.getByText('وارد شدید')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home.strip.tab').first()).toBeVisible();
+  await expect(page.getByTestId('home.banner').first()).toBeVisible();
+  expect(await page.getByTestId('home.grid.tile').count()).toBeGreaterThan(3);
+
+  // the stack was reset: back does not return to the login screen
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByTestId('login.card')).toHaveCount(0);
+
+  // a tile opens its record route
+  await page.getByTestId('home.grid.tile').first().click();
+  await expect(page).toHaveURL(/\/content\/\d+$/);
+  expect(errors).toEqual([]);
+});
+
+test('validation messages appear only when the step button is pressed', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login.mobile.input').fill('9121234567');
+  await expect(page.getByText('شماره وارد شده معتبر نمیباشد.')).toHaveCount(0);
+  await page.getByTestId('login.mobile.next').click();
+  await expect(page.getByText('شماره وارد شده معتبر نمیباشد.')).toBeVisible();
+});
+
+test('a new number registers with the code from the service', async ({ page }) => {
+  const mobile = freshMobile();
+  await page.goto('/');
+  await page.getByTestId('login.mobile.input').fill(mobile);
+  await page.getByTestId('login.mobile.next').click();
+  await expect(page.getByTestId('login.step.register')).toBeVisible();
+  const code = lastCode(mobile);
+  expect(code).toBeTruthy();
+  await page.getByTestId('login.register.code').fill(code ?? '');
+  await page.getByTestId('login.register.name').fill('زائر تازه');
+  await page.getByTestId('login.register.password').fill('secret99');
+  await page.getByTestId('login.register.submit').click();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});

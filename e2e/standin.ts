@@ -1,0 +1,40 @@
+import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
+
+import { E2E_API_URL } from './ports';
+
+/** The text-message code the stand-in last sent to a number. */
+export function lastCode(mobile: string): string | undefined {
+  const db = new Database(process.env.E2E_STANDIN_DB ?? '', { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT code FROM codes WHERE mobile = ?').get(mobile) as { code: string } | undefined)?.code;
+  } finally {
+    db.close();
+  }
+}
+
+export async function fault(path: string, spec: { kind: 'delay' | 'status' | 'drop' | 'malformed'; count: number; status?: number; ms?: number }) {
+  const res = await fetch(`${E2E_API_URL}__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, ...spec }),
+  });
+  if (!res.ok) throw new Error(`fault switch refused: ${res.status}`);
+}
+
+export async function clearFaults() {
+  await fetch(`${E2E_API_URL}__faults`, { method: 'DELETE' });
+}
+
+/** A number no other journey uses, 11 digits starting with 09. */
+export function freshMobile(): string {
+  return `093${String(Date.now()).slice(-8)}`;
+}
+
+/** Collects console errors and page errors of a page. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
