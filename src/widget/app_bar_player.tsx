@@ -1,0 +1,64 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { MainController } from '../controller/main_controller';
+import { registry } from '../core/registry';
+import { AppText } from '../core/ui/text';
+import { colorPrimary, white } from '../utils/colors';
+import { APP_BAR_SIZES, PlayerControllerButton } from './player_controller_button';
+import { titleLine } from './player_logic';
+
+/**
+ * The small player under the title bar's top row. The title bar wraps it in
+ * its own pressable, so a tap outside the buttons opens the playing record.
+ */
+export const AppBarPlayer = observer(function AppBarPlayer() {
+  const controller = registry.get(MainController);
+  return (
+    <View style={styles.strip} testID="appbar.player">
+      <AppBarControlButtons controller={controller} />
+    </View>
+  );
+});
+
+/** Play/pause/replay, the record's title line, stop; the first at the right. */
+export const AppBarControlButtons = observer(function AppBarControlButtons({
+  controller,
+}: {
+  controller: MainController;
+}) {
+  const line = titleLine(controller.playingContent.get());
+  return (
+    <View style={styles.row}>
+      <PlayerControllerButton controller={controller} sizes={APP_BAR_SIZES} testIDPrefix="appbar.player" />
+      <AppText style={styles.title} numberOfLines={1} ellipsizeMode="clip" testID="appbar.player.title">
+        {line}
+      </AppText>
+      <Pressable
+        testID="appbar.player.stop"
+        accessibilityRole="button"
+        accessibilityLabel="توقف"
+        onPress={() => controller.remove()}
+        hitSlop={8}
+        style={styles.stop}
+      >
+        <MaterialIcons name="stop" size={20} color={white} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: {
+    width: '100%',
+    height: 50,
+    backgroundColor: colorPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', paddingHorizontal: 8 },
+  title: { flexShrink: 1, color: white, fontSize: 12, marginHorizontal: 8 },
+  stop: { minWidth: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,154 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import type { MainController } from '../controller/main_controller';
+import { debugLog } from '../core/log';
+import { showDialog } from '../core/overlays';
+import { AppText } from '../core/ui/text';
+import { toPersianDigits } from '../core/persian_digits';
+import { colorPrimary, primaryBlue, white } from '../utils/colors';
+import { playButtonKind, volumeText } from './player_logic';
+import { Slider } from './slider';
+
+/** Player commands never throw into a tap handler; a failure only reaches the log. */
+export function runCommand(command: Promise<void>): void {
+  command.catch((e: unknown) => debugLog('player command failed:', e instanceof Error ? e.message : String(e)));
+}
+
+export interface ButtonSizes {
+  play: number;
+  pause: number;
+  replay: number;
+  ring: number;
+}
+
+export const FULL_ROW_SIZES: ButtonSizes = { play: 25, pause: 25, replay: 15, ring: 25 };
+export const APP_BAR_SIZES: ButtonSizes = { play: 20, pause: 20, replay: 20, ring: 15 };
+
+/**
+ * Play. After stop the controller still holds the stopped, released player;
+ * play then starts the record now playing again from its beginning (a new
+ * player, as when the record is opened), since the record's screen would not
+ * restart a record that is already the one playing.
+ */
+export function playPressed(controller: MainController): void {
+  const player = controller.audioPlayer.get();
+  const content = controller.playingContent.get();
+  if (player.released) {
+    if (content.audios?.[0]?.media?.url) runCommand(controller.initAudio(content));
+    return;
+  }
+  runCommand(player.play());
+}
+
+/**
+ * The middle button of both rows: a ring while loading or buffering, else
+ * play, replay (at the end while still meant to play) or pause. It always
+ * acts on the player the controller holds at the time of the tap.
+ */
+export const PlayerControllerButton = observer(function PlayerControllerButton({
+  controller,
+  sizes,
+  testIDPrefix,
+}: {
+  controller: MainController;
+  sizes: ButtonSizes;
+  testIDPrefix: string;
+}) {
+  const player = controller.audioPlayer.get();
+  const kind = playButtonKind(player.playerState);
+  if (kind === 'progress') {
+    return (
+      <View style={[styles.cell, { minWidth: sizes.ring }]} testID={`${testIDPrefix}.progress`}>
+        <ActivityIndicator size="small" color={white} style={{ transform: [{ scale: sizes.ring / 20 }] }} />
+      </View>
+    );
+  }
+  const button = {
+    play: { icon: 'play-arrow', size: sizes.play, label: 'پخش', onPress: () => playPressed(controller) },
+    pause: {
+      icon: 'pause',
+      size: sizes.pause,
+      label: 'مکث',
+      onPress: () => runCommand(controller.audioPlayer.get().pause()),
+    },
+    replay: {
+      icon: 'replay',
+      size: sizes.replay,
+      label: 'پخش از ابتدا',
+      onPress: () => {
+        const current = controller.audioPlayer.get();
+        runCommand(current.seek(0, current.effectiveIndices[0]));
+      },
+    },
+  }[kind] as { icon: 'play-arrow' | 'pause' | 'replay'; size: number; label: string; onPress: () => void };
+  return (
+    <Pressable
+      testID={`${testIDPrefix}.${kind}`}
+      accessibilityRole="button"
+      accessibilityLabel={button.label}
+      onPress={button.onPress}
+      hitSlop={8}
+      style={styles.cell}
+    >
+      <MaterialIcons name={button.icon} size={button.size} color={white} />
+    </Pressable>
+  );
+});
+
+/**
+ * The volume dialog: the latest value with one decimal and a slider from 0 to
+ * 1 in steps of 0.1. Each step of the slider sets the volume at once; the
+ * figure and the slider then follow the value read back from the player.
+ */
+export function showSliderDialog(onChanged: (value: number) => void, value: () => number | undefined): number {
+  return showDialog(() => <VolumeDialog onChanged={onChanged} value={value} />, {
+    barrierDismissible: true,
+    backDismissible: true,
+  });
+}
+
+const VolumeDialog = observer(function VolumeDialog({
+  onChanged,
+  value,
+}: {
+  onChanged: (value: number) => void;
+  value: () => number | undefined;
+}) {
+  const current = value();
+  return (
+    <View style={styles.dialog} testID="volume.dialog">
+      <AppText style={styles.dialogTitle}>تنظیم صدا</AppText>
+      <AppText style={styles.dialogValue} testID="volume.value">
+        {toPersianDigits(volumeText(current))}
+      </AppText>
+      <Slider
+        testID="volume.slider"
+        accessibilityLabel="تنظیم صدا"
+        value={current ?? 1}
+        min={0}
+        max={1}
+        divisions={10}
+        onValueChange={onChanged}
+        style={styles.dialogSlider}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { minWidth: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    width: 280,
+    maxWidth: '100%',
+    backgroundColor: white,
+    borderRadius: 12,
+    paddingVertical: 20,
+    paddingHorizontal: 20,
+    alignItems: 'stretch',
+  },
+  dialogTitle: { textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: colorPrimary, marginBottom: 12 },
+  dialogValue: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: primaryBlue[700], marginBottom: 8 },
+  dialogSlider: { alignSelf: 'stretch' },
+});
