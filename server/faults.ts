@@ -95,6 +95,9 @@ async function apply(spec: FaultSpec, req: FastifyRequest, reply: FastifyReply):
 
 export function mountFaults(app: FastifyInstance, faults: FaultSwitch, lastCode: (mobile: string) => string | undefined): void {
   app.addHook('onRequest', async (req, reply) => {
+    // A faulted preflight would make the browser report a network error
+    // instead of the status the test asked for.
+    if (req.method === 'OPTIONS') return;
     const spec = faults.take(req.url);
     if (spec && (await apply(spec, req, reply))) return reply;
   });
