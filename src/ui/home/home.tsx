@@ -25,6 +25,7 @@ import { CustomAppBar } from '../../widget/custom_appBar';
 import { CustomDrawer } from '../../widget/custom_drawer';
 import { NetImage } from '../../widget/net_image';
 import { FrameKey, ScreenFrame } from '../../widget/screen_frame';
+import { bannerOverlays } from './banner_overlays';
 
 export const Home = observer(function Home() {
   const [frameKey] = useState(() => new FrameKey());
@@ -77,12 +78,6 @@ const CategoryStrip = observer(function CategoryStrip({ c }: { c: HomeController
     </View>
   );
 });
-
-/** A banner's overlays follow its picture address: "audio" and "video" each add one. */
-export function bannerOverlays(address: string | null | undefined): { audio: boolean; video: boolean } {
-  const a = address ?? '';
-  return { audio: a.includes('audio'), video: a.includes('video') };
-}
 
 const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) {
   const { width } = useWindowDimensions();
