@@ -253,6 +253,22 @@ describe('profile editing', () => {
     expect(await detailOf()).toEqual(before);
   });
 
+  it.each([
+    ['a cut-off form', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="UserDetail[city][]"\r\n\r\nقم'],
+    ['a form without a boundary', 'multipart/form-data', 'garbage'],
+  ])('answers %s with 400 and changes nothing', async (_label, type, raw) => {
+    const before = await detailOf();
+    const r = await fetch(`${s.url}api/auth/user-profile`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': type }, body: raw });
+    const text = await r.text();
+    expectRefusal({ status: r.status, headers: r.headers, text, body: JSON.parse(text) }, 400);
+    expect(await detailOf()).toEqual(before);
+  });
+
+  it('refuses a form with too many fields', async () => {
+    const form = Array.from({ length: 80 }, (_, i): [string, string] => [`UserDetail[city][]`, `c${i}`]);
+    expectRefusal(await call(s.url, 'POST', 'api/auth/user-profile', { token, form }), 413);
+  });
+
   it('refuses a JSON body in place of the form', async () => {
     expectRefusal(await call(s.url, 'POST', 'api/auth/user-profile', { token, json: { city: 'x' } }));
   });

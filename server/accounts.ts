@@ -389,15 +389,21 @@ const FIELD_NAME = /^UserDetail\[(.*)\]\[\]$/;
 async function readProfileForm(req: FastifyRequest): Promise<[string, string | null][]> {
   if (!req.isMultipart()) throw new Refusal(Code.badInput, M.noForm);
   const out = new Map<string, string | null>();
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      part.file.resume();
-      throw new Refusal(Code.badInput, 'ارسال فایل در این فرم مجاز نیست.');
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        part.file.resume();
+        throw new Refusal(Code.badInput, 'ارسال فایل در این فرم مجاز نیست.');
+      }
+      const m = FIELD_NAME.exec(part.fieldname);
+      if (!m) throw new Refusal(Code.badInput, `فیلد «${part.fieldname.slice(0, 40)}» در فرم مشخصات معتبر نیست.`);
+      const value = typeof part.value === 'string' ? part.value : String(part.value);
+      out.set(m[1], value === 'null' || value.trim() === '' ? null : value.trim());
     }
-    const m = FIELD_NAME.exec(part.fieldname);
-    if (!m) throw new Refusal(Code.badInput, `فیلد «${part.fieldname.slice(0, 40)}» در فرم مشخصات معتبر نیست.`);
-    const value = typeof part.value === 'string' ? part.value : String(part.value);
-    out.set(m[1], value === 'null' || value.trim() === '' ? null : value.trim());
+  } catch (e) {
+    // Size limits keep their 413; a body the parser cannot read is the sender's fault.
+    if (e instanceof Refusal || (e as { statusCode?: number }).statusCode === 413) throw e;
+    throw new Refusal(Code.badInput, 'فرم ارسالی قابل خواندن نیست.', 400);
   }
   return [...out];
 }

@@ -1,4 +1,5 @@
-import { startStandin, type Standin } from './testing';
+import fs from 'node:fs';
+import { startStandin, startStandinProcess, type Standin } from './testing';
 import { call, expectRefusal } from './test_support';
 
 let s: Standin;
@@ -172,4 +173,24 @@ describe('empty database', () => {
       await empty.stop();
     }
   });
+});
+
+describe('as a child process', () => {
+  it('starts with tsx, answers, reads codes from its database and stops', async () => {
+    const child = await startStandinProcess();
+    try {
+      expect(child.url).toBe(`http://127.0.0.1:${child.port}/`);
+      expect((await call(child.url, 'GET', 'api/settings')).body.status.is_success).toBe(true);
+      await call(child.url, 'GET', 'api/send-code?username=09351231234&type=register');
+      const code = await child.lastCode('09351231234');
+      expect(code).toMatch(/^\d{6}$/);
+      expect((await call(child.url, 'GET', `api/check-code?username=09351231234&code=${code}`)).body.status.is_success).toBe(true);
+      await child.fault('api/index', { kind: 'status', status: 502 });
+      expect((await call(child.url, 'GET', 'api/index')).status).toBe(502);
+    } finally {
+      await child.stop();
+    }
+    await expect(fetch(`${child.url}api/settings`)).rejects.toThrow();
+    expect(fs.existsSync(child.dbPath)).toBe(false);
+  }, 40_000);
 });
