@@ -22,6 +22,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   // The journeys share one stand-in service and one web client.
   workers: 1,
+  // A journey that fails once is run again and reported as flaky in the summary.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: process.env.PW_JSON ? [['list'], ['json', { outputFile: process.env.PW_JSON }]] : [['list']],

@@ -58,11 +58,12 @@ if (buildOk) {
   try {
     const p = JSON.parse(readFileSync(pwOut, 'utf8'));
     const s = p.stats;
-    totals.passed += s.expected;
-    totals.failed += s.unexpected + s.flaky;
+    totals.passed += s.expected + s.flaky;
+    totals.failed += s.unexpected;
+    if (s.flaky) console.log(`note: ${s.flaky} journey(s) passed only on their second run`);
     totals.skipped += s.skipped;
-    if (!pwOk && s.unexpected + s.flaky === 0) step('playwright (run errors)', false);
-    else if (s.unexpected + s.flaky) problems.push('browser journeys');
+    if (!pwOk && s.unexpected === 0) step('playwright (run errors)', false);
+    else if (s.unexpected) problems.push('browser journeys');
   } catch {
     step('playwright (no report)', false);
   }

@@ -60,8 +60,13 @@ export class MainController implements Controller {
    */
   async initAudio(content: PlayableContent): Promise<void> {
     this.remove();
+    const player = audio.createPlayer();
+    // A stop from the lock screen or the browser's media keys ends playback like our stop button.
+    player.onRemoteStop(() => {
+      if (this.audioPlayer.get() === player) this.remove();
+    });
     action(() => {
-      this.audioPlayer.set(audio.createPlayer());
+      this.audioPlayer.set(player);
       this.playingContent.set(content);
     })();
     const url = content.audios?.[0]?.media?.url;
