@@ -7,12 +7,13 @@ import { serveWeb } from './serve_web.mjs';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const apiPort = Number(process.env.PORT ?? 8080);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
-const host = process.env.HOST ?? 'localhost';
+const host = process.env.PUBLIC_HOST ?? 'localhost';
 const apiUrl = `http://${host}:${apiPort}/`;
 
 const service = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/main.ts')], {
   cwd: root,
-  env: { ...process.env, PORT: String(apiPort) },
+  // Both address families, so "localhost" works whichever one the browser tries first.
+  env: { HOST: '::', ...process.env, PORT: String(apiPort) },
   stdio: 'inherit',
 });
 service.on('exit', (code) => {
@@ -21,7 +22,7 @@ service.on('exit', (code) => {
 });
 
 console.log(`building the web client for ${apiUrl} …`);
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, EXPO_PUBLIC_API_BASE_URLS: apiUrl, EXPO_PUBLIC_LIVE_URL: `http://${host}:${apiPort}/live` },

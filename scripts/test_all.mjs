@@ -45,7 +45,7 @@ try {
   step('jest (no report)', false);
 }
 
-const buildOk = run('web build for the journeys', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+const buildOk = run('web build for the journeys', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist-e2e'], {
   EXPO_PUBLIC_API_BASE_URLS: `http://127.0.0.1:${apiPort}/`,
   EXPO_PUBLIC_LIVE_URL: `http://127.0.0.1:${apiPort}/live`,
   NODE_ENV: 'production',

@@ -61,6 +61,8 @@ export function transitionFor(route: RouteDef<unknown>): StackNavigationOptions 
   };
   return {
     headerShown: false,
+    // Keeps each screen within the window in the browser, scrolling inside itself.
+    headerMode: 'float',
     animation: 'slide_from_bottom',
     gestureDirection: 'vertical',
     cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { fromStart } from '../core/ui/edges';
+
 /** A screen's handle on its own side menu; the title bar opens the menu through it. */
 export class FrameKey {
   readonly drawerOpen = observable.box(false);
@@ -53,6 +55,5 @@ function DrawerLayer({ onClose, children }: { onClose: () => void; children: Rea
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  // The start edge is the right one: the app is always right to left.
-  panel: { position: 'absolute', top: 0, bottom: 0, start: 0 },
+  panel: { position: 'absolute', top: 0, bottom: 0, ...fromStart(0) },
 });

@@ -17,6 +17,7 @@ import { HomeController } from '../../controller/home_controller';
 import { MainController } from '../../controller/main_controller';
 import { registry } from '../../core/registry';
 import { open } from '../../core/routes';
+import { fromEnd } from '../../core/ui/edges';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import type { Content } from '../../networking/api_models/content_response';
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     bottom: 24,
-    end: 20,
+    ...fromEnd(20),
     width: 56,
     height: 56,
     borderRadius: 28,
