@@ -24,6 +24,33 @@ export function normalisePath(p: string): string {
 
 export class FaultSwitch {
   private armed: Armed[] = [];
+  private sleeping = new Set<{ timer: NodeJS.Timeout; wake: () => void }>();
+  /** Set once the service closes: woken requests are then dropped, not answered. */
+  closing = false;
+
+  /** Waits `ms`, unless the service closes first. */
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = {
+        timer: setTimeout(() => {
+          this.sleeping.delete(entry);
+          resolve();
+        }, ms),
+        wake: resolve,
+      };
+      this.sleeping.add(entry);
+    });
+  }
+
+  /** Ends every pending delay, so a closed service leaves no timer behind. */
+  wakeAll(): void {
+    this.closing = true;
+    for (const e of this.sleeping) {
+      clearTimeout(e.timer);
+      e.wake();
+    }
+    this.sleeping.clear();
+  }
 
   set(path: string, spec: FaultSpec): void {
     const p = normalisePath(path);
@@ -75,11 +102,14 @@ export function parseFault(body: unknown): { path: string; spec: FaultSpec } | s
 }
 
 /** Applies a fault; answers true when the request has been dealt with. */
-async function apply(spec: FaultSpec, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+async function apply(faults: FaultSwitch, spec: FaultSpec, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   switch (spec.kind) {
     case 'delay':
-      await new Promise((r) => setTimeout(r, spec.ms));
-      return false;
+      await faults.sleep(spec.ms);
+      if (!faults.closing) return false;
+      reply.hijack();
+      req.raw.socket.destroy();
+      return true;
     case 'status':
       send(reply, refuse(spec.status, 'خطای شبیه سازی شده سرویس.'), spec.status);
       return true;
@@ -99,8 +129,9 @@ export function mountFaults(app: FastifyInstance, faults: FaultSwitch, lastCode:
     // instead of the status the test asked for.
     if (req.method === 'OPTIONS') return;
     const spec = faults.take(req.url);
-    if (spec && (await apply(spec, req, reply))) return reply;
+    if (spec && (await apply(faults, spec, req, reply))) return reply;
   });
+  app.addHook('preClose', async () => faults.wakeAll());
 
   app.post('/__faults', async (req, reply) => {
     const parsed = parseFault(req.body);
