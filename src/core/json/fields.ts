@@ -5,7 +5,7 @@
 // missing key or null into a null field); a value of the wrong JSON type
 // throws a DecodeError, which rejects the whole reply.
 
-import { formatIso8601, tryParseIso8601 } from './iso8601';
+import { formatIso8601, parseIso8601Millis } from './iso8601';
 
 export class DecodeError extends Error {
   /** Keys and list positions from the reply's root to the bad value. */
@@ -97,15 +97,23 @@ export const any: Codec<unknown> = {
   write: identity,
 };
 
-export const dateTime: Codec<Date> = {
+/**
+ * An instant, in milliseconds since 1970-01-01T00:00:00Z (`new Date(t)` gives
+ * the Date). Records keep numbers rather than Date objects: they are immutable,
+ * and replies carry tens of thousands of them, which as Date objects made
+ * reading a large reply about as slow again as parsing it.
+ */
+export type DateTime = number & { readonly __dateTime?: never };
+
+export const dateTime: Codec<DateTime> = {
   kind: KIND_OTHER,
   read(v) {
     if (typeof v !== 'string') throw mismatch('a date-time text', v);
-    const date = tryParseIso8601(v);
-    if (date === null) throw new DecodeError('expected an ISO-8601 date-time text');
-    return date;
+    const millis = parseIso8601Millis(v);
+    if (Number.isNaN(millis)) throw new DecodeError('expected an ISO-8601 date-time text');
+    return millis;
   },
-  write: (d) => formatIso8601(d),
+  write: (t) => formatIso8601(t),
 };
 
 /** Whatever arrives, kept as its text form: 1 and "1" both give "1", true gives "true". */

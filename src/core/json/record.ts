@@ -24,6 +24,12 @@ export function camel(key: string): string {
   return lowered.replace(/_([a-zA-Z0-9])/g, (_, c: string) => c.toUpperCase());
 }
 
+// Module-local copies: the hot loop below should not go through import bindings.
+const INT = KIND_INT;
+const TEXT = KIND_TEXT;
+const BOOL = KIND_BOOL;
+const ANY = KIND_ANY;
+
 // How an entry takes part in reading and writing.
 const KEEP = 0; // read, stored, written
 const READ_ONLY = 1; // read and stored, not written
@@ -76,17 +82,78 @@ const keys = {
   local: (name: string, init: () => unknown) => entry('', name, anyCodec, LOCAL, false, init),
 };
 
+type FastReader = (source: Record<string, unknown>, entries: readonly EntryData[]) => unknown;
+
+// Readers are compiled from their key tables where the engine allows it (a
+// generated function reads a record several times faster than a loop over the
+// table). The loop stays as the reference reader: it runs where code cannot be
+// generated, and it reads again any value the compiled reader refused, to
+// report the exact key. Only our own key tables ever reach the generated code.
+let compileReaders = true;
+
+/** Tests switch compilation off to check that both readers agree. */
+export function setReaderCompilation(enabled: boolean): void {
+  compileReaders = enabled;
+}
+
+function compile(entries: readonly EntryData[]): FastReader | null {
+  const lines: string[] = ['"use strict";'];
+  const fields: string[] = [];
+  entries.forEach((e, i) => {
+    const v = `v${i}`;
+    if (e.mode === LOCAL) {
+      lines.push(`var ${v} = e[${i}].init();`);
+      fields.push(`${JSON.stringify(e.name)}: ${v}`);
+      return;
+    }
+    lines.push(`var ${v} = s[${JSON.stringify(e.key)}];`);
+    lines.push(`if (${v} === undefined || ${v} === null) { ${e.required ? 'throw 0;' : `${v} = null;`} } else {`);
+    switch (e.codec.kind) {
+      case INT:
+        lines.push(`if (typeof ${v} !== "number" || !Number.isInteger(${v})) throw 0;`);
+        break;
+      case TEXT:
+        lines.push(`if (typeof ${v} !== "string") throw 0;`);
+        break;
+      case BOOL:
+        lines.push(`if (typeof ${v} !== "boolean") throw 0;`);
+        break;
+      case ANY:
+        break;
+      default:
+        lines.push(`${v} = e[${i}].codec.read(${v});`);
+    }
+    lines.push('}');
+    if (e.mode !== DROP) fields.push(`${JSON.stringify(e.name)}: ${v}`);
+  });
+  lines.push(`return {${fields.join(', ')}};`);
+  try {
+    return new Function('s', 'e', lines.join('\n')) as FastReader;
+  } catch {
+    return null; // no code generation here (e.g. a content security policy)
+  }
+}
+
 export class RecordCodec<T> implements Codec<T> {
   readonly kind = KIND_OTHER;
   private entries: readonly EntryData[] | null = null;
   private written: readonly EntryData[] | null = null;
+  private fast: FastReader | null | undefined = undefined;
+  // The reference reader makes its records with a constructor of their own
+  // whose prototype is Object.prototype: they stay plain objects, and the
+  // engine learns their size and keeps the fields inside the object.
+  private readonly make: new () => Record<string, unknown>;
 
   // The table is built on first use, so records can refer to themselves and to
   // records of other modules in any order.
   constructor(
     readonly name: string,
     private readonly build: () => readonly EntryData[],
-  ) {}
+  ) {
+    const make = function (this: Record<string, unknown>) {} as unknown as new () => Record<string, unknown>;
+    make.prototype = Object.prototype;
+    this.make = make;
+  }
 
   private table(): readonly EntryData[] {
     if (this.entries === null) {
@@ -113,8 +180,21 @@ export class RecordCodec<T> implements Codec<T> {
   read(value: unknown): T {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) throw mismatch('an object', value);
     const entries = this.entries ?? this.table();
-    const source = value as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
+    if (compileReaders) {
+      if (this.fast === undefined) this.fast = compile(entries);
+      if (this.fast !== null) {
+        try {
+          return this.fast(value as Record<string, unknown>, entries) as T;
+        } catch {
+          // Refused: the reference reader below names the key.
+        }
+      }
+    }
+    return this.readByTable(value as Record<string, unknown>, entries);
+  }
+
+  private readByTable(source: Record<string, unknown>, entries: readonly EntryData[]): T {
+    const out = new this.make();
     const n = entries.length;
     let i = 0;
     try {
@@ -131,19 +211,19 @@ export class RecordCodec<T> implements Codec<T> {
           read = null;
         } else {
           switch (e.codec.kind) {
-            case KIND_INT:
+            case INT:
               if (typeof raw !== 'number' || !Number.isInteger(raw)) throw mismatch('an integer', raw);
               read = raw;
               break;
-            case KIND_TEXT:
+            case TEXT:
               if (typeof raw !== 'string') throw mismatch('a text', raw);
               read = raw;
               break;
-            case KIND_BOOL:
+            case BOOL:
               if (typeof raw !== 'boolean') throw mismatch('a boolean', raw);
               read = raw;
               break;
-            case KIND_ANY:
+            case ANY:
               read = raw;
               break;
             default:

@@ -1,4 +1,4 @@
-import { dateTime, int, list, text } from '../../core/json/fields';
+import { type DateTime, dateTime, int, list, text } from '../../core/json/fields';
 import { defineRecord, RecordCodec } from '../../core/json/record';
 import { RelationField } from './detail';
 
@@ -22,8 +22,8 @@ export interface Category {
   iconUrl: string | null;
   bannerUrl: string | null;
   publishedAt: unknown;
-  createdAt: Date | null;
-  updatedAt: Date | null;
+  createdAt: DateTime | null;
+  updatedAt: DateTime | null;
   deletedAt: unknown;
   media: AdsMedia | null;
   relationField: RelationField[] | null;

@@ -1,4 +1,4 @@
-import { dateTime, int, list, text } from '../../core/json/fields';
+import { type DateTime, dateTime, int, list, text } from '../../core/json/fields';
 import { defineRecord, RecordCodec } from '../../core/json/record';
 import { ApiStatus } from './status';
 
@@ -8,7 +8,7 @@ export interface CommentUser {
   name: string | null;
   username: string | null;
   createdAt: unknown;
-  updatedAt: Date | null;
+  updatedAt: DateTime | null;
   deletedAt: unknown;
   avatar: string | null;
 }
@@ -32,8 +32,8 @@ export interface Comment {
   score: number | null;
   reviewType: number | null;
   publishedAt: unknown;
-  createdAt: Date | null;
-  updatedAt: Date | null;
+  createdAt: DateTime | null;
+  updatedAt: DateTime | null;
   deletedAt: unknown;
   date: string | null;
   user: CommentUser | null;

@@ -1,4 +1,4 @@
-import { dateTime, enumOf, EnumValues, int, list, text } from '../../core/json/fields';
+import { type DateTime, dateTime, enumOf, EnumValues, int, list, text } from '../../core/json/fields';
 import { defineRecord, RecordCodec } from '../../core/json/record';
 import { Content } from './content_response';
 import { Media } from './detail';
@@ -43,9 +43,9 @@ export interface Field {
   description: string | null;
   imageUrl: ImageUrl | null;
   fieldType: number | null;
-  publishedAt: Date | null;
-  createdAt: Date | null;
-  updatedAt: Date | null;
+  publishedAt: DateTime | null;
+  createdAt: DateTime | null;
+  updatedAt: DateTime | null;
   deletedAt: unknown;
   media: Media | null;
   values: SearchFieldValue[] | null;

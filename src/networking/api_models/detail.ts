@@ -1,6 +1,6 @@
 // The typed fields of a ceremony record, grouped by kind, and the field
 // definitions that categories carry.
-import { anyList, asText, dateTime, int, list, listWithNulls, text } from '../../core/json/fields';
+import { type DateTime, anyList, asText, dateTime, int, list, listWithNulls, text } from '../../core/json/fields';
 import { defineRecord, RecordCodec } from '../../core/json/record';
 
 export interface Media {
@@ -42,9 +42,9 @@ export interface FieldValue {
   fieldId: number | null;
   value: string | null;
   imageUrl: string | null;
-  publishedAt: Date | null;
-  createdAt: Date | null;
-  updatedAt: Date | null;
+  publishedAt: DateTime | null;
+  createdAt: DateTime | null;
+  updatedAt: DateTime | null;
   deletedAt: unknown;
   media: Media | null;
 }
@@ -104,9 +104,9 @@ interface FieldHead {
   description: string | null;
   imageUrl: string | null;
   fieldType: number | null;
-  publishedAt: Date | null;
-  createdAt: Date | null;
-  updatedAt: Date | null;
+  publishedAt: DateTime | null;
+  createdAt: DateTime | null;
+  updatedAt: DateTime | null;
   deletedAt: unknown;
 }
 

@@ -1,6 +1,6 @@
 // The service settings. Unlike every other reply, these readers have no null
 // guards: the envelope, the root setting, the dates and the child list must be there.
-import { dateTime, int, list, text } from '../../core/json/fields';
+import { type DateTime, dateTime, int, list, text } from '../../core/json/fields';
 import { defineRecord, RecordCodec } from '../../core/json/record';
 import { ApiStatus } from './status';
 
@@ -11,8 +11,8 @@ export interface Settings {
   settingValue: string | null;
   caption: string | null;
   parentId: number | null;
-  createdAt: Date;
-  updatedAt: Date;
+  createdAt: DateTime;
+  updatedAt: DateTime;
   deletedAt: unknown;
   child: Settings[];
 }
