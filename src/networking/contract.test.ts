@@ -21,7 +21,9 @@ afterAll(async () => {
 });
 
 /** Runs one call; resolves with its record, rejects with the error handler's code and message. */
-function call<T>(start: (ok: (r: T) => void, fail: (code: number, message: string) => void) => void): Promise<T> {
+// The record's type comes from the call; the checks below read it field by field.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function call<T = any>(start: (ok: (r: T) => void, fail: (code: number, message: string) => void) => void): Promise<T> {
   return new Promise((resolve, reject) => start(resolve, (code, message) => reject(new Error(`${code} ${message}`))));
 }
 
