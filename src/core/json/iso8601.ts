@@ -59,6 +59,12 @@ function d(text: string, i: number): number {
 let lastHourKey = -1;
 let lastHourStart = 0;
 
+/** Forgets the cached local hours; called per reply, so a change of the device's time zone applies to the next one. */
+export function resetLocalTimeCache(): void {
+  hourStarts.clear();
+  lastHourKey = -1;
+}
+
 /** Parses the text, or answers null when it is not an accepted ISO-8601 date-time. */
 export function tryParseIso8601(text: string): Date | null {
   const ms = parseIso8601Millis(text);

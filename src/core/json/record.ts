@@ -14,6 +14,7 @@ import {
   KIND_TEXT,
   mismatch,
 } from './fields';
+import { resetLocalTimeCache } from './iso8601';
 
 export type Camel<S extends string> = S extends `${infer Head}_${infer Rest}`
   ? `${Uncapitalize<Head>}${Capitalize<Camel<Rest>>}`
@@ -165,6 +166,7 @@ export class RecordCodec<T> implements Codec<T> {
 
   /** Reads a reply (or part of one); throws DecodeError naming the path of the bad value. */
   fromJson(json: unknown): T {
+    resetLocalTimeCache();
     try {
       return this.read(json);
     } catch (e) {

@@ -1,0 +1,177 @@
+import { anyList, asText, bool, dateTime, DecodeError, EnumValues, enumOf, int, list, listWithNulls, text } from './fields';
+import type { DateTime } from './fields';
+import { camel, defineRecord, RecordCodec, setReaderCompilation } from './record';
+
+enum Shade {
+  DARK = 'Shade.DARK',
+}
+const shades = new EnumValues(new Map([['dark', Shade.DARK]]));
+
+interface Leaf {
+  id: number | null;
+}
+const Leaf: RecordCodec<Leaf> = defineRecord<Leaf>('Leaf')((k) => [k.field('id', int)]);
+
+interface Sample {
+  id: number | null;
+  firstPageUrl: string | null;
+  isOpen: boolean | null;
+  createdAt: DateTime | null;
+  extra: unknown;
+  leaf: Leaf | null;
+  leaves: Leaf[] | null;
+  names: (string | null)[] | null;
+  raw: unknown[] | null;
+  inStore: string | null;
+  shade: Shade | null;
+  mustHave: number;
+  picked: boolean;
+}
+
+const Sample: RecordCodec<Sample> = defineRecord<Sample>('Sample')((k) => [
+  k.field('id', int),
+  k.field('first_page_url', text),
+  k.field('is_open', bool),
+  k.field('created_at', dateTime),
+  k.any('extra'),
+  k.drop('checked_only', list(Leaf)),
+  k.field('leaf', Leaf),
+  k.field('leaves', list(Leaf)),
+  k.field('names', listWithNulls(text)),
+  k.field('raw', anyList),
+  k.readOnly('in_store', asText),
+  k.field('shade', enumOf(shades)),
+  k.required('must_have', int),
+  k.local('picked', () => false),
+]);
+
+const minimal = { must_have: 1 };
+
+function rejection(json: unknown): string {
+  try {
+    Sample.fromJson(json);
+  } catch (e) {
+    if (e instanceof DecodeError) return e.message;
+    throw e;
+  }
+  throw new Error('accepted');
+}
+
+test('camel turns keys into field names', () => {
+  expect(['first_page_url', 'Contents', 'ContentValue', 'get_childs', 'id'].map(camel)).toEqual([
+    'firstPageUrl',
+    'contents',
+    'contentValue',
+    'getChilds',
+    'id',
+  ]);
+});
+
+describe.each([
+  ['compiled', true],
+  ['key-table loop', false],
+])('%s reader', (_, compiled) => {
+  beforeAll(() => setReaderCompilation(compiled));
+  afterAll(() => setReaderCompilation(true));
+
+  it('reads missing and null keys as null, and our own fields from their initialiser', () => {
+    const read = Sample.fromJson({ ...minimal, id: null, picked: true });
+    expect(read).toEqual({
+      id: null,
+      firstPageUrl: null,
+      isOpen: null,
+      createdAt: null,
+      extra: null,
+      leaf: null,
+      leaves: null,
+      names: null,
+      raw: null,
+      inStore: null,
+      shade: null,
+      mustHave: 1,
+      picked: false,
+    });
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+  });
+
+  it('reads present values', () => {
+    const read = Sample.fromJson({
+      ...minimal,
+      id: 7,
+      first_page_url: 'a?page=1',
+      is_open: false,
+      created_at: '2021-03-04T18:30:00Z',
+      extra: { any: [1] },
+      leaf: { id: 2, unknown_key: 'ignored' },
+      leaves: [],
+      names: ['x', null],
+      raw: [1, 'a', null, {}],
+      in_store: 1,
+      shade: 'dark',
+    });
+    expect(read).toMatchObject({
+      id: 7,
+      firstPageUrl: 'a?page=1',
+      isOpen: false,
+      createdAt: Date.UTC(2021, 2, 4, 18, 30),
+      extra: { any: [1] },
+      leaf: { id: 2 },
+      leaves: [],
+      names: ['x', null],
+      raw: [1, 'a', null, {}],
+      inStore: '1',
+      shade: Shade.DARK,
+    });
+  });
+
+  it.each<[unknown, string | null]>([
+    [true, 'true'],
+    ['1', '1'],
+    [0, '0'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('keeps the text form of in_store %p', (value, expected) => {
+    expect(Sample.fromJson({ ...minimal, in_store: value }).inStore).toBe(expected);
+  });
+
+  it.each([5, 'light', [], {}])('reads an unknown enum value %p as null', (value) => {
+    expect(Sample.fromJson({ ...minimal, shade: value }).shade).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a text for an integer', { id: '7' }, 'Sample.id: expected an integer, got a text'],
+    ['a fraction for an integer', { id: 7.5 }, 'Sample.id: expected an integer, got a fraction'],
+    ['a number for a text', { first_page_url: 5 }, 'Sample.first_page_url: expected a text, got an integer'],
+    ['a number for a boolean', { is_open: 1 }, 'Sample.is_open: expected a boolean, got an integer'],
+    ['a date in another format', { created_at: '04/03/2021' }, 'Sample.created_at: expected an ISO-8601 date-time text'],
+    ['an empty date', { created_at: '' }, 'Sample.created_at: expected an ISO-8601 date-time text'],
+    ['a list for a record', { leaf: [] }, 'Sample.leaf: expected an object, got a list'],
+    ['an object for a list', { leaves: {} }, 'Sample.leaves: expected a list, got an object'],
+    ['a null record in a list', { leaves: [{ id: 1 }, null] }, 'Sample.leaves[1]: expected a list element, got null'],
+    ['a bad value deep inside', { leaves: [{ id: 1 }, { id: 'x' }] }, 'Sample.leaves[1].id: expected an integer, got a text'],
+    ['a number in a text list', { names: ['a', 3] }, 'Sample.names[1]: expected a text, got an integer'],
+    ['a bad value under a dropped key', { checked_only: [{ id: true }] }, 'Sample.checked_only[0].id: expected an integer, got a boolean'],
+    ['a missing required key', { must_have: undefined }, 'Sample.must_have: a value is required'],
+    ['a null required key', { must_have: null }, 'Sample.must_have: a value is required'],
+  ])('rejects %s', (_, patch, message) => {
+    expect(rejection({ ...minimal, ...(patch as object) })).toBe(message);
+  });
+
+  it.each([[[]], ['text'], [null], [3]])('rejects %p as the whole reply', (json) => {
+    expect(() => Sample.fromJson(json)).toThrow(DecodeError);
+  });
+});
+
+test('the writer writes kept keys in table order, without dropped, read-only and local fields', () => {
+  const read = Sample.fromJson({ ...minimal, id: 3, created_at: '2021-03-04T18:30:00Z', in_store: 4, shade: 'dark', checked_only: [] });
+  const written = Sample.toJson(read);
+  expect(Object.keys(written)).toEqual(['id', 'first_page_url', 'is_open', 'created_at', 'extra', 'leaf', 'leaves', 'names', 'raw', 'shade', 'must_have']);
+  expect(written).toMatchObject({ id: 3, created_at: '2021-03-04T18:30:00.000Z', shade: 'dark', must_have: 1, leaf: null });
+  expect(Sample.fromJson(written)).toEqual({ ...read, inStore: null });
+});
+
+test('an enum table builds its reverse side once', () => {
+  const table = new EnumValues(new Map([['dark', Shade.DARK]]));
+  const first = table.reverse;
+  expect(first.get(Shade.DARK)).toBe('dark');
+  expect(table.reverse).toBe(first);
+});
