@@ -1,3 +1,4 @@
+import './core/mobx_setup';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
