@@ -55,6 +55,8 @@ const withDetail = (patch: object) => withContent({ detail: { ...detail, ...patc
 const local = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi).getTime();
 
 // Each case: a reply, the reader the app uses for it, and either what the record must hold or a rejection.
+// The checks walk records of many types, hence the loose parameter type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const cases: Array<[string, Reader, unknown, ((r: any) => void) | 'reject']> = [
   ['home reply reads its lists and the menu', HomeResponse, home, (r) => {
     expect(r.result.contents.data[0].id).toBe(1);

@@ -1,0 +1,345 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Constants } from '../constants';
+import { setLogSink } from '../core/log';
+import { setCurrentStore } from '../utils/store_holder';
+import { Api, ErrorHandler } from './api';
+import { ApiBaseUrl } from './base_url';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
+
+interface TestServer {
+  base: string;
+  seen: Seen[];
+  handle: (h: Handler) => void;
+  close: () => Promise<void>;
+}
+
+async function startServer(): Promise<TestServer> {
+  const seen: Seen[] = [];
+  let handler: Handler = (_req, res) => res.end('{}');
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      handler(req, res, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    seen,
+    handle: (h) => {
+      handler = h;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** A port nothing listens on. */
+async function refusedBase(): Promise<string> {
+  const s = await startServer();
+  await s.close();
+  return s.base;
+}
+
+const json = (body: unknown, status = 200): Handler => (_req, res) => {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(body));
+};
+
+type Outcome = { kind: 'success'; reply: unknown } | { kind: 'error'; code: number; message: string };
+
+/** Runs a call and answers every handler call it made, after giving stray second calls time to arrive. */
+async function run(start: (onSuccess: (r: unknown) => void, onError: ErrorHandler) => void, settleMs = 60): Promise<Outcome[]> {
+  const calls: Outcome[] = [];
+  await new Promise<void>((resolve) => {
+    start(
+      (reply) => {
+        calls.push({ kind: 'success', reply });
+        resolve();
+      },
+      (code, message) => {
+        calls.push({ kind: 'error', code, message });
+        resolve();
+      },
+    );
+  });
+  await new Promise((r) => setTimeout(r, settleMs));
+  return calls;
+}
+
+const ok = { status_code: 200, is_success: true, status_message: 'ok' };
+
+let a: TestServer;
+let b: TestServer;
+const api = new Api();
+const savedUrls = Constants.apiAppBaseUrls;
+const savedTimeout = Constants.apiReceiveTimeOut;
+let log: string[] = [];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  [a, b] = await Promise.all([startServer(), startServer()]);
+});
+
+afterAll(async () => {
+  await Promise.all([a.close(), b.close()]);
+});
+
+beforeEach(() => {
+  a.seen.length = 0;
+  b.seen.length = 0;
+  a.handle(json({ status: ok }));
+  b.handle(json({ status: ok }));
+  Constants.apiReceiveTimeOut = 300;
+  log = [];
+  restoreLog = setLogSink((line) => log.push(line));
+});
+
+afterEach(() => {
+  Constants.apiAppBaseUrls = savedUrls;
+  Constants.apiReceiveTimeOut = savedTimeout;
+  setCurrentStore(undefined);
+  restoreLog();
+});
+
+const useBases = (...bases: string[]) => {
+  Constants.apiAppBaseUrls = new ApiBaseUrl(bases);
+  return Constants.apiAppBaseUrls;
+};
+
+describe('requests on the wire', () => {
+  it('a GET carries the stored token, no body and no content type, and its reply reaches the success handler', async () => {
+    useBases(a.base);
+    setCurrentStore({ getToken: () => 'Bearer abc.def' });
+    a.handle(json({ status: ok, result: { Contents: { data: [{ id: 5, title: 'مراسم' }] } } }));
+    const calls = await run((s, e) => api.getHomeData(s, e));
+    expect(calls).toEqual([{ kind: 'success', reply: expect.objectContaining({ result: expect.objectContaining({ contents: expect.objectContaining({ data: [expect.objectContaining({ id: 5, title: 'مراسم' })] }) }) }) }]);
+    expect(a.seen).toHaveLength(1);
+    expect(a.seen[0]).toMatchObject({ method: 'GET', url: '/api/index', body: '' });
+    expect(a.seen[0].headers).toMatchObject({ accept: 'application/json', authorization: 'Bearer abc.def' });
+    expect(a.seen[0].headers).not.toHaveProperty('content-type');
+  });
+
+  it('without a stored token there is no Authorization header', async () => {
+    useBases(a.base);
+    setCurrentStore({ getToken: () => null });
+    await run((s, e) => api.getContent(7, s, e));
+    expect(a.seen[0].url).toBe('/api/content?id=7&search&page');
+    expect(a.seen[0].headers).not.toHaveProperty('authorization');
+  });
+
+  it('a POST with parameters in the query sends an empty JSON object', async () => {
+    useBases(a.base);
+    await run((s, e) => api.login('0912', 'p w', 'u-1', s, e));
+    expect(a.seen[0]).toMatchObject({ method: 'POST', url: '/api/auth/login?username=0912&password=p+w&uuid=u-1', body: '{}' });
+    expect(a.seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('the listing sends its filters with encoded brackets', async () => {
+    useBases(a.base);
+    await run((s, e) => api.getContents(1, 12, { filters: [{ type: 'CATEGORY' as never, id: 12 }, { type: 'FIELD' as never, id: 31 }] }, s, e));
+    expect(a.seen[0].url).toBe('/api/contents?search&page=1&category_id=12&OrderKey&filters%5B1%5D=31');
+  });
+
+  it('the profile edit goes out as a multipart form', async () => {
+    useBases(a.base);
+    await run((s, e) => api.editProfile([{ key: 'city', value: 'قم' }, { key: 'job', value: null }], s, e));
+    const seen = a.seen[0];
+    expect(seen.method).toBe('POST');
+    expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const form = await new Response(seen.body, { headers: { 'content-type': String(seen.headers['content-type']) } }).formData();
+    const fields: Array<[string, unknown]> = [];
+    // Node's FormData; the app's global typing is React Native's, which lacks forEach.
+    (form as unknown as { forEach(cb: (value: unknown, name: string) => void): void }).forEach((value, name) => fields.push([name, value]));
+    expect(fields).toEqual([
+      ['UserDetail[city][]', 'قم'],
+      ['UserDetail[job][]', 'null'],
+    ]);
+  });
+
+  it('the version check sends its JSON map', async () => {
+    useBases(a.base);
+    await run((s, e) => api.appCheck('1.0.0', '14', undefined, 'Pixel', 'u', s, e));
+    expect(a.seen[0].url).toBe('/api/app-check');
+    expect(a.seen[0].body).toBe('{"cv":"1.0.0","osv":"14","fcm_token":null,"device_model":"Pixel","uuid":"u"}');
+  });
+});
+
+describe('failures and fail-over', () => {
+  it('a receive time-out on the only address gives -101 after one attempt', async () => {
+    const urls = useBases(a.base);
+    a.handle(() => undefined); // never answers
+    const calls = await run((s, e) => api.getHomeData(s, e));
+    expect(calls).toEqual([{ kind: 'error', code: -101, message: 'Timeout Error' }]);
+    expect(a.seen).toHaveLength(1);
+    expect(urls.workingIndex).toBe(0);
+  });
+
+  it('the time-out also covers a body that stops half-way', async () => {
+    useBases(a.base);
+    a.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status": {"is_success": ');
+    });
+    const calls = await run((s, e) => api.getHomeData(s, e));
+    expect(calls).toEqual([{ kind: 'error', code: -101, message: 'Timeout Error' }]);
+  });
+
+  it('a failure status on the first address moves to the second, which answers; the index stays there', async () => {
+    const urls = useBases(a.base, b.base);
+    a.handle(json({}, 500));
+    b.handle(json({ status: ok, result: { Content: { id: 3 } } }));
+    const calls = await run((s, e) => api.getContent(3, s, e));
+    expect(calls).toMatchObject([{ kind: 'success', reply: { result: { content: { id: 3 } } } }]);
+    expect([a.seen.length, b.seen.length]).toEqual([1, 1]);
+    expect(b.seen[0].url).toBe('/api/content?id=3&search&page');
+    expect(urls.workingIndex).toBe(1);
+    await run((s, e) => api.getSettings(s, e));
+    expect([a.seen.length, b.seen.length]).toEqual([1, 2]);
+  });
+
+  it('a time-out on the first address moves to the second', async () => {
+    const urls = useBases(a.base, b.base);
+    a.handle(() => undefined);
+    const calls = await run((s, e) => api.getHomeData(s, e));
+    expect(calls).toMatchObject([{ kind: 'success' }]);
+    expect(urls.workingIndex).toBe(1);
+  });
+
+  it('headers are computed again for the retry', async () => {
+    useBases(a.base, b.base);
+    let n = 0;
+    setCurrentStore({ getToken: () => `Bearer t${++n}` });
+    a.handle(json({}, 503));
+    await run((s, e) => api.getProfile(s, e));
+    expect([a.seen[0].headers.authorization, b.seen[0].headers.authorization]).toEqual(['Bearer t1', 'Bearer t2']);
+  });
+
+  it('a 404 on the last address reports the status and its reason phrase', async () => {
+    const urls = useBases(a.base, b.base);
+    urls.workingIndex = 1;
+    b.handle(json({}, 404));
+    const calls = await run((s, e) => api.getBookmarks(1, s, e));
+    expect(calls).toEqual([{ kind: 'error', code: 404, message: 'Not Found' }]);
+    expect([a.seen.length, b.seen.length]).toEqual([0, 1]);
+    expect(urls.workingIndex).toBe(0);
+  });
+
+  it("failure statuses on every address report the last one's status text", async () => {
+    useBases(a.base, b.base);
+    a.handle(json({}, 500));
+    b.handle((_req, res) => {
+      res.statusMessage = 'Token Expired';
+      res.writeHead(401);
+      res.end();
+    });
+    const calls = await run((s, e) => api.refreshToken('u', s, e));
+    expect(calls).toEqual([{ kind: 'error', code: 401, message: 'Token Expired' }]);
+  });
+
+  it('a refused connection gives -103 at once and does not move the index', async () => {
+    const urls = useBases(await refusedBase(), b.base);
+    const calls = await run((s, e) => api.getHomeData(s, e));
+    expect(calls).toEqual([{ kind: 'error', code: -103, message: 'Default Error' }]);
+    expect(urls.workingIndex).toBe(0);
+    expect(b.seen).toHaveLength(0);
+  });
+
+  it('a cancelled request gives -102', async () => {
+    useBases(a.base);
+    const cancelling = new Api({ fetch: () => Promise.reject(new DOMException('The operation was aborted.', 'AbortError')) });
+    const calls = await run((s, e) => cancelling.getHomeData(s, e));
+    expect(calls).toEqual([{ kind: 'error', code: -102, message: 'Canceled' }]);
+  });
+});
+
+describe('replies that cannot be read', () => {
+  it.each<[string, Handler, string | RegExp]>([
+    ['a JSON list', json([{ status: ok }]), /^Decode Error : DecodeError: LoginResponse: expected an object, got a list/],
+    ['a record of the wrong type', json({ status: { status_code: '200' } }), 'Decode Error : DecodeError: LoginResponse.status.status_code: expected an integer, got a text'],
+    ['an HTML page', (_req, res) => res.end('<html><body>Bad gateway</body></html>'), 'Decode Error'],
+    ['an empty body', (_req, res) => res.end(), 'Decode Error'],
+    ['broken JSON', (_req, res) => res.end('{"status": '), 'Decode Error'],
+  ])('%s gives -100', async (_, handler, message) => {
+    useBases(a.base);
+    a.handle(handler);
+    const calls = await run((s, e) => api.sendComment(9, s, e));
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatchObject({ kind: 'error', code: -100 });
+    if (typeof message === 'string') expect((calls[0] as { message: string }).message).toBe(message);
+    else expect((calls[0] as { message: string }).message).toMatch(message);
+  });
+
+  it('a success handler that throws is followed by the error handler with -100', async () => {
+    useBases(a.base);
+    const calls: string[] = [];
+    await new Promise<void>((resolve) => {
+      api.getHomeData(
+        () => {
+          calls.push('success');
+          throw new Error('boom');
+        },
+        (code, message) => {
+          calls.push(`${code} ${message}`);
+          resolve();
+        },
+      );
+    });
+    expect(calls).toEqual(['success', '-100 Decode Error : Error: boom']);
+  });
+
+  it('an error handler that throws leaves no unhandled rejection behind', async () => {
+    useBases(a.base);
+    a.handle(json({}, 500));
+    const rejections: unknown[] = [];
+    const onRejection = (r: unknown) => rejections.push(r);
+    process.on('unhandledRejection', onRejection);
+    try {
+      let called = 0;
+      api.getHomeData(
+        () => undefined,
+        () => {
+          called++;
+          throw new Error('screen bug');
+        },
+      );
+      await new Promise((r) => setTimeout(r, 150));
+      expect(called).toBe(1);
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+});
+
+describe('the log', () => {
+  it('names the endpoint, the failure kind and the status, never the token, password, code or query', async () => {
+    useBases(a.base, await refusedBase());
+    setCurrentStore({ getToken: () => 'Bearer sekret-token' });
+    a.handle(json({}, 500));
+    await run((s, e) => api.login('09120000000', 'hunter2-pass', 'u-1', s, e));
+    await run((s, e) => api.forgetPassword('09120000000', 'new-pass', '987654', s, e));
+    const text = log.join('\n');
+    expect(text).toMatch(/LOGIN.*bad-response 500/);
+    expect(text).toMatch(/FORGET_PASSWORD.*other/);
+    for (const secret of ['sekret-token', 'hunter2-pass', 'new-pass', '987654', '09120000000', 'username=']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
