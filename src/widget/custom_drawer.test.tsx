@@ -1,0 +1,81 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Constants } from '../constants';
+import { MainController } from '../controller/main_controller';
+import { registry } from '../core/registry';
+import { CustomDrawer } from './custom_drawer';
+import { FrameKey } from './screen_frame';
+
+jest.mock('../platform/audio', () => ({ audio: require('../platform/audio/fake').fakeAudio }));
+jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: 'MaterialCommunityIcons', FontAwesome: 'FontAwesome' }));
+jest.mock('expo-linear-gradient', () => ({ LinearGradient: 'LinearGradient' }));
+const mockNav = { current: '/home', opened: [] as string[] };
+jest.mock('../core/routes', () => ({
+  open: (name: string) => mockNav.opened.push(name),
+  currentRoute: () => mockNav.current,
+}));
+const mockLinks = { opened: [] as string[], shared: [] as string[] };
+jest.mock('../platform/links', () => ({
+  links: {
+    canOpen: async (url: string) => url.startsWith('https://'),
+    open: async (url: string) => mockLinks.opened.push(url),
+    shareText: async (text: string) => mockLinks.shared.push(text),
+  },
+}));
+const mockNotices: string[] = [];
+jest.mock('../core/notices', () => ({ showNotice: (o: { text: string }) => mockNotices.push(o.text) }));
+
+let key: FrameKey;
+beforeEach(() => {
+  registry.reset();
+  registry.put(new MainController(), { permanent: true });
+  mockNav.opened = [];
+  mockLinks.opened = [];
+  mockLinks.shared = [];
+  mockNotices.length = 0;
+  key = new FrameKey();
+  key.openDrawer();
+  render(<CustomDrawer frameKey={key} />);
+});
+
+const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('CustomDrawer', () => {
+  it.each([
+    // item, current route, opened, menu still open
+    ['drawer.home', '/home', [], false],
+    ['drawer.home', '/search', ['/home'], false],
+    ['drawer.categories', '/categories/0', [], false],
+    ['drawer.categories', '/home', ['/categories/0'], false],
+    ['drawer.bookmarks', '/home', ['/bookmarks'], true],
+    ['drawer.info', '/home', ['/info'], true],
+    ['drawer.live', '/home', ['/live'], false],
+  ])('%s on %s opens %j (menu open afterwards: %p)', (item, current, opened, stays) => {
+    mockNav.current = current;
+    tap(item);
+    expect(mockNav.opened).toEqual(opened);
+    expect(key.drawerOpen.get()).toBe(stays);
+  });
+
+  it('shares the service text, falls back to the site address, and says so when there is neither', () => {
+    Object.assign(Constants, { shareText: 'دعوت به کاورا', siteAddress: 'https://kavora.example/' });
+    tap('drawer.share');
+    Constants.shareText = null;
+    tap('drawer.share');
+    Constants.siteAddress = '';
+    tap('drawer.share');
+    expect(mockLinks.shared).toEqual(['دعوت به کاورا', 'https://kavora.example/']);
+    expect(mockNotices).toHaveLength(1);
+    expect(key.drawerOpen.get()).toBe(true);
+  });
+
+  it('opens the web and social links the platform can open, and quietly skips the rest', async () => {
+    Object.assign(Constants, { siteAddress: 'https://kavora.example/', instagramId: 'kavora_page', telegramId: null });
+    tap('drawer.site');
+    tap('drawer.instagram');
+    tap('drawer.telegram');
+    await flush();
+    expect(mockLinks.opened).toEqual(['https://kavora.example/']);
+  });
+});
