@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeHost } from './core/notices';
 import type { Binding, RouteDef } from './core/route_match';
-import { configureRoutes, navigationRef } from './core/routes';
+import { browserBack, configureRoutes, navigationRef } from './core/routes';
 import { DialogHost } from './core/ui/dialog_host';
 import { FONT_BOLD, FONT_REGULAR } from './core/ui/text';
 import { addressBar } from './platform/address_bar';
@@ -109,7 +109,10 @@ export class MyAppState {
             theme={theme}
             documentTitle={{ formatter: () => appConfig.title }}
             onStateChange={() => addressBar.show(currentName())}
-            onReady={() => addressBar.show(currentName())}
+            onReady={() => {
+              addressBar.show(currentName());
+              addressBar.listen(browserBack);
+            }}
           >
             <Stack.Navigator initialRouteName={appConfig.initialRoute} screenOptions={{ headerShown: false }}>
               {routeTable.map((route) => (

@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { addressBar } from '../platform/address_bar';
 import { debugLog } from './log';
 import { closeAllDialogs, handleBackForDialogs } from './overlays';
 import { matchRoute, type RouteDef, type RouteParams } from './route_match';
@@ -35,6 +36,7 @@ export function open(name: string, options: OpenOptions = {}): boolean {
   const target = resolve(name, options);
   if (!target || !navigationRef.isReady()) return false;
   navigationRef.dispatch(StackActions.push(target.pattern, target.params));
+  addressBar.pushed(target.params.name);
   return true;
 }
 
@@ -58,7 +60,24 @@ export function resetTo(name: string, options: OpenOptions = {}): boolean {
 /** Like the system back key: the top dialog first (unless it refuses back), otherwise the top route. */
 export function back(): void {
   if (handleBackForDialogs()) return;
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.goBack();
+    addressBar.wentBack();
+  }
+}
+
+/**
+ * The browser's back button: it has already left its history entry, so a
+ * dialog that takes the key (or refuses it) puts the entry back.
+ */
+export function browserBack(): void {
+  if (handleBackForDialogs()) {
+    addressBar.pushed(currentRoute() ?? '/');
+    return;
+  }
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  // Nothing left to close: the address keeps naming the screen that is shown.
+  else addressBar.show(currentRoute() ?? '/');
 }
 
 export function canGoBack(): boolean {

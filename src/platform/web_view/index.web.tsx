@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { LiveWebViewProps } from './types';
@@ -6,13 +6,15 @@ import type { LiveWebViewProps } from './types';
 /**
  * The browser shows the live page in an iframe. A cross-origin frame does not
  * tell its parent where it goes, so the navigation rule can only be applied
- * after the fact: any load after the first one that we did not start puts the
- * frame back on the live page. The sandbox keeps the page from opening
- * windows or navigating the app itself; pull-to-refresh does not exist here.
+ * after the fact: any load after the first one puts a new frame on the live
+ * page. The browser still keeps the refused page's step in its history, so
+ * after a refusal its back button takes one extra press to leave the screen.
+ * The sandbox keeps the page from opening windows or navigating the app
+ * itself; pull-to-refresh does not exist here.
  */
 export function LiveWebView({ url, onAddress, onFullScreen, testID }: LiveWebViewProps) {
-  const frame = useRef<HTMLIFrameElement | null>(null);
   const loads = useRef(0);
+  const [generation, setGeneration] = useState(0);
   useEffect(() => {
     const onChange = () => onFullScreen(document.fullscreenElement !== null);
     document.addEventListener('fullscreenchange', onChange);
@@ -25,15 +27,15 @@ export function LiveWebView({ url, onAddress, onFullScreen, testID }: LiveWebVie
       onAddress(`${url}/`);
       return;
     }
-    // The page went somewhere else: refuse it by going back to the live page.
+    // The page went somewhere else: refuse it with a fresh frame on the live page.
     loads.current = 0;
-    if (frame.current) frame.current.src = url;
+    setGeneration((g) => g + 1);
   };
 
   return (
     <View style={{ flex: 1 }} testID={testID}>
       {createElement('iframe', {
-        ref: frame,
+        key: generation,
         src: url,
         title: 'پخش زنده',
         onLoad,

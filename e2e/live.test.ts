@@ -1,0 +1,37 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { E2E_API_URL } from './ports';
+
+const LIVE = `${E2E_API_URL}live/`;
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login.mobile.input').fill('09120000000');
+  await page.getByTestId('login.mobile.next').click();
+  await page.getByTestId('login.password.input').fill('kavora1234');
+  await page.getByTestId('login.password.submit').click();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+}
+
+async function openLive(page: Page) {
+  await page.getByTestId('home.live').click();
+  await expect(page).toHaveURL(/\/live$/);
+  await expect.poll(() => page.frames().map((f) => f.url())).toContain(LIVE);
+  return page.frames().find((f) => f.url() === LIVE)!;
+}
+
+test('the live page plays inside the app and keeps the member on it; browser back leaves it', async ({ page }) => {
+  await logIn(page);
+  let frame = await openLive(page);
+  await expect(frame.locator('video')).toHaveCount(1);
+  await page.evaluate(() => history.back());
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('live.screen')).toHaveCount(0);
+
+  // a link to another page of the site is put back on the live page
+  frame = await openLive(page);
+  await frame.locator('a[href$="/live/archive"]').click();
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith('/live/archive'))).toBe(false);
+  await expect.poll(() => page.frames().map((f) => f.url())).toContain(LIVE);
+  await expect(page.getByTestId('live.screen')).toBeVisible();
+});
