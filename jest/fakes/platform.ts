@@ -5,6 +5,7 @@ import { fakeDevice } from '../../src/platform/device/fake';
 import { FakeLinks } from '../../src/platform/links/fake';
 import { FakeOrientation } from '../../src/platform/orientation/fake';
 import { FakePreferences } from '../../src/platform/preferences/fake';
+import { FakeProcess } from '../../src/platform/process/fake';
 
 export const audio = fakeAudio;
 export const device = fakeDevice({ version: '1.0.0' });
@@ -12,7 +13,7 @@ export const links = new FakeLinks();
 export const orientation = new FakeOrientation();
 export const preferences = new FakePreferences();
 export const credentials = new FakeCredentials();
-export const appProcess = { exits: [] as number[], exit(status: number) { this.exits.push(status); } };
+export const appProcess = new FakeProcess();
 export function LoadingAnimation() {
   return null;
 }
