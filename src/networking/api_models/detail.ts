@@ -1,7 +1,7 @@
 // The typed fields of a ceremony record, grouped by kind, and the field
 // definitions that categories carry.
 import { type DateTime, anyList, asText, dateTime, int, list, listWithNulls, text } from '../../core/json/fields';
-import { defineRecord, RecordCodec } from '../../core/json/record';
+import { defineRecord, type Entry, type Keys, RecordCodec } from '../../core/json/record';
 
 export interface Media {
   icon: string | null;
@@ -110,6 +110,28 @@ interface FieldHead {
   deletedAt: unknown;
 }
 
+/**
+ * The head of every field definition's key table; `inner` entries stand
+ * between "field_type" and "published_at".
+ */
+function fieldHead<T extends FieldHead, I extends string = never>(keys: Keys<T>, inner: Entry<I>[] = []): Entry<keyof FieldHead | I>[] {
+  const k = keys as unknown as Keys<FieldHead>;
+  return [
+    k.field('id', int),
+    k.field('parent_id', int),
+    k.field('parent_value_id', int),
+    k.field('title', text),
+    k.field('description', text),
+    k.field('image_url', text),
+    k.field('field_type', int),
+    ...inner,
+    k.field('published_at', dateTime),
+    k.field('created_at', dateTime),
+    k.field('updated_at', dateTime),
+    k.any('deleted_at'),
+  ];
+}
+
 export interface TextField extends FieldHead {
   media: Media | null;
   values: unknown[] | null;
@@ -117,17 +139,7 @@ export interface TextField extends FieldHead {
 }
 
 export const TextField: RecordCodec<TextField> = defineRecord<TextField>('TextField')((k) => [
-  k.field('id', int),
-  k.field('parent_id', int),
-  k.field('parent_value_id', int),
-  k.field('title', text),
-  k.field('description', text),
-  k.field('image_url', text),
-  k.field('field_type', int),
-  k.field('published_at', dateTime),
-  k.field('created_at', dateTime),
-  k.field('updated_at', dateTime),
-  k.any('deleted_at'),
+  ...fieldHead(k),
   k.field('media', Media),
   k.field('values', anyList),
   k.field('ContentValue', listWithNulls(text)),
@@ -136,17 +148,7 @@ export const TextField: RecordCodec<TextField> = defineRecord<TextField>('TextFi
 export type MapField = TextField;
 
 export const MapField: RecordCodec<MapField> = defineRecord<MapField>('MapField')((k) => [
-  k.field('id', int),
-  k.field('parent_id', int),
-  k.field('parent_value_id', int),
-  k.field('title', text),
-  k.field('description', text),
-  k.field('image_url', text),
-  k.field('field_type', int),
-  k.field('published_at', dateTime),
-  k.field('created_at', dateTime),
-  k.field('updated_at', dateTime),
-  k.any('deleted_at'),
+  ...fieldHead(k),
   k.field('media', Media),
   k.field('values', anyList),
   k.field('ContentValue', listWithNulls(text)),
@@ -160,17 +162,7 @@ export interface ObjectContentField extends FieldHead {
 
 export const ObjectContentField: RecordCodec<ObjectContentField> = defineRecord<ObjectContentField>('ObjectContentField')(
   (k) => [
-    k.field('id', int),
-    k.field('parent_id', int),
-    k.field('parent_value_id', int),
-    k.field('title', text),
-    k.field('description', text),
-    k.field('image_url', text),
-    k.field('field_type', int),
-    k.field('published_at', dateTime),
-    k.field('created_at', dateTime),
-    k.field('updated_at', dateTime),
-    k.any('deleted_at'),
+    ...fieldHead(k),
     k.field('media', Media),
     k.field('values', anyList),
     k.field('ContentValue', ContentValue),
@@ -184,19 +176,7 @@ export interface ObjectField extends ObjectContentField {
 }
 
 export const ObjectField: RecordCodec<ObjectField> = defineRecord<ObjectField>('ObjectField')((k) => [
-  k.field('id', int),
-  k.field('parent_id', int),
-  k.field('parent_value_id', int),
-  k.field('title', text),
-  k.field('description', text),
-  k.field('image_url', text),
-  k.field('field_type', int),
-  k.field('in_store', int),
-  k.field('position', int),
-  k.field('published_at', dateTime),
-  k.field('created_at', dateTime),
-  k.field('updated_at', dateTime),
-  k.any('deleted_at'),
+  ...fieldHead(k, [k.field('in_store', int), k.field('position', int)]),
   k.field('media', Media),
   k.field('values', anyList),
   k.field('ContentValue', ContentValue),
@@ -209,17 +189,7 @@ export interface RelationField extends FieldHead {
 }
 
 export const RelationField: RecordCodec<RelationField> = defineRecord<RelationField>('RelationField')((k) => [
-  k.field('id', int),
-  k.field('parent_id', int),
-  k.field('parent_value_id', int),
-  k.field('title', text),
-  k.field('description', text),
-  k.field('image_url', text),
-  k.field('field_type', int),
-  k.field('published_at', dateTime),
-  k.field('created_at', dateTime),
-  k.field('updated_at', dateTime),
-  k.any('deleted_at'),
+  ...fieldHead(k),
   k.field('media', RelationFieldMedia),
   k.field('pivot', RelationFieldPivot),
 ]);
