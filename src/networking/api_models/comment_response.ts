@@ -1,5 +1,6 @@
-import { type DateTime, dateTime, int, list, text } from '../../core/json/fields';
+import { type DateTime, dateTime, int, text } from '../../core/json/fields';
 import { defineRecord, RecordCodec } from '../../core/json/record';
+import { pageRecord, type Page } from './page';
 import { ApiStatus } from './status';
 
 /** The author of a comment (not the account record User). */
@@ -56,35 +57,8 @@ export const Comment: RecordCodec<Comment> = defineRecord<Comment>('Comment')((k
 ]);
 
 /** One page of comments. */
-export interface Reviews {
-  currentPage: number | null;
-  data: Comment[] | null;
-  firstPageUrl: string | null;
-  from: number | null;
-  lastPage: number | null;
-  lastPageUrl: string | null;
-  nextPageUrl: unknown;
-  path: string | null;
-  perPage: number | null;
-  prevPageUrl: unknown;
-  to: number | null;
-  total: number | null;
-}
-
-export const Reviews: RecordCodec<Reviews> = defineRecord<Reviews>('Reviews')((k) => [
-  k.field('current_page', int),
-  k.field('data', list(Comment)),
-  k.field('first_page_url', text),
-  k.field('from', int),
-  k.field('last_page', int),
-  k.field('last_page_url', text),
-  k.any('next_page_url'),
-  k.field('path', text),
-  k.field('per_page', int),
-  k.any('prev_page_url'),
-  k.field('to', int),
-  k.field('total', int),
-]);
+export type Reviews = Page<Comment>;
+export const Reviews: RecordCodec<Reviews> = pageRecord('Reviews', Comment);
 
 export interface CommentResult {
   reviews: Reviews | null;

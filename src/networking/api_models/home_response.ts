@@ -1,39 +1,13 @@
-import { int, list, text } from '../../core/json/fields';
+import { list } from '../../core/json/fields';
 import { defineRecord, RecordCodec } from '../../core/json/record';
 import { Category } from './category';
 import { Content } from './content_response';
+import { pageRecord, type Page } from './page';
 import { ApiStatus } from './status';
 
 /** The service's paginated list of ceremony records. */
-export interface Ads {
-  currentPage: number | null;
-  data: Content[] | null;
-  firstPageUrl: string | null;
-  from: number | null;
-  lastPage: number | null;
-  lastPageUrl: string | null;
-  nextPageUrl: unknown;
-  path: string | null;
-  perPage: number | null;
-  prevPageUrl: unknown;
-  to: number | null;
-  total: number | null;
-}
-
-export const Ads: RecordCodec<Ads> = defineRecord<Ads>('Ads')((k) => [
-  k.field('current_page', int),
-  k.field('data', list(Content)),
-  k.field('first_page_url', text),
-  k.field('from', int),
-  k.field('last_page', int),
-  k.field('last_page_url', text),
-  k.any('next_page_url'),
-  k.field('path', text),
-  k.field('per_page', int),
-  k.any('prev_page_url'),
-  k.field('to', int),
-  k.field('total', int),
-]);
+export type Ads = Page<Content>;
+export const Ads: RecordCodec<Ads> = pageRecord('Ads', Content);
 
 /** The category menu. */
 export interface TemplateEngine {
