@@ -1,17 +1,10 @@
-import { action, makeObservable, observable } from 'mobx';
-
-import type { AudioFacility, AudioPlayer, NowPlaying, PlayerState, SequenceState } from './types';
+import { ObservablePlayer, type Snapshot } from './base';
+import type { AudioFacility, AudioPlayer, NowPlaying } from './types';
 
 /** A player that records every call; tests drive its state by hand. */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends ObservablePlayer implements AudioPlayer {
   static created: FakeAudioPlayer[] = [];
-  playerState: PlayerState | undefined = undefined;
-  durationMs: number | null = null;
-  positionMs = 0;
-  volume: number | undefined = undefined;
-  sequenceState: SequenceState | null = null;
-  released = false;
-  remoteStop: (() => void) | null = null;
+  static sharedLog: string[] = [];
   readonly calls: string[] = [];
   url: string | null = null;
   nowPlaying: NowPlaying | undefined;
@@ -22,28 +15,23 @@ export class FakeAudioPlayer implements AudioPlayer {
   private pendingLoad: (() => void) | null = null;
 
   constructor(readonly log: string[] = FakeAudioPlayer.sharedLog) {
-    makeObservable(this, {
-      playerState: observable.ref,
-      durationMs: observable,
-      positionMs: observable,
-      volume: observable,
-      sequenceState: observable.ref,
-      released: observable,
-      report: action,
-    });
+    super();
     FakeAudioPlayer.created.push(this);
   }
-  static sharedLog: string[] = [];
 
   private record(call: string) {
     this.calls.push(call);
     this.log.push(`#${FakeAudioPlayer.created.indexOf(this)} ${call}`);
   }
 
-  report(
-    state: Partial<Pick<FakeAudioPlayer, 'playerState' | 'durationMs' | 'positionMs' | 'volume' | 'sequenceState' | 'released'>>,
-  ) {
-    Object.assign(this, state);
+  /** Sets the player's reported state, as the real players do from their status reports. */
+  override report(state: Snapshot) {
+    super.report(state);
+  }
+
+  /** What the lock screen's stop does. */
+  override remoteStopPressed() {
+    super.remoteStopPressed();
   }
 
   setUrl(url: string, nowPlaying?: NowPlaying) {
@@ -78,10 +66,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.record(index === undefined ? `seek ${positionMs}` : `seek ${positionMs} @${index}`);
     this.report({ positionMs });
   }
-  async seekToNext() {
+  override async seekToNext() {
     this.record('next');
   }
-  async seekToPrevious() {
+  override async seekToPrevious() {
     this.record('previous');
   }
   async setVolume(volume: number) {
@@ -90,19 +78,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   async setSpeed(speed: number) {
     this.record(`speed ${speed}`);
-  }
-  hasNext = false;
-  hasPrevious = false;
-  nextIndex: number | null = null;
-  previousIndex: number | null = null;
-  effectiveIndices = [0];
-  onRemoteStop(handler: (() => void) | null) {
-    this.remoteStop = handler;
-  }
-  /** What the lock screen's stop does. */
-  remoteStopPressed() {
-    if (this.remoteStop) this.remoteStop();
-    else void this.stop();
   }
 }
 
