@@ -5,18 +5,24 @@ import { Platform } from 'react-native';
 
 import type { DeviceFacts } from './types';
 
-const os: DeviceFacts['os'] = Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'other';
+function currentOs(): DeviceFacts['os'] {
+  return Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'other';
+}
 
 export const device = {
-  os,
+  get os() {
+    return currentOs();
+  },
   // The browser has no package information: the version comes from the app's configuration.
   versionName: async () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
   model: async () => {
+    const os = currentOs();
     if (os === 'android') return Device.modelName ?? '';
     if (os === 'ios') return Device.deviceName ?? '';
     return '';
   },
   osVersion: async () => {
+    const os = currentOs();
     if (os === 'android') return `${Device.platformApiLevel ?? ''} / ${Device.osVersion ?? ''}`;
     if (os === 'ios') return `${Device.osName ?? ''} ${Device.osVersion ?? ''}`;
     return '';
