@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NoticeHost } from './core/notices';
 import type { Binding, RouteDef } from './core/route_match';
 import { browserBack, configureRoutes, navigationRef } from './core/routes';
+import { APP_MAX_WIDTH } from './core/ui/app_width';
 import { DialogHost } from './core/ui/dialog_host';
 import { FONT_BOLD, FONT_REGULAR } from './core/ui/text';
 import { addressBar } from './platform/address_bar';
@@ -102,32 +103,34 @@ export class MyAppState {
   build() {
     return (
       <SafeAreaProvider>
-        <View style={styles.root}>
-          <StatusBar style="light" />
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            documentTitle={{ formatter: () => appConfig.title }}
-            onStateChange={() => addressBar.show(currentName())}
-            onReady={() => {
-              addressBar.show(currentName());
-              addressBar.listen(browserBack);
-            }}
-          >
-            <Stack.Navigator initialRouteName={appConfig.initialRoute} screenOptions={{ headerShown: false }}>
-              {routeTable.map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  component={route.screen}
-                  options={transitionFor(route)}
-                  initialParams={route.name === appConfig.initialRoute ? { name: '/', parameters: {} } : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-          <NoticeHost />
+        <View style={styles.window}>
+          <View style={styles.root}>
+            <StatusBar style="light" />
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              documentTitle={{ formatter: () => appConfig.title }}
+              onStateChange={() => addressBar.show(currentName())}
+              onReady={() => {
+                addressBar.show(currentName());
+                addressBar.listen(browserBack);
+              }}
+            >
+              <Stack.Navigator initialRouteName={appConfig.initialRoute} screenOptions={{ headerShown: false }}>
+                {routeTable.map((route) => (
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    component={route.screen}
+                    options={transitionFor(route)}
+                    initialParams={route.name === appConfig.initialRoute ? { name: '/', parameters: {} } : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+            <NoticeHost />
+          </View>
         </View>
       </SafeAreaProvider>
     );
@@ -140,5 +143,6 @@ function currentName(): string {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colorPrimary },
+  window: { flex: 1, backgroundColor: '#111114' },
+  root: { flex: 1, width: '100%', maxWidth: APP_MAX_WIDTH, alignSelf: 'center', backgroundColor: colorPrimary, overflow: 'hidden' },
 });

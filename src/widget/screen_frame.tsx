@@ -1,8 +1,9 @@
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppWidth } from '../core/ui/app_width';
 import { fromStart } from '../core/ui/edges';
 
 /** A screen's handle on its own side menu; the title bar opens the menu through it. */
@@ -32,7 +33,7 @@ export const ScreenFrame = observer(function ScreenFrame({
 });
 
 function DrawerLayer({ onClose, children }: { onClose: () => void; children: ReactNode }) {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const panelWidth = Math.min(304, width * 0.8);
   const slide = useRef(new Animated.Value(0)).current;
   useEffect(() => {

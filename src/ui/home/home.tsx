@@ -9,7 +9,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -17,6 +16,7 @@ import { HomeController } from '../../controller/home_controller';
 import { MainController } from '../../controller/main_controller';
 import { registry } from '../../core/registry';
 import { open } from '../../core/routes';
+import { useAppWidth } from '../../core/ui/app_width';
 import { fromEnd } from '../../core/ui/edges';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
@@ -59,7 +59,7 @@ export const Home = observer(function Home() {
 });
 
 const CategoryStrip = observer(function CategoryStrip({ c }: { c: HomeController }) {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   return (
     <View style={styles.strip}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
@@ -81,7 +81,7 @@ const CategoryStrip = observer(function CategoryStrip({ c }: { c: HomeController
 });
 
 const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(Math.abs(e.nativeEvent.contentOffset.x) / width);
     if (page !== c.currentBannerIndex) c.setBannerIndex(page);
@@ -127,7 +127,7 @@ const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) 
 });
 
 const ContentGrid = observer(function ContentGrid({ contents }: { contents: readonly Content[] }) {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const tile = (width - 30) / 2;
   const main = registry.get(MainController);
   return (
