@@ -19,7 +19,10 @@ jest.mock('../platform/links', () => ({
   links: {
     canOpen: async (url: string) => url.startsWith('https://'),
     open: async (url: string) => mockLinks.opened.push(url),
-    shareText: async (text: string) => mockLinks.shared.push(text),
+    shareText: async (text: string) => {
+      mockLinks.shared.push(text);
+      return text.startsWith('https://') ? 'copied' : 'shared';
+    },
   },
 }));
 const mockNotices: string[] = [];
@@ -58,15 +61,18 @@ describe('CustomDrawer', () => {
     expect(key.drawerOpen.get()).toBe(stays);
   });
 
-  it('shares the service text, falls back to the site address, and says so when there is neither', () => {
+  it('shares the service text, falls back to the site address, and says so when there is neither', async () => {
     Object.assign(Constants, { shareText: 'دعوت به کاورا', siteAddress: 'https://kavora.example/' });
     tap('drawer.share');
     Constants.shareText = null;
     tap('drawer.share');
+    await flush();
     Constants.siteAddress = '';
     tap('drawer.share');
+    await flush();
     expect(mockLinks.shared).toEqual(['دعوت به کاورا', 'https://kavora.example/']);
-    expect(mockNotices).toHaveLength(1);
+    // one notice where the text was copied instead of shared, one where there was nothing to share
+    expect(mockNotices).toEqual(['متن معرفی کپی شد.', 'متن معرفی هنوز از سرور دریافت نشده است.']);
     expect(key.drawerOpen.get()).toBe(true);
   });
 

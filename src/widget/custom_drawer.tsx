@@ -30,7 +30,10 @@ export function shareInvitation(): void {
     showNotice({ title: 'معرفی به دوستان', text: 'متن معرفی هنوز از سرور دریافت نشده است.', position: 'bottom' });
     return;
   }
-  links.shareText(text).catch((e: unknown) => debugLog('share failed:', e instanceof Error ? e.message : String(e)));
+  links
+    .shareText(text)
+    .then((how) => how === 'copied' && showNotice({ title: 'معرفی به دوستان', text: 'متن معرفی کپی شد.', position: 'bottom' }))
+    .catch((e: unknown) => debugLog('share failed:', e instanceof Error ? e.message : String(e)));
 }
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;

@@ -12,5 +12,6 @@ export class FakeLinks implements ExternalLinks {
   }
   async shareText(text: string) {
     this.shared.push(text);
+    return 'shared' as const;
   }
 }
