@@ -50,3 +50,30 @@ test('a new number registers with the code from the service', async ({ page }) =
   await expect(page.getByTestId('home.screen')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+test('a stored login survives a restart; logging out clears it and starts again at step one', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login.mobile.input').fill('09120000000');
+  await page.getByTestId('login.mobile.next').click();
+  await page.getByTestId('login.password.input').fill('kavora1234');
+  await page.getByTestId('login.password.submit').click();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('credential.token'))).toMatch(/^Bearer \S+$/);
+
+  // a new start with the stored login renews it and goes straight home
+  await page.reload();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.getByTestId('appbar.menu').click();
+  await page.getByTestId('drawer.logout').click();
+  await expect(page.getByTestId('login.step.mobile')).toBeVisible();
+  await expect(page.getByTestId('login.mobile.input')).toHaveValue('');
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => localStorage.getItem('credential.token'))).toBe('');
+  expect(await page.evaluate(() => localStorage.getItem('loggedIn'))).toBe('false');
+
+  // the next start of the app goes to the login screen again
+  await page.reload();
+  await expect(page.getByTestId('login.step.mobile')).toBeVisible();
+});
