@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_API_URL } from './ports';
+import { logInWithDemo } from './standin';
 
 const LIVE = `${E2E_API_URL}live/`;
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.mobile.input').fill('09120000000');
-  await page.getByTestId('login.mobile.next').click();
-  await page.getByTestId('login.password.input').fill('kavora1234');
-  await page.getByTestId('login.password.submit').click();
-  await expect(page.getByTestId('home.screen')).toBeVisible();
-}
 
 async function openLive(page: Page) {
   await page.getByTestId('home.live').click();
@@ -21,7 +13,7 @@ async function openLive(page: Page) {
 }
 
 test('the live page plays inside the app and keeps the member on it; browser back leaves it', async ({ page }) => {
-  await logIn(page);
+  await logInWithDemo(page);
   let frame = await openLive(page);
   await expect(frame.locator('video')).toHaveCount(1);
   await page.evaluate(() => history.back());

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { freshMobile, lastCode, watchErrors } from './standin';
+import { freshMobile, lastCode, logInWithDemo, watchErrors } from './standin';
 
 test('a new device logs in with the demo account and lands on home', async ({ page }) => {
   const errors = watchErrors(page);
@@ -52,12 +52,7 @@ test('a new number registers with the code from the service', async ({ page }) =
 });
 
 test('a stored login survives a restart; logging out clears it and starts again at step one', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('login.mobile.input').fill('09120000000');
-  await page.getByTestId('login.mobile.next').click();
-  await page.getByTestId('login.password.input').fill('kavora1234');
-  await page.getByTestId('login.password.submit').click();
-  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await logInWithDemo(page);
   expect(await page.evaluate(() => localStorage.getItem('credential.token'))).toMatch(/^Bearer \S+$/);
 
   // a new start with the stored login renews it and goes straight home

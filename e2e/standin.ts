@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { E2E_API_URL } from './ports';
 
@@ -37,4 +37,15 @@ export function watchErrors(page: Page): string[] {
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
+}
+
+/** Starts the app on a new device and logs in with the stand-in's demo account. */
+export async function logInWithDemo(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login.mobile.input').fill('09120000000');
+  await page.getByTestId('login.mobile.next').click();
+  await expect(page.getByTestId('login.step.password')).toBeVisible();
+  await page.getByTestId('login.password.input').fill('kavora1234');
+  await page.getByTestId('login.password.submit').click();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
 }
