@@ -4,14 +4,7 @@ import { freshMobile, lastCode, logInWithDemo, watchErrors } from './standin';
 
 test('a new device logs in with the demo account and lands on home', async ({ page }) => {
   const errors = watchErrors(page);
-  await page.goto('/');
-  await page.getByTestId('login.mobile.input').fill('09120000000');
-  await page.getByTestId('login.mobile.next').click();
-  await expect(page.getByTestId('login.step.password')).toBeVisible();
-  await page.getByTestId('login.password.input').fill('kavora1234');
-  await page.getByTestId('login.password.submit').click();
-
-  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await logInWithDemo(page);
   await expect(page.getByText('وارد شدید', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('home.strip.tab').first()).toBeVisible();
