@@ -16,8 +16,8 @@ module.exports = {
       moduleNameMapper: {
         '/core/routes$': '<rootDir>/jest/fakes/routes.ts',
         '/core/notices$': '<rootDir>/jest/fakes/notices.ts',
-        '/core/loading_dialog$': '<rootDir>/jest/fakes/loading_dialog.ts',
-        '/utils/dialogs$': '<rootDir>/jest/fakes/dialogs.ts',
+        '/utils/dialogs/loading_dialog$': '<rootDir>/jest/fakes/loading_dialog.ts',
+        '/utils/dialogs/dialogs$': '<rootDir>/jest/fakes/dialogs.ts',
         '(^|/)logout_dialog$': '<rootDir>/jest/fakes/logout_dialog.ts',
         '/platform/(audio|device|links|orientation|preferences|credentials|process|animation)$': '<rootDir>/jest/fakes/platform.ts',
       },

@@ -8,7 +8,7 @@ export default async function globalSetup() {
   const standin = await startStandinProcess({ env: { PORT: String(E2E_API_PORT) } });
   process.env.E2E_STANDIN_DB = standin.dbPath;
   const { serveWeb } = await import(path.resolve(__dirname, '../scripts/serve_web.mjs'));
-  const web = await serveWeb({ root: path.resolve(__dirname, '../dist-e2e'), port: E2E_WEB_PORT });
+  const web = await serveWeb({ root: path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist-e2e'), port: E2E_WEB_PORT });
   return async () => {
     await web.close();
     await standin.stop();

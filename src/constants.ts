@@ -1,7 +1,5 @@
 // Build settings (Expo inlines process.env.EXPO_PUBLIC_* only when written out
 // literally) and the texts the service's settings supply at start-up.
-import { ApiBaseUrl } from './networking/base_url';
-
 const DEFAULT_BASE_URL = 'http://localhost:8080/';
 
 /** Splits the comma-separated setting; each address gets its trailing "/". */
@@ -24,7 +22,8 @@ export function defaultLiveUrl(baseUrl: string): string {
 const baseUrls = parseBaseUrls(process.env.EXPO_PUBLIC_API_BASE_URLS);
 
 export const Constants = {
-  apiAppBaseUrls: new ApiBaseUrl(baseUrls),
+  /** The service's base addresses, each ending in "/", tried in turn (see networking/base_url). */
+  apiBaseUrls: baseUrls as readonly string[],
   /** Milliseconds from sending a request until its whole reply has arrived. */
   apiReceiveTimeOut: 5000,
   siteAddress: '' as string,

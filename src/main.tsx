@@ -16,12 +16,12 @@ import { addressBar } from './platform/address_bar';
 import { MainController } from './controller/main_controller';
 import { registry } from './core/registry';
 import { PlaceholderScreen } from './ui/placeholder/placeholder_screen';
-import { Home } from './ui/home/home';
-import { Live } from './ui/home/live';
+import { Home } from './ui/home/home_screen';
+import { Live } from './ui/home/live_screen';
 import { LoginScreen } from './ui/login/login_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
-import { Dialogs } from './utils/dialogs';
-import { colorPrimary, primaryBlue } from './utils/colors';
+import { Dialogs } from './utils/dialogs/dialogs';
+import { colorPrimary, primaryBlue } from './core/colors';
 
 export const appConfig = {
   title: 'کاورا',
@@ -52,7 +52,7 @@ export const routeTable: readonly RouteDef<ComponentType>[] = [
   { name: '/live', screen: Live, curve: 'ease' },
   { name: '/profile', screen: PlaceholderScreen, curve: 'ease' },
 ];
-configureRoutes(routeTable);
+configureRoutes(routeTable, addressBar);
 
 /** Every route slides up from the bottom in 300 ms, with its own easing curve. */
 export function transitionFor(route: RouteDef<unknown>): StackNavigationOptions {

@@ -1,5 +1,4 @@
 // The start-up gate's dialogs without a screen: each shown dialog is kept with its actions.
-export const SERVER_UNREACHABLE = 'برقراری ارتباط با سرور امکان پذیر نمیباشد.';
 export class Dialogs {
   shown: { kind: 'error' | 'update'; retry?: () => void; exit?: () => void; download?: () => void }[] = [];
   showErrorDialog(retry: () => void, exit: () => void) {

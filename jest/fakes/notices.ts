@@ -1,4 +1,3 @@
-export const CONNECTION_ERROR = 'برقراری ارتباط با سرور امکان پذیر نمیباشد.';
 export interface RecordedNotice {
   kind: 'notice' | 'error' | 'success';
   title: string;

@@ -1,7 +1,6 @@
 import { startStandin, type Standin } from '../../server/testing';
 import { Constants } from '../constants';
 import { HomeResponse } from '../networking/api_models/home_response';
-import { ApiBaseUrl } from '../networking/base_url';
 import { categories } from '../utils/var_constants';
 import { HomeController } from './home_controller';
 
@@ -55,7 +54,7 @@ describe('HomeController', () => {
     let standin: Standin;
     beforeAll(async () => {
       standin = await startStandin();
-      Constants.apiAppBaseUrls = new ApiBaseUrl([standin.url]);
+      Constants.apiBaseUrls = [standin.url];
     });
     afterAll(async () => standin.stop());
 

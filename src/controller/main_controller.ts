@@ -8,10 +8,11 @@ import { audio } from '../platform/audio';
 import type { AudioPlayer, NowPlaying } from '../platform/audio/types';
 import { device } from '../platform/device';
 import { BaseRepository } from '../utils/base_repository';
-import { setCurrentStore } from '../utils/store_holder';
+import { forgetLogin } from '../utils/session';
 import type { PlayableContent } from './playable_content';
 import { api } from '../networking/api';
-import { showLogoutDialog } from './logout_dialog';
+import { showLogoutDialog } from '../utils/dialogs/logout_dialog';
+import { errorText } from '../core/errors';
 
 /**
  * What the whole app shares for the whole run: the local store in use, the one
@@ -24,7 +25,8 @@ export class MainController implements Controller {
   readonly playingContent = observable.box<PlayableContent>({ id: null }, { deep: false });
 
   constructor() {
-    setCurrentStore(this.storeInUse);
+    // Every request carries the token of the store in use, read when it is sent.
+    api.useToken(() => this.storeInUse.getToken());
   }
 
   get store(): BaseRepository {
@@ -34,7 +36,6 @@ export class MainController implements Controller {
   /** The splash hands over its own opened store; requests read the token from it from then on. */
   set store(next: BaseRepository) {
     this.storeInUse = next;
-    setCurrentStore(next);
   }
 
   async onInit(): Promise<void> {
@@ -74,18 +75,18 @@ export class MainController implements Controller {
       if (!url) throw new Error('the record has no audio address');
       await this.audioPlayer.get().setUrl(url, nowPlayingOf(content));
     } catch (e) {
-      debugLog('audio could not be loaded:', e instanceof Error ? e.message : String(e));
+      debugLog('audio could not be loaded:', errorText(e));
       return;
     }
     this.audioPlayer
       .get()
       .play()
-      .catch((e: unknown) => debugLog('audio could not start:', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => debugLog('audio could not start:', errorText(e)));
     try {
       await this.audioPlayer.get().setSpeed(1.0);
       await this.audioPlayer.get().setVolume(0.5);
     } catch (e) {
-      debugLog('audio settings failed:', e instanceof Error ? e.message : String(e));
+      debugLog('audio settings failed:', errorText(e));
     }
     this.isPlayerActive.set(true);
   }
@@ -110,13 +111,7 @@ export class MainController implements Controller {
 
   /** Forgets the login on this device and starts again at the login screen; playback goes on. */
   logout(): void {
-    const store = this.storeInUse;
-    store.setIsLoggedIn(false);
-    store.setId(0);
-    store.setAvatar('');
-    store.setName('');
-    store.setUsername('');
-    store.setToken('');
+    forgetLogin(this.storeInUse);
     resetTo('/login');
   }
 

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { colorPrimaryRed, white } from '../utils/colors';
+import { colorPrimaryRed, white } from './colors';
 import { AppText } from './ui/text';
 
 // Notices: a title and a text over the current screen, at the top or the bottom.
@@ -45,8 +45,6 @@ export function showErrorNotice(title: string, text: string, o: Partial<NoticeOp
 export function showSuccessNotice(title: string, text: string, o: Partial<NoticeOptions> = {}): void {
   showNotice({ title, text, position: 'bottom', background: '#2e7d32', ...o });
 }
-
-export const CONNECTION_ERROR = 'برقراری ارتباط با سرور امکان پذیر نمیباشد.';
 
 const config: ToastConfig = {
   notice: ({ text1, text2, props }) => {

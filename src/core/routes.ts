@@ -1,6 +1,5 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { addressBar } from '../platform/address_bar';
 import { debugLog } from './log';
 import { closeAllDialogs, handleBackForDialogs } from './overlays';
 import { matchRoute, type RouteDef, type RouteParams } from './route_match';
@@ -9,10 +8,22 @@ export type { RouteParams } from './route_match';
 
 export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
 
-let table: readonly RouteDef[] = [];
+/** Where the platform shows the route history (the browser's address bar); nothing on phones. */
+export interface RouteHistory {
+  show(routeName: string): void;
+  pushed(routeName: string): void;
+  wentBack(): void;
+}
 
-export function configureRoutes(routes: readonly RouteDef[]): void {
+const noHistory: RouteHistory = { show() {}, pushed() {}, wentBack() {} };
+
+let table: readonly RouteDef[] = [];
+let addressBar: RouteHistory = noHistory;
+
+/** The app's route table, and the platform's history that follows the routes. */
+export function configureRoutes(routes: readonly RouteDef[], history: RouteHistory = noHistory): void {
   table = routes;
+  addressBar = history;
 }
 
 export interface OpenOptions {

@@ -2,9 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Constants } from '../constants';
 import { setLogSink } from '../core/log';
-import { setCurrentStore } from '../utils/store_holder';
 import { Api, ErrorHandler } from './api';
-import { ApiBaseUrl } from './base_url';
+import { apiBaseUrls } from './base_url';
 
 interface Seen {
   method: string;
@@ -88,7 +87,7 @@ const ok = { status_code: 200, is_success: true, status_message: 'ok' };
 let a: TestServer;
 let b: TestServer;
 const api = new Api();
-const savedUrls = Constants.apiAppBaseUrls;
+const savedUrls = Constants.apiBaseUrls;
 const savedTimeout = Constants.apiReceiveTimeOut;
 let log: string[] = [];
 let restoreLog: () => void;
@@ -112,21 +111,21 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Constants.apiAppBaseUrls = savedUrls;
+  Constants.apiBaseUrls = savedUrls;
   Constants.apiReceiveTimeOut = savedTimeout;
-  setCurrentStore(undefined);
+  api.useToken(() => null);
   restoreLog();
 });
 
 const useBases = (...bases: string[]) => {
-  Constants.apiAppBaseUrls = new ApiBaseUrl(bases);
-  return Constants.apiAppBaseUrls;
+  Constants.apiBaseUrls = bases;
+  return apiBaseUrls();
 };
 
 describe('requests on the wire', () => {
   it('a GET carries the stored token, no body and no content type, and its reply reaches the success handler', async () => {
     useBases(a.base);
-    setCurrentStore({ getToken: () => 'Bearer abc.def' });
+    api.useToken(() => 'Bearer abc.def');
     a.handle(json({ status: ok, result: { Contents: { data: [{ id: 5, title: 'مراسم' }] } } }));
     const calls = await run((s, e) => api.getHomeData(s, e));
     expect(calls).toEqual([{ kind: 'success', reply: expect.objectContaining({ result: expect.objectContaining({ contents: expect.objectContaining({ data: [expect.objectContaining({ id: 5, title: 'مراسم' })] }) }) }) }]);
@@ -138,7 +137,7 @@ describe('requests on the wire', () => {
 
   it('without a stored token there is no Authorization header', async () => {
     useBases(a.base);
-    setCurrentStore({ getToken: () => null });
+    api.useToken(() => null);
     await run((s, e) => api.getContent(7, s, e));
     expect(a.seen[0].url).toBe('/api/content?id=7&search&page');
     expect(a.seen[0].headers).not.toHaveProperty('authorization');
@@ -225,7 +224,7 @@ describe('failures and fail-over', () => {
   it('headers are computed again for the retry', async () => {
     useBases(a.base, b.base);
     let n = 0;
-    setCurrentStore({ getToken: () => `Bearer t${++n}` });
+    api.useToken(() => `Bearer t${++n}`);
     a.handle(json({}, 503));
     await run((s, e) => api.getProfile(s, e));
     expect([a.seen[0].headers.authorization, b.seen[0].headers.authorization]).toEqual(['Bearer t1', 'Bearer t2']);
@@ -331,7 +330,7 @@ describe('replies that cannot be read', () => {
 describe('the log', () => {
   it('names the endpoint, the failure kind and the status, never the token, password, code or query', async () => {
     useBases(a.base, await refusedBase());
-    setCurrentStore({ getToken: () => 'Bearer sekret-token' });
+    api.useToken(() => 'Bearer sekret-token');
     a.handle(json({}, 500));
     await run((s, e) => api.login('09120000000', 'hunter2-pass', 'u-1', s, e));
     await run((s, e) => api.forgetPassword('09120000000', 'new-pass', '987654', s, e));

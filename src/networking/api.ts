@@ -79,6 +79,9 @@ export interface ApiOptions {
   fetch?: typeof fetch;
 }
 
+/** Reads the stored access token when a request is sent. */
+export type TokenSource = () => string | null | undefined;
+
 function describe(e: unknown): string {
   try {
     return String(e);
@@ -100,10 +103,16 @@ function isAbort(e: unknown): boolean {
 
 export class Api {
   private readonly transport: typeof fetch;
+  private token: TokenSource = () => null;
 
   constructor(options: ApiOptions = {}) {
     // Looked up on each request, so a fetch installed after start-up is used.
     this.transport = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  /** The owner of the login hands over where the token is kept, once at start. */
+  useToken(source: TokenSource): void {
+    this.token = source;
   }
 
   getHomeData(onSuccess: SuccessHandler<HomeResponse>, onError: ErrorHandler): void {
@@ -308,7 +317,7 @@ export class Api {
       const body = request.request;
       // Address and headers are computed per attempt: a moved index or a new token applies at once.
       const url = KavoraApiExtension.urlPath(option);
-      const options = KavoraApiExtension.requestOptions(option);
+      const options = KavoraApiExtension.requestOptions(option, this.token());
       const headers: Record<string, string> = { ...options.headers };
       const init: RequestInit = { method: options.method, headers, signal: controller.signal };
       if (options.method === 'POST') {

@@ -1,5 +1,4 @@
 import { Constants } from '../constants';
-import { setCurrentStore } from '../utils/store_holder';
 import { ALL_ENDPOINTS, KavoraApi, KavoraApiExtension as X } from './api_options';
 import { ApiBaseUrl } from './base_url';
 import { RestApiMethod, RestApiMethodExtension } from './rest_api_method';
@@ -7,10 +6,9 @@ import { RestApiMethod, RestApiMethodExtension } from './rest_api_method';
 const POSTS = ['LOGIN', 'REGISTER', 'LOGOUT', 'EDIT_PROFILE', 'ADD_ADDRESS', 'EDIT_ADDRESS', 'REFRESH_TOKEN', 'CHANGE_PASSWORD', 'SEND_COMMENT', 'APP_CHECK', 'CHANGE_AVATAR'];
 
 describe('endpoint table', () => {
-  const saved = Constants.apiAppBaseUrls;
+  const saved = Constants.apiBaseUrls;
   afterEach(() => {
-    Constants.apiAppBaseUrls = saved;
-    setCurrentStore(undefined);
+    Constants.apiBaseUrls = saved;
   });
 
   it('has 34 members, POST only for the listed ones', () => {
@@ -31,7 +29,7 @@ describe('endpoint table', () => {
     [KavoraApi.UPDATE_CART, 'api/auth/update/cart', 'GET'],
     [KavoraApi.APP_CHECK, 'api/app-check', 'POST'],
   ])('%s is %s by %s on the address in use', (endpoint, path, method) => {
-    Constants.apiAppBaseUrls = new ApiBaseUrl(['http://a/', 'http://b/']);
+    Constants.apiBaseUrls = ['http://a/', 'http://b/'];
     expect(X.requestOptions(endpoint)).toMatchObject({ method, receiveTimeout: Constants.apiReceiveTimeOut, responseType: 'json' });
     expect(X.urlPath(endpoint)).toBe('http://a/' + path);
     X.changeBaseUrlWorkingIndex(endpoint);
@@ -47,8 +45,7 @@ describe('endpoint table', () => {
     ['', { Accept: 'application/json' }],
     [null, { Accept: 'application/json' }],
   ])('headers with the stored token %p', (token, expected) => {
-    setCurrentStore({ getToken: () => token });
-    expect(X._headers(KavoraApi.HOME)).toEqual(expected);
+    expect(X._headers(KavoraApi.HOME, token)).toEqual(expected);
   });
 
   it('headers before any store is set carry no Authorization', () => {
@@ -56,9 +53,8 @@ describe('endpoint table', () => {
   });
 
   it('the geocoder uses its own address and sends no token', () => {
-    setCurrentStore({ getToken: () => 'Bearer abc' });
     expect(X.urlPath(KavoraApi.GEOCODER)).toMatch(/\/reverse$/);
-    expect(X._headers(KavoraApi.GEOCODER)).not.toHaveProperty('Authorization');
+    expect(X._headers(KavoraApi.GEOCODER, 'Bearer abc')).not.toHaveProperty('Authorization');
   });
 });
 

@@ -1,6 +1,5 @@
 import { Constants, geocoderApiKey, geocoderBaseUrl } from '../constants';
-import { currentStore } from '../utils/store_holder';
-import { ApiBaseUrl } from './base_url';
+import { ApiBaseUrl, apiBaseUrls } from './base_url';
 import { RestApiMethod, RestApiMethodExtension } from './rest_api_method';
 
 /** The service's endpoints. Members are their own names, so logs can print them. */
@@ -115,7 +114,7 @@ export const KavoraApiExtension = {
   },
 
   _baseUrls(_api: KavoraApi): ApiBaseUrl {
-    return Constants.apiAppBaseUrls;
+    return apiBaseUrls();
   },
 
   _baseUrl(api: KavoraApi): string {
@@ -128,19 +127,19 @@ export const KavoraApiExtension = {
     return KavoraApiExtension._baseUrl(api) + PATHS[api];
   },
 
-  _headers(api: KavoraApi): Record<string, string> {
+  /** `token` is the stored access token ("type token"), or nothing before a login. */
+  _headers(api: KavoraApi, token?: string | null): Record<string, string> {
     if (api === KavoraApi.GEOCODER) return geocoderApiKey ? { 'x-api-key': geocoderApiKey } : {};
     const headers: Record<string, string> = { Accept: 'application/json' };
-    const token = currentStore()?.getToken();
     // No stored token (before login, after logout): no Authorization at all.
     if (token) headers.Authorization = token;
     return headers;
   },
 
-  requestOptions(api: KavoraApi): RequestOptions {
+  requestOptions(api: KavoraApi, token?: string | null): RequestOptions {
     return {
       method: KavoraApiExtension._methodType(api),
-      headers: KavoraApiExtension._headers(api),
+      headers: KavoraApiExtension._headers(api, token),
       receiveTimeout: Constants.apiReceiveTimeOut,
       responseType: 'json',
     };

@@ -1,3 +1,5 @@
+import { Constants } from '../constants';
+
 /**
  * The service's base addresses (each ending in "/") and the one in use. The
  * working index is shared by every request of the run and never stored.
@@ -22,4 +24,12 @@ export class ApiBaseUrl {
     this.workingIndex += 1;
     return false;
   }
+}
+
+let inUse: ApiBaseUrl | undefined;
+
+/** The base addresses of the build settings with their working index; made anew when the addresses change. */
+export function apiBaseUrls(): ApiBaseUrl {
+  if (!inUse || inUse.baseUrls !== Constants.apiBaseUrls) inUse = new ApiBaseUrl(Constants.apiBaseUrls);
+  return inUse;
 }

@@ -2,21 +2,19 @@
 // own readers: a reply the readers reject fails here before a screen sees it.
 import { startStandin, type Standin } from '../../server/testing';
 import { Constants } from '../constants';
-import { setCurrentStore } from '../utils/store_holder';
 import { api } from './api';
 import type { ApiStatus } from './api_models/status';
-import { ApiBaseUrl } from './base_url';
 
 let standin: Standin;
 let token: string | null = null;
 
 beforeAll(async () => {
   standin = await startStandin();
-  Constants.apiAppBaseUrls = new ApiBaseUrl([standin.url]);
-  setCurrentStore({ getToken: () => token });
+  Constants.apiBaseUrls = [standin.url];
+  api.useToken(() => token);
 });
 afterAll(async () => {
-  setCurrentStore(undefined);
+  api.useToken(() => null);
   await standin.stop();
 });
 

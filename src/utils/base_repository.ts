@@ -3,6 +3,7 @@ import { credentials as deviceCredentials } from '../platform/credentials';
 import type { CredentialBackend } from '../platform/credentials/types';
 import { preferences as devicePreferences } from '../platform/preferences';
 import type { PreferencesBackend } from '../platform/preferences/types';
+import { errorText } from '../core/errors';
 
 export const StoreKeys = {
   token: 'token',
@@ -121,7 +122,7 @@ export class BaseRepository {
   private write(key: string, value: Value): void {
     shared.values.set(key, value);
     shared.preferences.write(key, JSON.stringify(value)).catch((e: unknown) => {
-      debugLog(`storing "${key}" failed:`, e instanceof Error ? e.message : String(e));
+      debugLog(`storing "${key}" failed:`, errorText(e));
     });
   }
 }

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MainController } from '../controller/main_controller';
 import { registry } from '../core/registry';
 import { AppText } from '../core/ui/text';
-import { colorPrimary, white } from '../utils/colors';
+import { colorPrimary, white } from '../core/colors';
 import { APP_BAR_SIZES, PlayerControllerButton } from './player_controller_button';
 import { titleLine } from './player_logic';
 

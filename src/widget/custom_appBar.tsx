@@ -6,7 +6,7 @@ import { MainController } from '../controller/main_controller';
 import { registry } from '../core/registry';
 import { open } from '../core/routes';
 import { useRouteParams } from '../core/use_route_params';
-import { colorPrimary } from '../utils/colors';
+import { colorPrimary } from '../core/colors';
 import { AppBarPlayer } from './app_bar_player';
 import type { FrameKey } from './screen_frame';
 

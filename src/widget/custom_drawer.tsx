@@ -10,14 +10,15 @@ import { registry } from '../core/registry';
 import { currentRoute, open } from '../core/routes';
 import { AppText } from '../core/ui/text';
 import { links } from '../platform/links';
-import { colorPrimary, colorPrimaryRed } from '../utils/colors';
+import { colorPrimary, colorPrimaryRed } from '../core/colors';
 import { launchURL } from '../utils/launch_url';
 import type { FrameKey } from './screen_frame';
+import { errorText } from '../core/errors';
 
 export { launchURL };
 
 function launchQuietly(url: string | null | undefined): void {
-  launchURL(url).catch((e: unknown) => debugLog(e instanceof Error ? e.message : String(e)));
+  launchURL(url).catch((e: unknown) => debugLog(errorText(e)));
 }
 
 /**
@@ -33,7 +34,7 @@ export function shareInvitation(): void {
   links
     .shareText(text)
     .then((how) => how === 'copied' && showNotice({ title: 'معرفی به دوستان', text: 'متن معرفی کپی شد.', position: 'bottom' }))
-    .catch((e: unknown) => debugLog('share failed:', e instanceof Error ? e.message : String(e)));
+    .catch((e: unknown) => debugLog('share failed:', errorText(e)));
 }
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MainController } from '../controller/main_controller';
 import { registry } from '../core/registry';
-import { white } from '../utils/colors';
+import { white } from '../core/colors';
 import { FULL_ROW_SIZES, PlayerControllerButton, runCommand, showSliderDialog } from './player_controller_button';
 
 /** The full control row of the record's screen, for the player the main controller holds. */

@@ -7,13 +7,14 @@ import { debugLog } from '../core/log';
 import { showDialog } from '../core/overlays';
 import { AppText } from '../core/ui/text';
 import { toPersianDigits } from '../core/persian_digits';
-import { colorPrimary, primaryBlue, white } from '../utils/colors';
+import { colorPrimary, primaryBlue, white } from '../core/colors';
 import { playButtonKind, volumeText } from './player_logic';
 import { Slider } from './slider';
+import { errorText } from '../core/errors';
 
 /** Player commands never throw into a tap handler; a failure only reaches the log. */
 export function runCommand(command: Promise<void>): void {
-  command.catch((e: unknown) => debugLog('player command failed:', e instanceof Error ? e.message : String(e)));
+  command.catch((e: unknown) => debugLog('player command failed:', errorText(e)));
 }
 
 export interface ButtonSizes {

@@ -6,7 +6,7 @@ import { MainController } from '../controller/main_controller';
 import { registry } from '../core/registry';
 import { AppText } from '../core/ui/text';
 import { toPersianDigits } from '../core/persian_digits';
-import { primaryBlue, white, withOpacity } from '../utils/colors';
+import { primaryBlue, white, withOpacity } from '../core/colors';
 import { runCommand } from './player_controller_button';
 import { remainingText, seekRangeEnd, seekValue } from './player_logic';
 import { Slider } from './slider';

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { primaryBlue } from '../utils/colors';
+import { primaryBlue } from '../core/colors';
 
 export interface SliderProps {
   value: number;

@@ -4,6 +4,7 @@ import { debugLog } from '../../core/log';
 import { nowPlayingMetadata, ObservablePlayer, ONE_ITEM, PendingLoad } from './base';
 import { readStatus, type Tracked } from './status';
 import type { AudioFacility, AudioPlayer, NowPlaying } from './types';
+import { errorText } from '../../core/errors';
 
 let audioMode: Promise<void> | null = null;
 
@@ -21,7 +22,7 @@ function ensureAudioMode(): Promise<void> {
     shouldRouteThroughEarpiece: false,
   }).catch((e: unknown) => {
     audioMode = null;
-    debugLog('audio mode could not be set:', e instanceof Error ? e.message : String(e));
+    debugLog('audio mode could not be set:', errorText(e));
   });
   return audioMode;
 }
@@ -70,7 +71,7 @@ export class ExpoAudioPlayer extends ObservablePlayer implements AudioPlayer {
       });
     } catch (e) {
       // Playback goes on without the lock screen entry.
-      debugLog('lock screen controls unavailable:', e instanceof Error ? e.message : String(e));
+      debugLog('lock screen controls unavailable:', errorText(e));
     }
   }
 

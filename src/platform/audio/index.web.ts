@@ -1,6 +1,7 @@
 import { debugLog } from '../../core/log';
 import { ObservablePlayer, ONE_ITEM, PendingLoad, secondsToMs } from './base';
 import type { AudioFacility, AudioPlayer, NowPlaying } from './types';
+import { errorText } from '../../core/errors';
 
 // The browser player is written over the audio element itself: expo-audio's
 // web build reports neither buffering nor the end of a recording, always says
@@ -234,7 +235,7 @@ export class WebAudioPlayer extends ObservablePlayer implements AudioPlayer {
         artwork: nowPlaying?.artworkUrl ? [{ src: nowPlaying.artworkUrl }] : [],
       });
     } catch (e) {
-      debugLog('media session metadata refused:', e instanceof Error ? e.message : String(e));
+      debugLog('media session metadata refused:', errorText(e));
     }
     setHandler(session, 'play', () => void this.play().catch(() => undefined));
     setHandler(session, 'pause', () => void this.pause());

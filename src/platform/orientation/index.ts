@@ -2,6 +2,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { debugLog } from '../../core/log';
 import type { Orientation } from './types';
+import { errorText } from '../../core/errors';
 
 // A desktop browser cannot lock its orientation: the request is refused there
 // and the app simply goes on.
@@ -9,7 +10,7 @@ async function lock(lockTo: ScreenOrientation.OrientationLock): Promise<void> {
   try {
     await ScreenOrientation.lockAsync(lockTo);
   } catch (e) {
-    debugLog('orientation lock not available:', e instanceof Error ? e.message : String(e));
+    debugLog('orientation lock not available:', errorText(e));
   }
 }
 

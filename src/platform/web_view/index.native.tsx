@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import { primaryBlue } from '../../utils/colors';
+import { primaryBlue } from '../../core/colors';
 import type { LiveWebViewProps } from './types';
 
 // The web view reports full screen and console messages through this small

@@ -5,7 +5,6 @@ import { Constants } from '../../constants';
 import { MainController } from '../../controller/main_controller';
 import { closeAllDialogs, isDialogOpen } from '../../core/overlays';
 import { registry } from '../../core/registry';
-import { ApiBaseUrl } from '../../networking/base_url';
 import { FakeCredentials } from '../../platform/credentials/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { resetStoreForTests } from '../../utils/base_repository';
@@ -51,7 +50,7 @@ describe('LoginController against the stand-in service', () => {
     navigation.reset();
     notices.length = 0;
     closeAllDialogs();
-    Constants.apiAppBaseUrls = new ApiBaseUrl([standin.url]);
+    Constants.apiBaseUrls = [standin.url];
     resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
     main = registry.put(new MainController(), { permanent: true });
     await main.onInit();
@@ -117,7 +116,7 @@ describe('LoginController against the stand-in service', () => {
   });
 
   it('shows the connection notice when the service is unreachable', async () => {
-    Constants.apiAppBaseUrls = new ApiBaseUrl(['http://127.0.0.1:9/']);
+    Constants.apiBaseUrls = ['http://127.0.0.1:9/'];
     const c = new LoginController(main);
     c.set('mobile', '09120000000');
     c.sendVerificationCode();

@@ -1,15 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { MainController } from '../../controller/main_controller';
-import { CONNECTION_ERROR, showErrorNotice, showSuccessNotice } from '../../core/notices';
-import { showLoadingDialog } from '../../core/loading_dialog';
+import { CONNECTION_ERROR } from '../../core/errors';
+import { showErrorNotice, showSuccessNotice } from '../../core/notices';
+import { showLoadingDialog } from '../../utils/dialogs/loading_dialog';
 import { closeTopDialog, isDialogOpen } from '../../core/overlays';
 import { registry } from '../../core/registry';
 import { resetTo } from '../../core/routes';
 import { api } from '../../networking/api';
 import type { LoginResponse, VerificationResponse } from '../../networking/api_models/account_responses';
 import { timeUuid } from '../../platform/uuid';
-import { storeAccount } from '../../utils/account';
+import { storeLogin } from '../../utils/session';
 import { type RegistrationErrors, validateMobile, validatePassword, validateRegistration } from './login_rules';
 
 export enum LoginStep {
@@ -148,7 +149,7 @@ export class LoginController {
     closeTopDialog();
     if (!reply.status) return;
     if (reply.status.isSuccess === true && reply.result?.loggedIn !== false) {
-      storeAccount(this.main.store, reply);
+      storeLogin(this.main.store, reply);
       showSuccessNotice('وارد شدید', reply.status.statusMessage ?? '');
       resetTo('/home');
       return;

@@ -7,7 +7,7 @@ import { toPersianDigits } from '../../core/persian_digits';
 import { open } from '../../core/routes';
 import { FONT_REGULAR, AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
-import { colorPrimary, colorPrimaryGrey, colorPrimaryRed } from '../../utils/colors';
+import { colorPrimary, colorPrimaryGrey, colorPrimaryRed } from '../../core/colors';
 import { LoginController, LoginStep } from './login_controller';
 import { MOBILE_MAX_LENGTH } from './login_rules';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../core/ui/text';
 import { useRouteParams } from '../../core/use_route_params';
-import { colorPrimary } from '../../utils/colors';
+import { colorPrimary } from '../../core/colors';
 
 /** Stands in for a screen that is not built yet, so its route already opens. */
 export function PlaceholderScreen() {

@@ -6,7 +6,6 @@ import { Constants } from '../../constants';
 import { MainController } from '../../controller/main_controller';
 import { setLogSink } from '../../core/log';
 import { registry } from '../../core/registry';
-import { ApiBaseUrl } from '../../networking/base_url';
 import { FakeCredentials } from '../../platform/credentials/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { BaseRepository, resetStoreForTests } from '../../utils/base_repository';
@@ -35,7 +34,7 @@ async function device(values: Record<string, unknown> = {}, token?: string) {
 async function runGate(): Promise<{ splash: SplashController; dialogs: Dialogs }> {
   registry.reset();
   navigation.reset();
-  Constants.apiAppBaseUrls = new ApiBaseUrl([standin.url]);
+  Constants.apiBaseUrls = [standin.url];
   const main = registry.put(new MainController(), { permanent: true });
   await main.onInit();
   const dialogs = registry.put(new Dialogs());

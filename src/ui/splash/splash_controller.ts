@@ -12,10 +12,11 @@ import type { LoginResponse } from '../../networking/api_models/account_response
 import type { SettingsResponse } from '../../networking/api_models/settings_response';
 import { appProcess } from '../../platform/process';
 import { timeUuid } from '../../platform/uuid';
-import { storeAccount } from '../../utils/account';
+import { forgetLogin, storeLogin } from '../../utils/session';
 import { BaseRepository } from '../../utils/base_repository';
-import { Dialogs } from '../../utils/dialogs';
+import { Dialogs } from '../../utils/dialogs/dialogs';
 import { launchURL } from '../../utils/launch_url';
+import { errorText } from '../../core/errors';
 
 /**
  * The start-up gate: settings → device identifier → version check → token
@@ -83,10 +84,7 @@ export class SplashController implements Controller {
         } else if (this.store.getToken()) {
           this.checkToken();
         } else {
-          this.store.setIsLoggedIn(false);
-          this.store.setAvatar('');
-          this.store.setName('');
-          this.store.setUsername('');
+          forgetLogin(this.store, { keepUserId: true });
           replace('/login');
         }
       },
@@ -105,17 +103,13 @@ export class SplashController implements Controller {
           replace('/login');
           return;
         }
-        storeAccount(this.store, reply);
+        storeLogin(this.store, reply);
         replace('/home');
       },
       (code) => {
         if (code === 401) {
           // The service no longer takes this token: forget the login here.
-          this.store.setIsLoggedIn(false);
-          this.store.setAvatar('');
-          this.store.setName('');
-          this.store.setUsername('');
-          this.store.setToken('');
+          forgetLogin(this.store, { keepUserId: true });
           replace('/login');
           return;
         }
@@ -126,7 +120,7 @@ export class SplashController implements Controller {
 
   /** Opens the download page; an address the platform cannot open leaves the dialog as it is. */
   launchURL(url: string): void {
-    launchURL(url).catch((e: unknown) => debugLog(e instanceof Error ? e.message : String(e)));
+    launchURL(url).catch((e: unknown) => debugLog(errorText(e)));
   }
 
   private showError(retry: () => void): void {

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useController } from '../../core/use_controller';
 import { AppText } from '../../core/ui/text';
 import { LoadingAnimation } from '../../platform/animation';
-import { colorPrimary, colorPrimaryRed } from '../../utils/colors';
+import { colorPrimary, colorPrimaryRed } from '../../core/colors';
 import { SplashController } from './splash_controller';
 
 export const SplashScreen = observer(function SplashScreen() {

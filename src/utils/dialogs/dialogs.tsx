@@ -2,11 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { closeDialog, showDialog } from '../core/overlays';
-import { AppText } from '../core/ui/text';
-import { colorPrimary, colorPrimaryLight, colorPrimaryRed } from './colors';
-
-export const SERVER_UNREACHABLE = 'برقراری ارتباط با سرور امکان پذیر نمیباشد.';
+import { CONNECTION_ERROR } from '../../core/errors';
+import { closeDialog, showDialog } from '../../core/overlays';
+import { AppText } from '../../core/ui/text';
+import { colorPrimary, colorPrimaryLight, colorPrimaryRed } from '../../core/colors';
 
 /** The two dialogs of the start-up gate. */
 export class Dialogs {
@@ -47,7 +46,7 @@ function ErrorDialog({ onRetry, onExit }: { onRetry: () => void; onExit: () => v
       <Animated.View style={[styles.symbol, { opacity: symbol, transform: [{ rotate: turn }] }]}>
         <MaterialIcons name="close" size={44} color="#fff" />
       </Animated.View>
-      <AppText style={styles.errorText}>{SERVER_UNREACHABLE}</AppText>
+      <AppText style={styles.errorText}>{CONNECTION_ERROR}</AppText>
       <View style={styles.row}>
         <DialogButton label="تلاش مجدد" color={colorPrimaryLight} onPress={onRetry} testID="error.dialog.retry" />
         <DialogButton label="خروج" color={colorPrimaryRed} onPress={onExit} testID="error.dialog.exit" />

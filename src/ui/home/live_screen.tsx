@@ -6,7 +6,7 @@ import { liveUrl } from '../../constants';
 import { debugLog } from '../../core/log';
 import { orientation } from '../../platform/orientation';
 import { LiveWebView } from '../../platform/web_view';
-import { colorPrimary } from '../../utils/colors';
+import { colorPrimary } from '../../core/colors';
 import { isAllowedLiveNavigation } from './live_rules';
 
 /** The service's live page inside the app; only its own full-screen video turns the screen. */

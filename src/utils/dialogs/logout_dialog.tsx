@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { showDialog } from '../core/overlays';
-import { LoadingAnimation } from '../platform/animation';
+import { showDialog } from '../../core/overlays';
+import { LoadingAnimation } from '../../platform/animation';
 
 /** The dialog shown while logging out; a tap outside closes it. */
 export function showLogoutDialog(): number {

@@ -21,7 +21,7 @@ import { fromEnd } from '../../core/ui/edges';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import type { Content } from '../../networking/api_models/content_response';
-import { colorPrimary, colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity } from '../../utils/colors';
+import { colorPrimary, colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity } from '../../core/colors';
 import { CustomAppBar } from '../../widget/custom_appBar';
 import { CustomDrawer } from '../../widget/custom_drawer';
 import { NetImage } from '../../widget/net_image';

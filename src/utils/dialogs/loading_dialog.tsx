@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingAnimation } from '../platform/animation';
-import { showDialog } from './overlays';
+import { LoadingAnimation } from '../../platform/animation';
+import { showDialog } from '../../core/overlays';
 
 /** The white rounded 250×250 box with the loading animation, opened before a request. */
 export function showLoadingDialog(options: { barrierDismissible?: boolean } = {}): number {
