@@ -20,11 +20,11 @@ import { useAppWidth } from '../../core/ui/app_width';
 import { fromEnd } from '../../core/ui/edges';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
-import type { Content } from '../../networking/api_models/content_response';
 import { colorPrimary, colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity } from '../../core/colors';
 import { CustomAppBar } from '../../widget/custom_appBar';
 import { CustomDrawer } from '../../widget/custom_drawer';
 import { NetImage } from '../../widget/net_image';
+import { RecordGrid } from '../../widget/record_grid';
 import { FrameKey, ScreenFrame } from '../../widget/screen_frame';
 import { bannerOverlays } from './banner_overlays';
 
@@ -43,11 +43,17 @@ export const Home = observer(function Home() {
               <MaterialIcons name="refresh" size={44} color="#fff" />
             </Pressable>
           ) : (
-            <ScrollView contentContainerStyle={styles.column}>
-              <CategoryStrip c={c} />
-              <BannerPager c={c} />
-              <ContentGrid contents={c.contents} />
-            </ScrollView>
+            <RecordGrid
+              records={c.contents}
+              onOpen={(content) => registry.get(MainController).navigateToDetail(content)}
+              header={
+                <>
+                  <CategoryStrip c={c} />
+                  <BannerPager c={c} />
+                </>
+              }
+              testID="home.grid"
+            />
           )}
         </View>
         <Pressable style={styles.fab} onPress={() => open('/live')} testID="home.live" accessibilityLabel="پخش زنده">
@@ -126,39 +132,10 @@ const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) 
   );
 });
 
-const ContentGrid = observer(function ContentGrid({ contents }: { contents: readonly Content[] }) {
-  const width = useAppWidth();
-  const tile = (width - 30) / 2;
-  const main = registry.get(MainController);
-  return (
-    <View style={styles.grid}>
-      {contents.map((content, i) => (
-        <Pressable
-          key={`${content.id}-${i}`}
-          style={[styles.tile, { width: tile, height: tile }]}
-          onPress={() => main.navigateToDetail(content)}
-          testID="home.grid.tile"
-        >
-          <NetImage uri={content.media?.banner} style={styles.tileImage} />
-          <View style={styles.tileBand}>
-            <AppText style={styles.tileTitle} numberOfLines={1}>
-              {content.title}
-            </AppText>
-            <View style={styles.chevron}>
-              <MaterialIcons name="chevron-left" size={14} color="#fff" />
-            </View>
-          </View>
-        </Pressable>
-      ))}
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorPrimary },
   body: { flex: 1 },
   centre: { flex: 1, alignSelf: 'center', justifyContent: 'center' },
-  column: { paddingBottom: 90 },
   strip: { height: 40, backgroundColor: colorPrimaryGreyLight },
   tab: { height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   tabText: { color: '#fff', fontWeight: 'bold', fontSize: 10 },
@@ -178,12 +155,6 @@ const styles = StyleSheet.create({
   },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginBottom: 10 },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 10 },
-  tile: { borderRadius: 10, overflow: 'hidden', backgroundColor: colorPrimaryGrey },
-  tileImage: { flex: 1 },
-  tileBand: { height: 34, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4, backgroundColor: colorPrimaryGrey },
-  tileTitle: { flex: 1, color: '#fff', fontSize: 9, textAlign: 'center' },
-  chevron: { width: 18, height: 18, borderRadius: 9, backgroundColor: colorPrimaryRed, alignItems: 'center', justifyContent: 'center' },
   fab: {
     position: 'absolute',
     bottom: 24,

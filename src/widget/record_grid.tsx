@@ -1,0 +1,123 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { colorPrimaryGrey, colorPrimaryRed } from '../core/colors';
+import { useAppWidth } from '../core/ui/app_width';
+import { AppText } from '../core/ui/text';
+import { NetImage } from './net_image';
+
+/** What a tile needs of a record: its banner and its title. */
+export interface GridRecord {
+  id: number | null;
+  title: string | null;
+  media?: { banner?: string | null } | null;
+}
+
+/** The "بیشتر" cell after the last record, for lists that load page by page. */
+export interface MoreCell {
+  onPress: () => void;
+  /** Shows a ring instead of the word while the next page loads. */
+  loading?: boolean;
+}
+
+const GAP = 10;
+const MORE = { more: true } as const;
+type Cell = GridRecord | typeof MORE;
+
+/**
+ * The two-column grid of record tiles that the home, category, bookmark and
+ * search screens share. Only the rows near the screen are built, so a list of
+ * hundreds of records scrolls smoothly.
+ */
+export interface RecordGridProps<T extends GridRecord> {
+  /** An observable list may be passed as it is: the grid follows its changes. */
+  records: readonly T[];
+  onOpen: (record: T, index: number) => void;
+  more?: MoreCell | null;
+  /** Scrolls with the grid, above the first row. */
+  header?: ReactElement | null;
+  /** Shown instead of the rows when there are no records. */
+  empty?: ReactElement | null;
+  /** Tiles get `${testID}.tile`, the more cell `${testID}.more`. */
+  testID: string;
+}
+
+export const RecordGrid = observer(function RecordGrid({ records, onOpen, more, header, empty, testID }: RecordGridProps<GridRecord>) {
+  const width = useAppWidth();
+  const tile = (width - GAP * 3) / 2;
+  const cells: Cell[] = more ? [...records, MORE] : [...records];
+  return (
+    <FlatList<Cell>
+      data={cells}
+      numColumns={2}
+      key="two-columns"
+      keyExtractor={(cell, i) => ('more' in cell ? 'more' : `${cell.id}-${i}`)}
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      removeClippedSubviews
+      testID={testID}
+      renderItem={({ item, index }) =>
+        'more' in item ? (
+          <MoreTile size={tile} cell={more!} testID={`${testID}.more`} />
+        ) : (
+          <RecordTile size={tile} record={item} onPress={() => onOpen(item, index)} testID={`${testID}.tile`} />
+        )
+      }
+    />
+  );
+}) as <T extends GridRecord>(props: RecordGridProps<T>) => ReactElement;
+
+function RecordTile({ record, size, onPress, testID }: { record: GridRecord; size: number; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      style={[styles.tile, { width: size, height: size }]}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={record.title ?? 'مراسم'}
+    >
+      <NetImage uri={record.media?.banner} style={styles.tileImage} />
+      <View style={styles.band}>
+        <AppText style={styles.title} numberOfLines={1}>
+          {record.title}
+        </AppText>
+        <View style={styles.chevron}>
+          <MaterialIcons name="chevron-left" size={14} color="#fff" />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function MoreTile({ cell, size, testID }: { cell: MoreCell; size: number; testID: string }) {
+  return (
+    <Pressable
+      style={[styles.tile, styles.more, { width: size, height: size }]}
+      onPress={cell.loading ? undefined : cell.onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="بیشتر"
+    >
+      {cell.loading ? <ActivityIndicator color={colorPrimaryRed} /> : <AppText style={styles.moreText}>بیشتر</AppText>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 90 },
+  row: { gap: GAP, paddingHorizontal: GAP, marginBottom: GAP },
+  tile: { borderRadius: 10, overflow: 'hidden', backgroundColor: colorPrimaryGrey },
+  tileImage: { flex: 1 },
+  band: { height: 34, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4, backgroundColor: colorPrimaryGrey },
+  title: { flex: 1, color: '#fff', fontSize: 9, textAlign: 'center' },
+  chevron: { width: 18, height: 18, borderRadius: 9, backgroundColor: colorPrimaryRed, alignItems: 'center', justifyContent: 'center' },
+  more: { alignItems: 'center', justifyContent: 'center' },
+  moreText: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
+});
