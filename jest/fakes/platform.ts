@@ -6,6 +6,8 @@ import { FakeLinks } from '../../src/platform/links/fake';
 import { FakeOrientation } from '../../src/platform/orientation/fake';
 import { FakePreferences } from '../../src/platform/preferences/fake';
 import { FakeProcess } from '../../src/platform/process/fake';
+import { FakeDownloads } from '../../src/platform/downloads/fake';
+import { fakeVideo } from '../../src/platform/video/fake';
 
 export const audio = fakeAudio;
 export const device = fakeDevice({ version: '1.0.0' });
@@ -17,3 +19,5 @@ export const appProcess = new FakeProcess();
 export function LoadingAnimation() {
   return null;
 }
+export const downloads = new FakeDownloads();
+export const video = fakeVideo();

@@ -4,4 +4,4 @@ import type { DownloadFacility } from './types';
 // the browser), so there is no background manager to start.
 export const downloads = {
   init: async () => undefined,
-} satisfies DownloadFacility;
+} satisfies Pick<DownloadFacility, 'init'>;

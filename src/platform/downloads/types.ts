@@ -1,4 +1,39 @@
+// Saving the record's media on the device. Phones write into a download
+// folder (the public Download folder on Android, the app's documents folder,
+// visible in the Files app, on iOS); a browser hands the file to its own
+// downloads. No transfer here uses the service's headers or time-outs.
+
+export type PermissionAnswer = 'granted' | 'denied' | 'restricted' | 'permanentlyDenied' | 'limited' | 'provisional';
+
+/** Cancels a running file download; one handle per download attempt. */
+export interface CancelHandle {
+  readonly signal: AbortSignal;
+  cancel(): void;
+  readonly cancelled: boolean;
+}
+
+export interface DownloadProgress {
+  receivedBytes: number;
+  /** Absent when the server does not say how long the file is. */
+  totalBytes: number | null;
+}
+
 export interface DownloadFacility {
   /** Made ready once at start-up, before the first screen. */
   init(): Promise<void>;
+  /** Asks for what writing into the download folder needs on this OS version ('granted' where nothing is needed). */
+  requestStoragePermission(): Promise<PermissionAnswer>;
+  /** The folder saved media go to, without a trailing "/". */
+  downloadFolder(): Promise<string>;
+  /** Whether a saved file of that path exists (in a browser: whether this app saved that name before). */
+  exists(path: string): Promise<boolean>;
+  /**
+   * Downloads an address to a path inside the download folder, reporting every
+   * chunk received. Rejects on failure or cancel, and then leaves no file at `path`.
+   */
+  downloadToFile(url: string, path: string, options: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void }): Promise<void>;
+  /** Saves a network picture into the download folder under `fileName`; resolves when it is saved. */
+  savePicture(url: string, fileName: string): Promise<void>;
+  /** A fresh cancel handle. */
+  newCancelHandle(): CancelHandle;
 }
