@@ -8,6 +8,7 @@ import { open } from '../../core/routes';
 import { FONT_REGULAR, AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { colorPrimary, colorPrimaryGrey, colorPrimaryRed } from '../../core/colors';
+import { PasswordField } from '../../widget/password_field';
 import { LoginController, LoginStep } from './login_controller';
 import { MOBILE_MAX_LENGTH } from './login_rules';
 
@@ -55,23 +56,18 @@ const PasswordStep = observer(function PasswordStep({ c }: { c: LoginController 
   return (
     <View testID="login.step.password">
       {c.codeMessage ? <AppText style={styles.message}>{c.codeMessage}</AppText> : null}
-      <Field
-        icon="lock"
-        label="رمز عبور"
-        placeholder="رموز عبور را وارد کنید"
-        value={c.password}
-        onChangeText={(t) => c.set('password', t)}
-        error={c.passwordError}
-        secureTextEntry={!c.passwordShown}
-        keyboardType={Platform.OS === 'android' ? 'visible-password' : 'default'}
-        testID="login.password.input"
-        onSubmitEditing={() => c.login()}
-        trailing={
-          <Pressable onPress={() => c.togglePasswordShown()} testID="login.password.eye" accessibilityLabel="نمایش رمز عبور">
-            <MaterialCommunityIcons name={c.passwordShown ? 'eye-off' : 'eye'} size={22} color={colorPrimaryGrey} />
-          </Pressable>
-        }
-      />
+      <Field icon="lock" label="رمز عبور" error={c.passwordError} testID="login.password.input">
+        <PasswordField
+          placeholder="رموز عبور را وارد کنید"
+          value={c.password}
+          onChangeText={(t) => c.set('password', t)}
+          shown={c.passwordShown}
+          onToggleShown={() => c.togglePasswordShown()}
+          eyeTestID="login.password.eye"
+          testID="login.password.input"
+          onSubmitEditing={() => c.login()}
+        />
+      </Field>
       <Pressable onPress={() => open('/forget')} testID="login.forget">
         <AppText style={styles.link}>فراموشی رمز عبور؟</AppText>
       </Pressable>
@@ -96,15 +92,16 @@ const RegisterStep = observer(function RegisterStep({ c }: { c: LoginController 
         testID="login.register.code"
       />
       <Field icon="account" placeholder="نام نمایشی" value={c.name} onChangeText={(t) => c.set('name', t)} error={e.name} testID="login.register.name" />
-      <Field
-        icon="lock"
-        placeholder="کلمه عبور"
-        value={c.registerPassword}
-        onChangeText={(t) => c.set('registerPassword', t)}
-        error={e.password}
-        secureTextEntry
-        testID="login.register.password"
-      />
+      <Field icon="lock" error={e.password} testID="login.register.password">
+        <PasswordField
+          placeholder="کلمه عبور"
+          value={c.registerPassword}
+          onChangeText={(t) => c.set('registerPassword', t)}
+          shown={false}
+          isNew
+          testID="login.register.password"
+        />
+      </Field>
       <View style={styles.row}>
         <OutlinedButton label="صفحه قبل" onPress={() => c.goToFirst()} testID="login.register.back" flex />
         <PrimaryButton label="ثبت نام" onPress={() => c.checkVerificationCode()} testID="login.register.submit" flex />
@@ -117,17 +114,19 @@ interface FieldProps extends ComponentProps<typeof TextInput> {
   icon: Icon;
   label?: string;
   error: string | null;
-  trailing?: ReactNode;
+  /** An input of its own (the password field) in place of the plain text input. */
+  children?: ReactNode;
 }
 
-function Field({ icon, label, error, trailing, style, ...input }: FieldProps) {
+function Field({ icon, label, error, children, style, ...input }: FieldProps) {
   return (
     <View style={styles.field}>
       {label ? <AppText style={styles.label}>{label}</AppText> : null}
       <View style={[styles.inputRow, error ? styles.inputRowError : null]}>
         <MaterialCommunityIcons name={icon} size={22} color={colorPrimaryGrey} />
-        <TextInput {...input} style={[styles.input, style]} placeholderTextColor="#9aa0a6" textAlign="right" autoCapitalize="none" autoCorrect={false} />
-        {trailing}
+        {children ?? (
+          <TextInput {...input} style={[styles.input, style]} placeholderTextColor="#9aa0a6" textAlign="right" autoCapitalize="none" autoCorrect={false} />
+        )}
       </View>
       {error ? (
         <AppText style={styles.error} testID={`${input.testID}.error`}>

@@ -1,0 +1,61 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { colorPrimary, colorPrimaryGrey } from '../core/colors';
+import { FONT_REGULAR } from '../core/ui/text';
+
+// Props that decide whether the field masks are fixed here, so no caller can bring back a combination
+// that shows the password (on Android, secureTextEntry with the visible-password, email or phone keyboard
+// stops masking, and once visible-password was set the field may never mask again).
+type Fixed = 'secureTextEntry' | 'keyboardType' | 'autoCorrect' | 'autoCapitalize' | 'autoComplete' | 'textContentType' | 'spellCheck';
+
+export interface PasswordFieldProps extends Omit<TextInputProps, Fixed> {
+  /** Whether the eye button is on: the text is shown in clear. */
+  shown: boolean;
+  /** Turns the eye button on or off; without it the field has no eye button and always masks. */
+  onToggleShown?: () => void;
+  /** A password being chosen (registration, change of password) rather than one being typed in. */
+  isNew?: boolean;
+  /** testID of the eye button; the input's own testID comes through `testID`. */
+  eyeTestID?: string;
+}
+
+/**
+ * A password input and its eye button, side by side: place it in a row (the input takes the free width).
+ * The default keyboard is used whether the text is shown or not, so switching the eye changes only
+ * the masking.
+ */
+export function PasswordField({ shown, onToggleShown, isNew, eyeTestID, style, ...input }: PasswordFieldProps) {
+  return (
+    <>
+      <TextInput
+        placeholderTextColor="#9aa0a6"
+        textAlign="right"
+        {...input}
+        style={[styles.input, style]}
+        secureTextEntry={!shown}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete={isNew ? 'new-password' : 'current-password'}
+        textContentType={isNew ? 'newPassword' : 'password'}
+      />
+      {onToggleShown ? (
+        <Pressable
+          onPress={onToggleShown}
+          testID={eyeTestID}
+          accessibilityRole="button"
+          accessibilityLabel={shown ? 'پنهان کردن رمز عبور' : 'نمایش رمز عبور'}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name={shown ? 'eye-off' : 'eye'} size={22} color={colorPrimaryGrey} />
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46 },
+});
