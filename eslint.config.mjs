@@ -1,6 +1,13 @@
+// Layers of src/, bottom to top; each may import only the ones below it:
+//   core, constants → platform, networking → utils → controller → widget → ui → main, start
+// core, networking and platform never import ui, widget or controller; nothing
+// imports a platform's index.native / index.web file directly; no import cycles.
+// The rules live in scripts/lint/layers.mjs.
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+import kavora from './scripts/lint/layers.mjs';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-e2e/', '.expo/', 'test-results/', 'playwright-report/', 'server/media/'] },
@@ -16,6 +23,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { kavora },
+    rules: { 'kavora/layers': 'error', 'kavora/no-cycle': 'error' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'jest/**', 'e2e/**'],
