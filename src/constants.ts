@@ -24,8 +24,18 @@ const baseUrls = parseBaseUrls(process.env.EXPO_PUBLIC_API_BASE_URLS);
 export const Constants = {
   /** The service's base addresses, each ending in "/", tried in turn (see networking/base_url). */
   apiBaseUrls: baseUrls as readonly string[],
-  /** Milliseconds from sending a request until its whole reply has arrived. */
+  /**
+   * Milliseconds the client waits for the first bytes of a reply (its headers)
+   * and, after that, for each next piece of its body; a slow but moving reply
+   * is never cut off.
+   */
   apiReceiveTimeOut: 5000,
+  /**
+   * The slowest upload, in bytes per second, that a request body is given time
+   * for before its reply must start: a request with a body may wait for its
+   * headers the receive time-out plus the body's size at this pace.
+   */
+  apiSlowestUploadRate: 8 * 1024,
   siteAddress: '' as string,
   shareText: null as string | null,
   telegramId: null as string | null,

@@ -1,65 +1,8 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Constants } from '../constants';
 import { setLogSink } from '../core/log';
 import { Api, ErrorHandler } from './api';
 import { apiBaseUrls } from './base_url';
-
-interface Seen {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
-
-interface TestServer {
-  base: string;
-  seen: Seen[];
-  handle: (h: Handler) => void;
-  close: () => Promise<void>;
-}
-
-async function startServer(): Promise<TestServer> {
-  const seen: Seen[] = [];
-  let handler: Handler = (_req, res) => res.end('{}');
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks).toString('utf8');
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      handler(req, res, body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    base: `http://127.0.0.1:${port}/`,
-    seen,
-    handle: (h) => {
-      handler = h;
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-/** A port nothing listens on. */
-async function refusedBase(): Promise<string> {
-  const s = await startServer();
-  await s.close();
-  return s.base;
-}
-
-const json = (body: unknown, status = 200): Handler => (_req, res) => {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
-};
+import { Handler, TestServer, json, refusedBase, resettingServer, startServer, trickle } from './test_servers';
 
 type Outcome = { kind: 'success'; reply: unknown } | { kind: 'error'; code: number; message: string };
 
@@ -89,6 +32,7 @@ let b: TestServer;
 const api = new Api();
 const savedUrls = Constants.apiBaseUrls;
 const savedTimeout = Constants.apiReceiveTimeOut;
+const savedUploadRate = Constants.apiSlowestUploadRate;
 let log: string[] = [];
 let restoreLog: () => void;
 
@@ -105,7 +49,9 @@ beforeEach(() => {
   b.seen.length = 0;
   a.handle(json({ status: ok }));
   b.handle(json({ status: ok }));
+  // 300 ms instead of 5 s; the slowest upload pace scaled alike.
   Constants.apiReceiveTimeOut = 300;
+  Constants.apiSlowestUploadRate = Math.round((savedUploadRate * savedTimeout) / 300);
   log = [];
   restoreLog = setLogSink((line) => log.push(line));
 });
@@ -113,6 +59,7 @@ beforeEach(() => {
 afterEach(() => {
   Constants.apiBaseUrls = savedUrls;
   Constants.apiReceiveTimeOut = savedTimeout;
+  Constants.apiSlowestUploadRate = savedUploadRate;
   api.useToken(() => null);
   restoreLog();
 });
@@ -248,16 +195,56 @@ describe('failures and fail-over', () => {
       res.writeHead(401);
       res.end();
     });
-    const calls = await run((s, e) => api.refreshToken('u', s, e));
+    const calls = await run((s, e) => api.getProfile(s, e));
     expect(calls).toEqual([{ kind: 'error', code: 401, message: 'Token Expired' }]);
   });
 
-  it('a refused connection gives -103 at once and does not move the index', async () => {
+  it('a refused connection moves to the next address, which answers', async () => {
     const urls = useBases(await refusedBase(), b.base);
+    const calls = await run((s, e) => api.getHomeData(s, e));
+    expect(calls).toMatchObject([{ kind: 'success' }]);
+    expect(b.seen).toHaveLength(1);
+    expect(urls.workingIndex).toBe(1);
+  });
+
+  it('a connection broken before any reply moves to the next address too', async () => {
+    const resetting = await resettingServer();
+    try {
+      useBases(resetting.base, b.base);
+      const calls = await run((s, e) => api.getContent(4, s, e));
+      expect(calls).toMatchObject([{ kind: 'success' }]);
+      expect([resetting.connections(), b.seen.length]).toEqual([1, 1]);
+    } finally {
+      await resetting.close();
+    }
+  });
+
+  it('when every address fails to connect, -103 comes after one try of each and the index is back at the first', async () => {
+    const resetting = await resettingServer();
+    try {
+      const bases = [await refusedBase(), resetting.base, await refusedBase()];
+      const urls = useBases(...bases);
+      const tried: string[] = [];
+      const counting = new Api({
+        fetch: (input, init) => {
+          tried.push(String(input));
+          return fetch(input, init);
+        },
+      });
+      const calls = await run((s, e) => counting.getHomeData(s, e));
+      expect(calls).toEqual([{ kind: 'error', code: -103, message: 'Default Error' }]);
+      expect(tried).toEqual(bases.map((base) => base + 'api/index'));
+      expect(urls.workingIndex).toBe(0);
+    } finally {
+      await resetting.close();
+    }
+  });
+
+  it('with one address, a refused connection gives -103 after one try and leaves the index', async () => {
+    const urls = useBases(await refusedBase());
     const calls = await run((s, e) => api.getHomeData(s, e));
     expect(calls).toEqual([{ kind: 'error', code: -103, message: 'Default Error' }]);
     expect(urls.workingIndex).toBe(0);
-    expect(b.seen).toHaveLength(0);
   });
 
   it('a cancelled request gives -102', async () => {
@@ -265,6 +252,137 @@ describe('failures and fail-over', () => {
     const cancelling = new Api({ fetch: () => Promise.reject(new DOMException('The operation was aborted.', 'AbortError')) });
     const calls = await run((s, e) => cancelling.getHomeData(s, e));
     expect(calls).toEqual([{ kind: 'error', code: -102, message: 'Canceled' }]);
+  });
+});
+
+describe('a POST is never sent twice once the service may have seen it', () => {
+  it.each<[string, Handler, number, string]>([
+    ['its reply never comes', () => undefined, -101, 'Timeout Error'],
+    ['its body stalls', trickle(JSON.stringify({ status: ok, pad: 'x'.repeat(4000) }), 1000, 20, { after: 2, ms: 700 }), -101, 'Timeout Error'],
+    ['it gets a failure status', json({}, 500), 500, 'Internal Server Error'],
+    [
+      'its reply breaks off',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 1000 });
+        res.write('{"status": ');
+        setTimeout(() => res.destroy(), 20);
+      },
+      -103,
+      'Default Error',
+    ],
+  ])('on the first address %s: reported at once, the index moves on', async (_, handler, code, message) => {
+    const urls = useBases(a.base, b.base);
+    a.handle(handler);
+    const calls = await run((s, e) => api.sendComment(9, s, e));
+    expect(calls).toEqual([{ kind: 'error', code, message }]);
+    expect([a.seen.length, b.seen.length]).toEqual([1, 0]);
+    // The screen's own retry goes to the next address.
+    expect(urls.workingIndex).toBe(1);
+    expect(await run((s, e) => api.sendComment(9, s, e))).toMatchObject([{ kind: 'success' }]);
+    expect([a.seen.length, b.seen.length]).toEqual([1, 1]);
+  });
+
+  it('a refused first address sends it once to the second', async () => {
+    const urls = useBases(await refusedBase(), b.base);
+    const calls = await run((s, e) => api.register('0912', 'علی', 'p', 'p', '1234', 'u', s, e));
+    expect(calls).toMatchObject([{ kind: 'success' }]);
+    expect(b.seen).toHaveLength(1);
+    expect(b.seen[0]).toMatchObject({ method: 'POST', url: expect.stringMatching(/^\/api\/auth\/register\?/) });
+    expect(urls.workingIndex).toBe(1);
+  });
+
+  it('a connection broken before any reply sends it once to the second', async () => {
+    const resetting = await resettingServer();
+    try {
+      useBases(resetting.base, b.base);
+      const calls = await run((s, e) => api.changePassword('old', 'new', 'new', s, e));
+      expect(calls).toMatchObject([{ kind: 'success' }]);
+      expect([resetting.connections(), b.seen.length]).toEqual([1, 1]);
+    } finally {
+      await resetting.close();
+    }
+  });
+});
+
+describe('slow links', () => {
+  // Persian titles: their two-byte letters are cut in two by the pieces.
+  const records = Array.from({ length: 18000 }, (_, i) => ({ id: i, title: `مراسم شب عاشورا ${i}` }));
+  const bigHome = JSON.stringify({ status: ok, result: { Contents: { data: records } } });
+
+  it('a 1 MB reply that trickles in, never pausing as long as the time-out, arrives whole', async () => {
+    expect(Buffer.byteLength(bigHome)).toBeGreaterThan(1_000_000);
+    useBases(a.base);
+    // ~16 KB every 40 ms: about 2.5 s in all, eight times the time-out.
+    a.handle(trickle(bigHome, 16383, 40));
+    const started = Date.now();
+    const calls = await run((s, e) => api.getHomeData(s, e));
+    expect(Date.now() - started).toBeGreaterThan(1500);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].kind).toBe('success');
+    const data = (calls[0] as { reply: { result: { contents: { data: Array<{ id: number; title: string }> } } } }).reply.result.contents.data;
+    expect(data.map((r) => ({ id: r.id, title: r.title }))).toEqual(records);
+  }, 15000);
+
+  it('a body that stalls for twice the time-out gives -101 on the only address; a GET then tries the next one', async () => {
+    const stalling = trickle(bigHome.slice(0, 20000), 2000, 20, { after: 3, ms: 600 });
+    useBases(a.base);
+    a.handle(stalling);
+    expect(await run((s, e) => api.getHomeData(s, e))).toEqual([{ kind: 'error', code: -101, message: 'Timeout Error' }]);
+    expect(a.seen).toHaveLength(1);
+
+    useBases(a.base, b.base);
+    expect(await run((s, e) => api.getHomeData(s, e))).toMatchObject([{ kind: 'success' }]);
+    expect([a.seen.length, b.seen.length]).toEqual([2, 1]);
+  });
+
+  it('a 2 MB multipart upload to a service that reads it slowly completes', async () => {
+    useBases(a.base);
+    a.readAt(1024 * 1024); // about two seconds for the whole body
+    try {
+      const big = 'ب'.repeat(1024 * 1024); // 2 MB in UTF-8
+      const started = Date.now();
+      const calls = await run((s, e) => api.editProfile([{ key: 'bio', value: big }], s, e));
+      expect(Date.now() - started).toBeGreaterThan(1000);
+      expect(calls).toMatchObject([{ kind: 'success' }]);
+      expect(a.seen).toHaveLength(1);
+      expect(a.seen[0].body).toContain(big);
+    } finally {
+      a.readAt(null);
+    }
+  }, 15000);
+
+  it('an upload whose reply never comes ends with -101 once the time-out plus its upload time have passed', async () => {
+    useBases(a.base);
+    a.handle(() => undefined);
+    const picture = 'data:image/jpeg;base64,' + 'A'.repeat(64 * 1024);
+    // At this pace the 64 KiB body is given another 500 ms.
+    Constants.apiSlowestUploadRate = Math.round((picture.length + 20) / 0.5);
+    const started = Date.now();
+    const calls = await run((s, e) => api.changeAvatar(picture, s, e), 0);
+    const elapsed = Date.now() - started;
+    expect(calls).toEqual([{ kind: 'error', code: -101, message: 'Timeout Error' }]);
+    expect(elapsed).toBeGreaterThanOrEqual(750);
+    expect(elapsed).toBeLessThan(2000);
+  });
+
+  it.each<[string, Handler, string]>([
+    ['reads a reply whole', json({ status: ok, result: { Content: { id: 8, title: 'زیارت' } } }), 'success'],
+    ['bounds the whole text read by the time-out', trickle(JSON.stringify({ status: ok, pad: 'x'.repeat(4000) }), 1000, 150), 'error'],
+  ])('without a body stream, the client %s', async (_, handler, kind) => {
+    useBases(a.base);
+    a.handle(handler);
+    // A platform whose replies have no body stream, only text().
+    const noStream = new Api({
+      fetch: (async (input: RequestInfo, init?: RequestInit) => {
+        const r = await fetch(input, init);
+        return { status: r.status, statusText: r.statusText, body: undefined, text: () => r.text() };
+      }) as unknown as typeof fetch,
+    });
+    const calls = await run((s, e) => noStream.getContent(8, s, e));
+    expect(calls).toHaveLength(1);
+    expect(calls[0].kind).toBe(kind);
+    if (kind === 'error') expect(calls[0]).toMatchObject({ code: -101 });
+    else expect(calls[0]).toMatchObject({ reply: { result: { content: { id: 8, title: 'زیارت' } } } });
   });
 });
 

@@ -95,7 +95,7 @@ const POST_MEMBERS: ReadonlySet<KavoraApi> = new Set([
 export interface RequestOptions {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
-  /** From sending until the whole reply body has arrived, in milliseconds. */
+  /** The longest wait for the reply's headers and then for each piece of its body, in milliseconds. */
   receiveTimeout: number;
   responseType: 'json';
 }
