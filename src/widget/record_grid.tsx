@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import type { ImageContentFit } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +7,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { colorPrimaryGrey, colorPrimaryRed } from '../core/colors';
 import { useAppWidth } from '../core/ui/app_width';
 import { AppText } from '../core/ui/text';
+import { toPersianDigits } from '../core/persian_digits';
 import { NetImage } from './net_image';
 
 /** What a tile needs of a record: its banner and its title. */
@@ -20,6 +22,18 @@ export interface MoreCell {
   onPress: () => void;
   /** Shows a ring instead of the word while the next page loads. */
   loading?: boolean;
+}
+
+/** How the tiles look; the defaults are the home grid's square tiles. */
+export interface TileLook {
+  /** Cell width over cell height. */
+  aspect?: number;
+  bandHeight?: number;
+  titleSize?: number;
+  titleLines?: number;
+  bold?: boolean;
+  persianDigits?: boolean;
+  fit?: ImageContentFit;
 }
 
 const GAP = 10;
@@ -40,13 +54,14 @@ export interface RecordGridProps<T extends GridRecord> {
   header?: ReactElement | null;
   /** Shown instead of the rows when there are no records. */
   empty?: ReactElement | null;
+  look?: TileLook;
   /** Tiles get `${testID}.tile`, the more cell `${testID}.more`. */
   testID: string;
 }
 
-export const RecordGrid = observer(function RecordGrid({ records, onOpen, more, header, empty, testID }: RecordGridProps<GridRecord>) {
+export const RecordGrid = observer(function RecordGrid({ records, onOpen, more, header, empty, look = {}, testID }: RecordGridProps<GridRecord>) {
   const width = useAppWidth();
-  const tile = (width - GAP * 3) / 2;
+  const tile = { width: (width - GAP * 3) / 2, height: (width - GAP * 3) / 2 / (look.aspect ?? 1) };
   const cells: Cell[] = more ? [...records, MORE] : [...records];
   return (
     <FlatList<Cell>
@@ -67,26 +82,33 @@ export const RecordGrid = observer(function RecordGrid({ records, onOpen, more, 
         'more' in item ? (
           <MoreTile size={tile} cell={more!} testID={`${testID}.more`} />
         ) : (
-          <RecordTile size={tile} record={item} onPress={() => onOpen(item, index)} testID={`${testID}.tile`} />
+          <RecordTile size={tile} look={look} record={item} onPress={() => onOpen(item, index)} testID={`${testID}.tile`} />
         )
       }
     />
   );
 }) as <T extends GridRecord>(props: RecordGridProps<T>) => ReactElement;
 
-function RecordTile({ record, size, onPress, testID }: { record: GridRecord; size: number; onPress: () => void; testID: string }) {
+interface TileSize {
+  width: number;
+  height: number;
+}
+
+function RecordTile({ record, size, look, onPress, testID }: { record: GridRecord; size: TileSize; look: TileLook; onPress: () => void; testID: string }) {
+  const title = look.persianDigits ? toPersianDigits(record.title) : record.title;
+  const text = { fontSize: look.titleSize ?? 9, fontWeight: look.bold ? ('bold' as const) : ('normal' as const) };
   return (
     <Pressable
-      style={[styles.tile, { width: size, height: size }]}
+      style={[styles.tile, size]}
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={record.title ?? 'مراسم'}
     >
-      <NetImage uri={record.media?.banner} style={styles.tileImage} />
-      <View style={styles.band}>
-        <AppText style={styles.title} numberOfLines={1}>
-          {record.title}
+      <NetImage uri={record.media?.banner} style={styles.tileImage} fit={look.fit} />
+      <View style={[styles.band, look.bandHeight ? { height: look.bandHeight } : null]}>
+        <AppText style={[styles.title, text]} numberOfLines={look.titleLines ?? 1}>
+          {title}
         </AppText>
         <View style={styles.chevron}>
           <MaterialIcons name="chevron-left" size={14} color="#fff" />
@@ -96,10 +118,10 @@ function RecordTile({ record, size, onPress, testID }: { record: GridRecord; siz
   );
 }
 
-function MoreTile({ cell, size, testID }: { cell: MoreCell; size: number; testID: string }) {
+function MoreTile({ cell, size, testID }: { cell: MoreCell; size: TileSize; testID: string }) {
   return (
     <Pressable
-      style={[styles.tile, styles.more, { width: size, height: size }]}
+      style={[styles.tile, styles.more, size]}
       onPress={cell.loading ? undefined : cell.onPress}
       testID={testID}
       accessibilityRole="button"
@@ -116,7 +138,7 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 10, overflow: 'hidden', backgroundColor: colorPrimaryGrey },
   tileImage: { flex: 1 },
   band: { height: 34, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4, backgroundColor: colorPrimaryGrey },
-  title: { flex: 1, color: '#fff', fontSize: 9, textAlign: 'center' },
+  title: { flex: 1, color: '#fff', textAlign: 'center' },
   chevron: { width: 18, height: 18, borderRadius: 9, backgroundColor: colorPrimaryRed, alignItems: 'center', justifyContent: 'center' },
   more: { alignItems: 'center', justifyContent: 'center' },
   moreText: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
