@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { normalizePersian } from '../src/core/persian_text';
 import type { Db, Stmt } from './db';
 
 // Builds the archive's reply records from the database. Every address in a
@@ -74,6 +75,8 @@ export class Catalog {
   private statements = new Map<string, Stmt>();
 
   constructor(private readonly db: Db) {
+    // The app normalises its query the same way: letter variants and digit sets match each other.
+    db.function('fa_norm', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? normalizePersian(text) : ''));
     this.reloadCategories();
   }
 
@@ -393,7 +396,8 @@ export class Catalog {
 
   /**
    * Listed records under `categoryId` (and its descendants; null for all) that
-   * carry every value of `valueIds`, newest first unless `order` says otherwise.
+   * carry every value of `valueIds` and whose title or description holds
+   * `search`, newest first unless `order` says otherwise.
    */
   list(opts: { categoryId: number | null; valueIds: number[]; search?: string; order?: string; page: number; perPage: number }): Page<ContentRow> {
     const where: string[] = ['c.listed = 1'];
@@ -407,9 +411,11 @@ export class Catalog {
       where.push('EXISTS (SELECT 1 FROM content_values cv WHERE cv.content_id = c.id AND cv.value_id = ?)');
       args.push(v);
     }
-    if (opts.search) {
-      where.push("c.title LIKE ? ESCAPE '\\'");
-      args.push(`%${opts.search.replace(/[\\%_]/g, (m) => `\\${m}`)}%`);
+    // The text is looked for in the title and the description, both in their matching form.
+    const search = normalizePersian(opts.search);
+    if (search) {
+      where.push("(instr(fa_norm(c.title), ?) > 0 OR instr(fa_norm(c.description), ?) > 0)");
+      args.push(search, search);
     }
     const order =
       opts.order === 'oldest' ? 'c.published_at ASC, c.id ASC' : opts.order === 'title' ? 'c.title ASC, c.id ASC' : 'c.published_at DESC, c.id DESC';

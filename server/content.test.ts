@@ -135,6 +135,49 @@ describe('listing', () => {
     expect(r.total).toBeGreaterThan(0);
     for (const c of r.data) expect(c.title).toContain('تاسوعا');
   });
+
+  describe('free text', () => {
+    const found = async (query: string, category = 0, filters: [number, number][] = []) => {
+      const f = filters.map(([pos, v]) => `&filters%5B${pos}%5D=${v}`).join('');
+      const first = await call(s.url, 'GET', `api/contents?search=${encodeURIComponent(query)}&page=1&category_id=${category}&OrderKey${f}`);
+      expect(first.body.status.is_success).toBe(true);
+      return first.body.result.Contents as { total: number; data: Json[] };
+    };
+
+    it.each([
+      ['Arabic yeh for the Persian one', 'احياي شب نوزدهم', 'احیای شب نوزدهم'],
+      ['Arabic kaf and yeh, Persian digits', 'شب هفتم محرم ۱۴۰۱', 'شب هفتم محرم 1401'],
+      ['Arabic-Indic digits and extra spaces', '  شب  عاشورا ١٤٠٣ ', 'شب عاشورا 1403'],
+      ['a zero-width non-joiner for the space', 'سینه\u200Cزنی', 'سینه زنی'],
+    ])('matches %s', async (_, query, stored) => {
+      const r = await found(query);
+      expect(r.total).toBeGreaterThan(0);
+      expect(r.total).toBe((await found(stored)).total);
+      for (const c of r.data) expect(`${c.title} ${c.description}`).toContain(stored);
+    });
+
+    it('looks in the description too, within the category and filters', async () => {
+      const holds = (c: Json) => `${c.title} ${c.description}`.includes('ایام فاطمیه');
+      const expected = (await allPages(0)).filter(holds).length;
+      const r = await found('ايام فاطميه');
+      expect(r.total).toBe(expected);
+      expect(r.data.every(holds)).toBe(true);
+      // Most of them carry the words only in their description.
+      expect(r.data.filter((c) => !c.title.includes('ایام')).length).toBeGreaterThan(0);
+      expect((await found('ایام فاطمیه', 32)).total).toBe((await allPages(32)).filter(holds).length);
+      expect((await found('ایام فاطمیه', 1)).total).toBe(0);
+      const withValue = (await allPages(3, [[0, 31]])).filter(holds).length;
+      expect(withValue).toBeGreaterThan(0);
+      expect((await found('ایام فاطمیه', 3, [[0, 31]])).total).toBe(withValue);
+    });
+
+    it('takes wildcard characters literally and an empty text as no search', async () => {
+      expect((await found('%')).total).toBe(0);
+      expect((await found('_')).total).toBe(0);
+      const all = (await call(s.url, 'GET', listing(1, 0))).body.result.Contents.total;
+      expect((await found(' \u200C ')).total).toBe(all);
+    });
+  });
 });
 
 describe('records', () => {
@@ -178,7 +221,7 @@ describe('records', () => {
     const own = r.data.find((c: Json) => c.review === 'اولین نظر کاربر نمایشی.');
     expect(own).toMatchObject({ content_id: 1001, user: { name: expect.any(String), avatar: expect.stringContaining(s.url) } });
     // Other people's numbers are masked.
-    expect(own.user.username).toBe('0912***0000');
+    expect(own.user.username).toBe('0912*****00');
   });
 });
 
