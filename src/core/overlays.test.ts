@@ -1,4 +1,4 @@
-import { closeAllDialogs, closeTopDialog, dialogStack, handleBackForDialogs, isDialogOpen, showDialog } from './overlays';
+import { closeAllDialogs, closeDialog, closeTopDialog, dialogStack, handleBackForDialogs, isDialogOpen, showBottomSheet, showDialog } from './overlays';
 
 describe('dialog stack', () => {
   afterEach(() => closeAllDialogs());
@@ -25,5 +25,13 @@ describe('dialog stack', () => {
     expect(dialogStack.length).toBe(1);
     closeAllDialogs();
     expect(handleBackForDialogs()).toBe(false);
+  });
+
+  it('tells whether one dialog is still open; a bottom sheet is a dialog placed at the bottom', () => {
+    const sheet = showBottomSheet(() => null, { maxHeight: 300 });
+    const other = showDialog(() => null);
+    expect(dialogStack[0].options).toMatchObject({ placement: 'bottom', maxHeight: 300, barrierDismissible: true, backDismissible: true });
+    closeDialog(sheet);
+    expect([isDialogOpen(sheet), isDialogOpen(other), isDialogOpen()]).toEqual([false, true, true]);
   });
 });

@@ -10,6 +10,12 @@ export interface DialogOptions {
   backDismissible?: boolean;
   /** The dialog fills the screen instead of sitting centred over a dimmed backdrop. */
   fullScreen?: boolean;
+  /** Where a dialog that does not fill the screen sits: centred (the default) or as a sheet along the bottom edge. */
+  placement?: 'centre' | 'bottom';
+  /** A bottom sheet's greatest height; its content scrolls beyond it. */
+  maxHeight?: number;
+  /** A bottom sheet's colour. */
+  background?: string;
   /** Called once when the dialog leaves the stack, however it was closed. */
   onClosed?: () => void;
 }
@@ -36,13 +42,22 @@ export const closeDialog = action((id: number): void => {
   entry.options.onClosed?.();
 });
 
+/**
+ * A sheet along the bottom edge, over a dimmed backdrop. By default a tap on
+ * the backdrop and the back key close it, like any other dialog.
+ */
+export function showBottomSheet(render: () => ReactNode, options: Omit<DialogOptions, 'fullScreen' | 'placement'> = {}): number {
+  return showDialog(render, { ...options, placement: 'bottom' });
+}
+
 export function closeTopDialog(): void {
   const top = dialogStack[dialogStack.length - 1];
   if (top) closeDialog(top.id);
 }
 
-export function isDialogOpen(): boolean {
-  return dialogStack.length > 0;
+/** Whether any dialog is open, or, given an id, whether that one still is. */
+export function isDialogOpen(id?: number): boolean {
+  return id === undefined ? dialogStack.length > 0 : dialogStack.some((d) => d.id === id);
 }
 
 export const closeAllDialogs = action((): void => {

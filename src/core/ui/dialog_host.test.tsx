@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
+
+import { closeAllDialogs, showBottomSheet, showDialog } from '../overlays';
+import { DialogHost } from './dialog_host';
+
+// The back key as the platform delivers it: to the handlers registered last first.
+let backHandlers: (() => boolean | null | undefined)[] = [];
+beforeEach(() => {
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+});
+afterEach(() => {
+  act(() => closeAllDialogs());
+  jest.restoreAllMocks();
+});
+const pressBack = () => act(() => void [...backHandlers].reverse().some((h) => h()));
+
+describe('DialogHost bottom sheet', () => {
+  it('sits at the bottom with its height limit and colour, and closes on the barrier', () => {
+    const closed = jest.fn();
+    render(<DialogHost />);
+    act(() => void showBottomSheet(() => <Text>سال ۱۴۰۲</Text>, { maxHeight: 300, background: '#ef233c', onClosed: closed }));
+    const sheet = StyleSheet.flatten(screen.getByTestId('dialog.sheet').props.style);
+    expect(sheet).toMatchObject({ maxHeight: 300, backgroundColor: '#ef233c' });
+    expect(screen.getByText('سال ۱۴۰۲')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog.barrier'));
+    expect(screen.queryByTestId('dialog.sheet')).toBeNull();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on back, the top one first, and keeps a centred dialog under it', () => {
+    render(<DialogHost />);
+    act(() => void showDialog(() => <Text>وسط</Text>));
+    act(() => void showBottomSheet(() => <Text>پایین</Text>));
+    pressBack();
+    expect(screen.queryByTestId('dialog.sheet')).toBeNull();
+    expect(screen.getByText('وسط')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('stays on the barrier and on back when told to', () => {
+    render(<DialogHost />);
+    act(() => void showBottomSheet(() => <Text>بماند</Text>, { barrierDismissible: false, backDismissible: false }));
+    fireEvent.press(screen.getByTestId('dialog.barrier'));
+    pressBack();
+    expect(screen.getByTestId('dialog.sheet')).toBeTruthy();
+  });
+});
