@@ -91,11 +91,12 @@ describe('registration refusals leave no account behind', () => {
   const mobile = '09354445566';
 
   it.each([
-    ['a short password', { password: 'abc', password_confirmation: 'abc' }],
-    ['a different confirmation', { password: 'secret-1', password_confirmation: 'secret-2' }],
-    ['no name', { name: '' }],
-    ['no code', { code: '' }],
-  ])('refuses %s', async (_label, override) => {
+    ['a short password', { password: 'abc', password_confirmation: 'abc' }, '09354445561'],
+    ['a different confirmation', { password: 'secret-1', password_confirmation: 'secret-2' }, '09354445562'],
+    ['no name', { name: '' }, '09354445563'],
+    ['no code', { code: '' }, '09354445564'],
+  ])('refuses %s', async (_label, override, mobile) => {
+    // A number of its own per case: the service sends a number only a few codes in a while.
     await sendCode(mobile, 'register');
     const fields: Record<string, string> = {
       username: mobile,

@@ -2,13 +2,27 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from './context';
 import { sqlDate } from './db';
 import { Code, ok, params, Refusal, text } from './http';
-import { hashPassword, newCode, newToken, sameText, tokenHash, verifyPassword } from './secrets';
+import { RateLimit } from './limits';
+import { hashPasswordAsync, newCode, newToken, sameText, tokenHash, UNKNOWN_USER_HASH, verifyPasswordAsync } from './secrets';
 
 const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 // A refreshed token stays usable for a moment, so a request already in flight
 // with it (or a retry on another base address) is not logged out.
 const REFRESH_GRACE_MS = 60 * 1000;
 const MAX_CODE_ATTEMPTS = 5;
+const MINUTE = 60 * 1000;
+// Guessing a six-digit code or a password stays hopeless: wrong codes are
+// counted per number across codes (asking for a new code does not start
+// again), wrong passwords per number and per client address, and codes are
+// sent only so often. Each refusal is the usual envelope the app shows.
+const LIMITS = {
+  wrongCodesPerNumber: { max: 10, windowMs: 60 * MINUTE },
+  codesPerNumber: { max: 5, windowMs: 15 * MINUTE },
+  // Many members may share one address (a carrier's NAT): the per-address bounds are wide.
+  codesPerAddress: { max: 100, windowMs: 15 * MINUTE },
+  wrongLoginsPerNumber: { max: 5, windowMs: 15 * MINUTE },
+  wrongLoginsPerAddress: { max: 100, windowMs: 15 * MINUTE },
+};
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
@@ -37,6 +51,7 @@ const M = {
   codeNotFor: 'این کد برای این درخواست صادر نشده است.',
   codeExpired: 'کد تایید منقضی شده است. دوباره درخواست کنید.',
   codeTooMany: 'تعداد تلاش های ناموفق بیش از حد مجاز است. کد جدید درخواست کنید.',
+  slowDown: 'تعداد درخواست ها بیش از حد مجاز است. چند دقیقه دیگر دوباره تلاش کنید.',
   wrongCode: 'کد وارد شده صحیح نیست.',
   codeOk: 'کد تایید صحیح است.',
   enterCode: 'کد تایید را وارد کنید.',
@@ -91,7 +106,14 @@ function newPassword(p: Record<string, string>, key: string): string {
 }
 
 export class Accounts {
-  constructor(private readonly ctx: Context) {}
+  private readonly limits: { [K in keyof typeof LIMITS]: RateLimit };
+
+  constructor(private readonly ctx: Context) {
+    const now = () => ctx.now();
+    this.limits = Object.fromEntries(
+      Object.entries(LIMITS).map(([name, l]) => [name, new RateLimit(l.max, l.windowMs, now)]),
+    ) as Accounts['limits'];
+  }
 
   private get db() {
     return this.ctx.db;
@@ -208,12 +230,14 @@ export class Accounts {
       | { purpose: string; code: string; expires_at: number; attempts: number }
       | undefined;
     if (!row) throw new Refusal(Code.notFound, M.noCode);
+    if (!this.limits.wrongCodesPerNumber.allows(mobile)) throw new Refusal(Code.tooMany, M.slowDown);
     if (row.expires_at <= this.ctx.now()) {
       this.db.prepare('DELETE FROM codes WHERE mobile = ?').run(mobile);
       throw new Refusal(Code.expired, M.codeExpired);
     }
     if (row.attempts >= MAX_CODE_ATTEMPTS) throw new Refusal(Code.tooMany, M.codeTooMany);
     if (!sameText(code, row.code)) {
+      this.limits.wrongCodesPerNumber.record(mobile);
       this.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
       throw new Refusal(row.attempts + 1 >= MAX_CODE_ATTEMPTS ? Code.tooMany : Code.wrongCode, row.attempts + 1 >= MAX_CODE_ATTEMPTS ? M.codeTooMany : M.wrongCode);
     }
@@ -234,6 +258,10 @@ export class Accounts {
       const exists = this.userByMobile(mobile) !== undefined;
       if (type === 'register' && exists) throw new Refusal(Code.alreadyRegistered, M.registered);
       if (type === 'forget_password' && !exists) throw new Refusal(Code.notFound, M.noAccount);
+      const { codesPerNumber, codesPerAddress } = this.limits;
+      if (!codesPerNumber.allows(mobile) || !codesPerAddress.allows(req.ip)) throw new Refusal(Code.tooMany, M.slowDown);
+      codesPerNumber.record(mobile);
+      codesPerAddress.record(req.ip);
       this.sendCode(mobile, type);
       return ok(M.codeSent(mobile));
     });
@@ -253,7 +281,7 @@ export class Accounts {
       if (p.password_confirmation !== pass) throw new Refusal(Code.badInput, M.mismatch);
       if (this.userByMobile(mobile)) throw new Refusal(Code.alreadyRegistered, M.registered);
       this.checkCode(mobile, p.code, 'register', true);
-      const hash = hashPassword(pass);
+      const hash = await hashPasswordAsync(pass);
       const now = sqlDate();
       const user = this.db.transaction(() => {
         const r = this.db
@@ -269,8 +297,17 @@ export class Accounts {
       const p = params(req);
       const mobile = normaliseMobile(p.username);
       const pass = password(p, 'password');
+      const { wrongLoginsPerNumber, wrongLoginsPerAddress } = this.limits;
+      if (!wrongLoginsPerNumber.allows(mobile) || !wrongLoginsPerAddress.allows(req.ip)) throw new Refusal(Code.tooMany, M.slowDown);
       const user = this.userByMobile(mobile);
-      if (!user || !verifyPassword(pass, user.password_hash)) throw new Refusal(Code.wrongCredentials, M.wrongLogin);
+      // An unknown number costs the same hash as a known one, so timing tells nothing.
+      const matches = await verifyPasswordAsync(pass, user?.password_hash ?? UNKNOWN_USER_HASH);
+      if (!user || !matches) {
+        wrongLoginsPerNumber.record(mobile);
+        wrongLoginsPerAddress.record(req.ip);
+        throw new Refusal(Code.wrongCredentials, M.wrongLogin);
+      }
+      wrongLoginsPerNumber.clear(mobile);
       const token = this.issueToken(user.id, p.uuid);
       return ok(M.loggedIn, this.loginResult(ctx.base(req), user, token));
     });
@@ -296,7 +333,7 @@ export class Accounts {
       const user = this.userByMobile(mobile);
       if (!user) throw new Refusal(Code.notFound, M.noAccount);
       this.checkCode(mobile, p.code, 'forget_password', true);
-      const hash = hashPassword(pass);
+      const hash = await hashPasswordAsync(pass);
       this.db.transaction(() => {
         this.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, sqlDate(), user.id);
         this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
@@ -322,8 +359,8 @@ export class Accounts {
       const currentPassword = password(p, 'CurrentPassword');
       const next = newPassword(p, 'NewPassword');
       if (p.RepeteNewPassword !== next) throw new Refusal(Code.badInput, M.mismatch);
-      if (!verifyPassword(currentPassword, user.password_hash)) throw new Refusal(Code.wrongCredentials, M.wrongCurrent);
-      const hash = hashPassword(next);
+      if (!(await verifyPasswordAsync(currentPassword, user.password_hash))) throw new Refusal(Code.wrongCredentials, M.wrongCurrent);
+      const hash = await hashPasswordAsync(next);
       this.db.transaction(() => {
         this.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, sqlDate(), user.id);
         // Other sessions end; this one goes on.
@@ -350,6 +387,9 @@ export class Accounts {
       if (!m || !u || !u.avatar || u.avatar_rev !== Number(m[2])) throw new Refusal(Code.notFound, 'تصویر یافت نشد.', 404);
       return reply
         .type(u.avatar_mime ?? 'application/octet-stream')
+        // Uploaded bytes are only ever a picture: never sniffed, never a page.
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
         .header('cache-control', 'public, max-age=31536000, immutable')
         .send(u.avatar);
     });
@@ -421,8 +461,27 @@ export function decodeImage(raw: unknown): { bytes: Buffer; mime: string } {
   const bytes = Buffer.from(payload, 'base64');
   if (bytes.length > MAX_AVATAR_BYTES) throw new Refusal(Code.tooLarge, M.bigAvatar);
   const mime = sniff(bytes);
-  if (!mime) throw new Refusal(Code.badInput, M.badAvatar);
+  if (!mime || !endsAsItShould(bytes, mime)) throw new Refusal(Code.badInput, M.badAvatar);
   return { bytes, mime };
+}
+
+/**
+ * The picture ends where its format says it ends: nothing rides behind it (a
+ * page or a script appended to a valid header is the usual polyglot).
+ */
+function endsAsItShould(b: Buffer, mime: string): boolean {
+  switch (mime) {
+    case 'image/jpeg':
+      return b[b.length - 2] === 0xff && b[b.length - 1] === 0xd9;
+    case 'image/png':
+      return b.subarray(b.length - 12).equals(Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]));
+    case 'image/gif':
+      return b[b.length - 1] === 0x3b;
+    case 'image/webp':
+      return b.readUInt32LE(4) + 8 === b.length;
+    default:
+      return false;
+  }
 }
 
 function sniff(b: Buffer): string | undefined {

@@ -86,6 +86,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Any origin may call: there are no cookies, only bearer tokens.
   app.addHook('onRequest', async (req, reply) => {
     reply.header('access-control-allow-origin', '*');
+    // Every reply is what its type says; a browser never guesses another.
+    reply.header('x-content-type-options', 'nosniff');
     reply.header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Range');
     reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
     reply.header('access-control-expose-headers', 'Content-Length, Content-Range, Accept-Ranges');

@@ -277,8 +277,8 @@ function commentRecord(base: string, c: CommentRow, accounts: Accounts) {
     user: {
       id: c.user_id,
       name: c.u_name,
-      // Other listeners' numbers are not for everyone's eyes.
-      username: `${c.u_username.slice(0, 4)}***${c.u_username.slice(-4)}`,
+      // Other listeners' numbers are not for everyone's eyes: the operator prefix and the last two digits.
+      username: maskMobile(c.u_username),
       created_at: c.u_created,
       updated_at: c.u_updated,
       deleted_at: null,
@@ -292,3 +292,8 @@ function commentRecord(base: string, c: CommentRow, accounts: Accounts) {
   };
 }
 
+/** "09121234567" → "0912*****67": never more than the first 4 and the last 2 digits. */
+export function maskMobile(mobile: string): string {
+  if (mobile.length <= 6) return '*'.repeat(mobile.length);
+  return `${mobile.slice(0, 4)}${'*'.repeat(mobile.length - 6)}${mobile.slice(-2)}`;
+}

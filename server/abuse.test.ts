@@ -1,0 +1,140 @@
+// What keeps members' accounts safe when the stand-in is run for real:
+// guessing codes and passwords is bounded, hashing does not stall other
+// requests, unknown numbers answer like known ones, uploads stay pictures.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type RunningServer, startServer } from './app';
+import { MEDIA_ROOT } from './catalog';
+import { maskMobile } from './content';
+import { DEMO_MOBILE, DEMO_PASSWORD } from './demo';
+import { RateLimit } from './limits';
+import { call, expectRefusal, login } from './test_support';
+
+let server: RunningServer;
+let clock = Date.now();
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-abuse-'));
+beforeAll(async () => {
+  server = await startServer({ port: 0, dbPath: path.join(dir, 'db.sqlite'), codeTtlMs: 10 * 60_000, now: () => clock, log: () => {} });
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const sendCode = (mobile: string) => call(server.url, 'GET', `api/send-code?username=${mobile}&type=register`);
+const checkCode = (mobile: string, code: string) => call(server.url, 'GET', `api/check-code?username=${mobile}&code=${code}`);
+const loginWith = (mobile: string, password: string) => call(server.url, 'POST', `api/auth/login?username=${mobile}&password=${password}&uuid=x`);
+const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
+
+describe('guessing a text-message code', () => {
+  it('asking for new codes does not buy more guesses: after ten wrong ones in an hour even the right code is refused', async () => {
+    const mobile = '09127771001';
+    let wrongs = 0;
+    // Four wrong guesses per code, each time with a fresh code (the per-code bound is five).
+    for (let round = 0; round < 3 && wrongs < 10; round++) {
+      clock += 3 * 60_000;
+      expect((await sendCode(mobile)).body.status.is_success).toBe(true);
+      const code = server.lastCode(mobile) as string;
+      for (let i = 0; i < 4 && wrongs < 10; i++, wrongs++) expectRefusal(await checkCode(mobile, wrongOf(code)));
+    }
+    clock += 3 * 60_000;
+    await sendCode(mobile);
+    const r = await checkCode(mobile, server.lastCode(mobile) as string);
+    expectRefusal(r);
+    expect(r.body.status.status_code).toBe(429);
+    // An hour later the number may try again.
+    clock += 61 * 60_000;
+    await sendCode(mobile);
+    expect((await checkCode(mobile, server.lastCode(mobile) as string)).body.status.is_success).toBe(true);
+  });
+
+  it('sends at most five codes to a number in fifteen minutes', async () => {
+    const mobile = '09127771002';
+    const answers: boolean[] = [];
+    for (let i = 0; i < 7; i++) answers.push((await sendCode(mobile)).body.status.is_success);
+    expect(answers).toEqual([true, true, true, true, true, false, false]);
+    clock += 16 * 60_000;
+    expect((await sendCode(mobile)).body.status.is_success).toBe(true);
+  });
+});
+
+describe('guessing a password', () => {
+  it('after five wrong passwords a number is refused for a while, even with the right one', async () => {
+    for (let i = 0; i < 5; i++) expect((await loginWith(DEMO_MOBILE, `wrong-${i}`)).body.status.status_code).toBe(403);
+    const refused = await loginWith(DEMO_MOBILE, DEMO_PASSWORD);
+    expect(refused.body.status).toMatchObject({ is_success: false, status_code: 429 });
+    clock += 16 * 60_000;
+    expect(await login(server.url, DEMO_MOBILE, DEMO_PASSWORD)).toEqual(expect.any(String));
+  });
+
+  it('an unknown number takes as long to refuse as a wrong password of a known one', async () => {
+    clock += 16 * 60_000;
+    const time = async (mobile: string) => {
+      const started = performance.now();
+      await loginWith(mobile, 'not-the-password');
+      return performance.now() - started;
+    };
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      known.push(await time(DEMO_MOBILE));
+      unknown.push(await time('09127779999'));
+    }
+    // Without the equal work an unknown number answered over 40 times faster.
+    expect(median(unknown)).toBeGreaterThan(median(known) / 3);
+  });
+
+  it('a burst of logins does not hold up other requests while passwords are hashed', async () => {
+    clock += 16 * 60_000;
+    const burst = Array.from({ length: 12 }, (_, i) => loginWith(`0912777${String(2000 + i)}`, 'whatever-pass'));
+    await new Promise((r) => setTimeout(r, 5));
+    const started = performance.now();
+    const settings = await call(server.url, 'GET', 'api/settings');
+    const waited = performance.now() - started;
+    await Promise.all(burst);
+    expect(settings.body.status.is_success).toBe(true);
+    // Twelve blocking hashes in a row take several hundred milliseconds.
+    expect(waited).toBeLessThan(150);
+  });
+});
+
+describe('what others may see and send', () => {
+  it.each([
+    ['09121234567', '0912*****67'],
+    ['091212', '******'],
+  ])('a comment author %s is shown as %s', (mobile, shown) => {
+    expect(maskMobile(mobile)).toBe(shown);
+  });
+
+  it('refuses a picture with a page behind it, and serves avatars as pictures only', async () => {
+    clock += 16 * 60_000;
+    const token = await login(server.url, DEMO_MOBILE, DEMO_PASSWORD);
+    const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.from([1, 0, 1, 0, 0, 0, 0, 0x3b])]);
+    const polyglot = Buffer.concat([gif, Buffer.from('<html><script>alert(document.cookie)</script></html>')]);
+    const upload = (b: Buffer, type: string) =>
+      call(server.url, 'POST', 'api/auth/upload-avatar', { token, json: { base64_file: `data:${type};base64,${b.toString('base64')}` } });
+    expectRefusal(await upload(polyglot, 'image/gif'));
+    const png = fs.readFileSync(path.join(MEDIA_ROOT, 'avatar', 'default.png'));
+    const r = await upload(png, 'image/png');
+    expect(r.body.status.is_success).toBe(true);
+    const served = await fetch(r.body.result.User.avatar);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-security-policy')).toContain('sandbox');
+  });
+});
+
+describe('the window counter', () => {
+  it('lets events through up to its bound and forgets them once they leave the window', () => {
+    let now = 0;
+    const limit = new RateLimit(2, 1000, () => now);
+    limit.record('a');
+    limit.record('a');
+    expect([limit.allows('a'), limit.allows('b')]).toEqual([false, true]);
+    now = 1001;
+    expect(limit.allows('a')).toBe(true);
+  });
+});
