@@ -1,34 +1,17 @@
 import { anyList, asText, bool, dateTime, DecodeError, EnumValues, enumOf, int, list, listWithNulls, text } from './fields';
 import type { DateTime } from './fields';
-import { camel, defineRecord, RecordCodec, setReaderCompilation } from './record';
+import { camel, defineRecord, type Keys, RecordCodec, type RecordOf, setReaderCompilation } from './record';
 
 enum Shade {
   DARK = 'Shade.DARK',
 }
 const shades = new EnumValues(new Map([['dark', Shade.DARK]]));
 
-interface Leaf {
-  id: number | null;
-}
-const Leaf: RecordCodec<Leaf> = defineRecord<Leaf>('Leaf')((k) => [k.field('id', int)]);
+const leaf = (k: Keys) => [k.field('id', int)];
+type Leaf = RecordOf<typeof leaf>;
+const Leaf: RecordCodec<Leaf> = defineRecord('Leaf', leaf);
 
-interface Sample {
-  id: number | null;
-  firstPageUrl: string | null;
-  isOpen: boolean | null;
-  createdAt: DateTime | null;
-  extra: unknown;
-  leaf: Leaf | null;
-  leaves: Leaf[] | null;
-  names: (string | null)[] | null;
-  raw: unknown[] | null;
-  inStore: string | null;
-  shade: Shade | null;
-  mustHave: number;
-  picked: boolean;
-}
-
-const Sample: RecordCodec<Sample> = defineRecord<Sample>('Sample')((k) => [
+const sample = (k: Keys) => [
   k.field('id', int),
   k.field('first_page_url', text),
   k.field('is_open', bool),
@@ -43,7 +26,28 @@ const Sample: RecordCodec<Sample> = defineRecord<Sample>('Sample')((k) => [
   k.field('shade', enumOf(shades)),
   k.required('must_have', int),
   k.local('picked', () => false),
-]);
+];
+const Sample = defineRecord('Sample', sample);
+
+// The record type the table above must give: checked when the tests compile.
+interface Expected {
+  id: number | null;
+  firstPageUrl: string | null;
+  isOpen: boolean | null;
+  createdAt: DateTime | null;
+  extra: unknown;
+  leaf: { id: number | null } | null;
+  leaves: { id: number | null }[] | null;
+  names: (string | null)[] | null;
+  raw: unknown[] | null;
+  inStore: string | null;
+  shade: Shade | null;
+  mustHave: number;
+  picked: boolean;
+}
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? (keyof A extends keyof B ? (keyof B extends keyof A ? true : false) : false) : false) : false;
+const sameType: Same<RecordOf<typeof sample>, Expected> = true;
+void sameType;
 
 const minimal = { must_have: 1 };
 

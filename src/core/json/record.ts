@@ -1,7 +1,7 @@
 // A record is its key table: one list of entries, in reading order, drives
-// both the reader and the writer. Field names are the keys in lower camel case
-// ("first_page_url" → firstPageUrl), checked against the record's interface at
-// compile time, and the table must cover every field of the interface.
+// the reader, the writer and the record's type. Field names are the keys in
+// lower camel case ("first_page_url" → firstPageUrl); each entry's codec gives
+// its field's type, so the table is the only place a record's fields are named.
 
 import {
   any as anyCodec,
@@ -46,29 +46,42 @@ interface EntryData {
   readonly init: (() => unknown) | null;
 }
 
-/** One row of a key table. The phantom parameter carries the field's name for the completeness check. */
-export interface Entry<N extends string> extends EntryData {
-  readonly __field?: N;
+/** One row of a key table. The phantom carries the field's name and value type into the record's type. */
+export interface Entry<N extends string, V> extends EntryData {
+  readonly __field?: [N, V];
 }
 
-type FieldOf<T, K extends string> = Camel<K> & keyof T;
-/** Rejects at compile time a key whose camel-case name is not a field of T. */
-type KeyOf<T, K extends string> = Camel<K> extends keyof T ? K : never;
+type AnyEntry = Entry<string, unknown>;
 
-export interface Keys<T> {
+export interface Keys {
   /** A nullable field: missing or null gives null. */
-  field<K extends string>(key: KeyOf<T, K>, codec: Codec<NonNullable<T[FieldOf<T, K>]>>): Entry<Camel<K>>;
+  field<K extends string, V>(key: K, codec: Codec<V>): Entry<Camel<K>, V | null>;
   /** A JSON value stored as received. */
-  any<K extends string>(key: KeyOf<T, K>): Entry<Camel<K>>;
+  any<K extends string>(key: K): Entry<Camel<K>, unknown>;
   /** A field that must be present and not null. */
-  required<K extends string>(key: KeyOf<T, K>, codec: Codec<T[FieldOf<T, K>]>): Entry<Camel<K>>;
+  required<K extends string, V>(key: K, codec: Codec<V>): Entry<Camel<K>, V>;
   /** Read and kept, but left out by the writer. */
-  readOnly<K extends string>(key: KeyOf<T, K>, codec: Codec<NonNullable<T[FieldOf<T, K>]>>): Entry<Camel<K>>;
+  readOnly<K extends string, V>(key: K, codec: Codec<V>): Entry<Camel<K>, V | null>;
   /** Read and type-checked like any other key, then thrown away. */
-  drop(key: string, codec: Codec<unknown>): Entry<never>;
+  drop(key: string, codec: Codec<unknown>): Entry<never, never>;
   /** A field of our own, not on the wire: the reader sets it to init(). */
-  local<N extends keyof T & string>(name: N, init: () => T[N]): Entry<N>;
+  local<N extends string, V>(name: N, init: () => V): Entry<N, V>;
 }
+
+/** A key table: its entries in reading order. */
+export type KeyTable = (k: Keys) => readonly AnyEntry[];
+
+type FieldsOf<E> = {
+  [X in E as X extends Entry<infer N, unknown> ? N : never]: X extends Entry<string, infer V> ? V : never;
+};
+type TableFields<B extends KeyTable> = FieldsOf<ReturnType<B>[number]>;
+
+/**
+ * The record a key table reads: one field per entry that is kept (dropped keys
+ * have none). A plain mapped type, so that an alias of it shows as its flat
+ * list of fields and nested records show by their own names.
+ */
+export type RecordOf<B extends KeyTable> = { [F in keyof TableFields<B>]: TableFields<B>[F] };
 
 function entry(key: string, name: string, codec: Codec<unknown>, mode: number, required = false, init: (() => unknown) | null = null): EntryData {
   return { key, name, codec, mode, required, init };
@@ -255,17 +268,16 @@ export class RecordCodec<T> implements Codec<T> {
   }
 }
 
-type FieldNames<E> = E extends Entry<infer N> ? N : never;
-type Missing<T, E> = Exclude<keyof T, FieldNames<E>>;
-
 /**
- * Declares a record by its key table, e.g.
- *   export const Media = defineRecord<Media>('Media')((k) => [k.field('icon', text)]);
- * It does not compile while a field of T has no entry.
+ * Makes the reader and writer of a key table. A record is declared as
+ *   const media = (k: Keys) => [k.field('icon', text)];
+ *   export type Media = RecordOf<typeof media>;
+ *   export const Media: RecordCodec<Media> = defineRecord('Media', media);
+ * (the annotation lets other records' types show this one by its name). A
+ * record that holds itself reaches its own codec through an empty interface
+ * that extends its type (see Category): TypeScript cannot infer a type from a
+ * table that reads that same type, but an interface breaks the circle.
  */
-export function defineRecord<T>(name: string) {
-  return <E extends Entry<string>>(
-    build: (k: Keys<T>) => E[],
-  ): [Missing<T, E>] extends [never] ? RecordCodec<T> : { missingFields: Missing<T, E> } =>
-    new RecordCodec<T>(name, () => build(keys as unknown as Keys<T>)) as never;
+export function defineRecord<B extends KeyTable>(name: string, build: B): RecordCodec<RecordOf<B>> {
+  return new RecordCodec<RecordOf<B>>(name, () => build(keys as unknown as Keys));
 }

@@ -1,87 +1,60 @@
 // Replies of the account endpoints: login, registration, token refresh,
 // text-message codes, password recovery, profile and its changes.
 import { bool, int, text } from '../../core/json/fields';
-import { defineRecord, RecordCodec } from '../../core/json/record';
-import { ApiStatus, Status } from './status';
+import { defineRecord, type Keys, RecordCodec, type RecordOf } from '../../core/json/record';
+import { ApiStatus, reply, Status } from './status';
 import { User } from './user';
 
-export interface LoginResult {
-  loggedIn: boolean | null;
-  accessToken: string | null;
-  tokenType: string | null;
-  expiresIn: number | null;
-  user: User | null;
-}
-
-export const LoginResult: RecordCodec<LoginResult> = defineRecord<LoginResult>('LoginResult')((k) => [
+const loginResult = (k: Keys) => [
   k.field('LoggedIn', bool),
   k.field('AccessToken', text),
   k.field('TokenType', text),
   k.field('ExpiresIn', int),
   k.field('User', User),
-]);
+];
+
+/** The token of a login, registration or refresh, and the account it opens. */
+export type LoginResult = RecordOf<typeof loginResult>;
+export const LoginResult: RecordCodec<LoginResult> = defineRecord('LoginResult', loginResult);
+
+const loginResponse = reply(LoginResult);
 
 /** The reply of login, registration, token refresh, logout and the bookmark toggle. */
-export interface LoginResponse {
-  status: ApiStatus | null;
-  result: LoginResult | null;
-}
+export type LoginResponse = RecordOf<typeof loginResponse>;
+export const LoginResponse: RecordCodec<LoginResponse> = defineRecord('LoginResponse', loginResponse);
 
-export const LoginResponse: RecordCodec<LoginResponse> = defineRecord<LoginResponse>('LoginResponse')((k) => [
-  k.field('status', ApiStatus),
-  k.field('result', LoginResult),
-]);
+const verificationResponse = (k: Keys) => [k.field('status', ApiStatus)];
 
-export interface VerificationResponse {
-  status: ApiStatus | null;
-}
+/** The reply of sending and checking a text-message code. */
+export type VerificationResponse = RecordOf<typeof verificationResponse>;
+export const VerificationResponse: RecordCodec<VerificationResponse> = defineRecord('VerificationResponse', verificationResponse);
 
-export const VerificationResponse: RecordCodec<VerificationResponse> = defineRecord<VerificationResponse>(
-  'VerificationResponse',
-)((k) => [k.field('status', ApiStatus)]);
+const forgetResponse = (k: Keys) => [k.field('status', Status)];
 
-export interface ForgetResponse {
-  status: Status | null;
-}
+/** The reply of the password recovery. */
+export type ForgetResponse = RecordOf<typeof forgetResponse>;
+export const ForgetResponse: RecordCodec<ForgetResponse> = defineRecord('ForgetResponse', forgetResponse);
 
-export const ForgetResponse: RecordCodec<ForgetResponse> = defineRecord<ForgetResponse>('ForgetResponse')((k) => [
-  k.field('status', Status),
-]);
+const logoutResult = (k: Keys) => [k.field('Message', text)];
 
-export interface LogoutResult {
-  message: string | null;
-}
+/** The service's message about a profile change. */
+export type LogoutResult = RecordOf<typeof logoutResult>;
+export const LogoutResult: RecordCodec<LogoutResult> = defineRecord('LogoutResult', logoutResult);
 
-export const LogoutResult: RecordCodec<LogoutResult> = defineRecord<LogoutResult>('LogoutResult')((k) => [
-  k.field('Message', text),
-]);
+const logoutResponse = reply(LogoutResult);
 
 /** The reply of the profile edit and the password change. */
-export interface LogoutResponse {
-  status: ApiStatus | null;
-  result: LogoutResult | null;
-}
+export type LogoutResponse = RecordOf<typeof logoutResponse>;
+export const LogoutResponse: RecordCodec<LogoutResponse> = defineRecord('LogoutResponse', logoutResponse);
 
-export const LogoutResponse: RecordCodec<LogoutResponse> = defineRecord<LogoutResponse>('LogoutResponse')((k) => [
-  k.field('status', ApiStatus),
-  k.field('result', LogoutResult),
-]);
+const profileResult = (k: Keys) => [k.field('User', User)];
 
-export interface ProfileResult {
-  user: User | null;
-}
+/** The account of the profile reply. */
+export type ProfileResult = RecordOf<typeof profileResult>;
+export const ProfileResult: RecordCodec<ProfileResult> = defineRecord('ProfileResult', profileResult);
 
-export const ProfileResult: RecordCodec<ProfileResult> = defineRecord<ProfileResult>('ProfileResult')((k) => [
-  k.field('User', User),
-]);
+const profileResponse = reply(ProfileResult);
 
 /** The reply of the profile and of the avatar upload. */
-export interface ProfileResponse {
-  status: ApiStatus | null;
-  result: ProfileResult | null;
-}
-
-export const ProfileResponse: RecordCodec<ProfileResponse> = defineRecord<ProfileResponse>('ProfileResponse')((k) => [
-  k.field('status', ApiStatus),
-  k.field('result', ProfileResult),
-]);
+export type ProfileResponse = RecordOf<typeof profileResponse>;
+export const ProfileResponse: RecordCodec<ProfileResponse> = defineRecord('ProfileResponse', profileResponse);

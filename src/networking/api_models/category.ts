@@ -1,37 +1,19 @@
-import { type DateTime, dateTime, int, list, text } from '../../core/json/fields';
-import { defineRecord, RecordCodec } from '../../core/json/record';
+import { type Codec, dateTime, int, list, text } from '../../core/json/fields';
+import { defineRecord, type Keys, RecordCodec, type RecordOf } from '../../core/json/record';
 import { RelationField } from './detail';
 
+const adsMedia = (k: Keys) => [k.field('icon', text), k.field('banner', text)];
+
 /** The pictures of a category. */
-export interface AdsMedia {
-  icon: string | null;
-  banner: string | null;
-}
+export type AdsMedia = RecordOf<typeof adsMedia>;
+export const AdsMedia: RecordCodec<AdsMedia> = defineRecord('AdsMedia', adsMedia);
 
-export const AdsMedia: RecordCodec<AdsMedia> = defineRecord<AdsMedia>('AdsMedia')((k) => [
-  k.field('icon', text),
-  k.field('banner', text),
-]);
+// A type cannot be inferred from a table that reads it: parent and children see Category through this named copy.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+interface CategoryNode extends Category {}
+const nested = (): Codec<CategoryNode> => Category;
 
-/** A category of the archive; categories nest through singleParent and getChilds. */
-export interface Category {
-  id: number | null;
-  parentId: number | null;
-  title: string | null;
-  description: string | null;
-  iconUrl: string | null;
-  bannerUrl: string | null;
-  publishedAt: unknown;
-  createdAt: DateTime | null;
-  updatedAt: DateTime | null;
-  deletedAt: unknown;
-  media: AdsMedia | null;
-  relationField: RelationField[] | null;
-  singleParent: Category | null;
-  getChilds: Category[] | null;
-}
-
-export const Category: RecordCodec<Category> = defineRecord<Category>('Category')((k) => [
+const category = (k: Keys) => [
   k.field('id', int),
   k.field('parent_id', int),
   k.field('title', text),
@@ -44,9 +26,13 @@ export const Category: RecordCodec<Category> = defineRecord<Category>('Category'
   k.any('deleted_at'),
   k.field('media', AdsMedia),
   k.field('relation_field', list(RelationField)),
-  k.field('single_parent', Category),
-  k.field('get_childs', list(Category)),
-]);
+  k.field('single_parent', nested()),
+  k.field('get_childs', list(nested())),
+];
+
+/** A category of the archive; categories nest through singleParent and getChilds. */
+export type Category = RecordOf<typeof category>;
+export const Category: RecordCodec<Category> = defineRecord('Category', category);
 
 /** A category with every field absent (the search screen's "nothing chosen"). */
 export function emptyCategory(): Category {

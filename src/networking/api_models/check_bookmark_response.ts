@@ -1,11 +1,8 @@
 import { bool } from '../../core/json/fields';
-import { defineRecord, RecordCodec } from '../../core/json/record';
+import { defineRecord, type Keys, RecordCodec, type RecordOf } from '../../core/json/record';
+
+const checkBookmarkResponse = (k: Keys) => [k.field('status', bool)];
 
 /** The bookmark state: "status" is the state itself, a plain boolean, not a status record. */
-export interface CheckBookmarkResponse {
-  status: boolean | null;
-}
-
-export const CheckBookmarkResponse: RecordCodec<CheckBookmarkResponse> = defineRecord<CheckBookmarkResponse>(
-  'CheckBookmarkResponse',
-)((k) => [k.field('status', bool)]);
+export type CheckBookmarkResponse = RecordOf<typeof checkBookmarkResponse>;
+export const CheckBookmarkResponse: RecordCodec<CheckBookmarkResponse> = defineRecord('CheckBookmarkResponse', checkBookmarkResponse);

@@ -1,20 +1,9 @@
-import { type DateTime, dateTime, int, text } from '../../core/json/fields';
-import { defineRecord, RecordCodec } from '../../core/json/record';
+import { dateTime, int, text } from '../../core/json/fields';
+import { defineRecord, type Keys, RecordCodec, type RecordOf } from '../../core/json/record';
 import { pageRecord, type Page } from './page';
-import { ApiStatus } from './status';
+import { reply } from './status';
 
-/** The author of a comment (not the account record User). */
-export interface CommentUser {
-  id: number | null;
-  name: string | null;
-  username: string | null;
-  createdAt: unknown;
-  updatedAt: DateTime | null;
-  deletedAt: unknown;
-  avatar: string | null;
-}
-
-export const CommentUser: RecordCodec<CommentUser> = defineRecord<CommentUser>('CommentUser')((k) => [
+const commentUser = (k: Keys) => [
   k.field('id', int),
   k.field('name', text),
   k.field('username', text),
@@ -22,25 +11,13 @@ export const CommentUser: RecordCodec<CommentUser> = defineRecord<CommentUser>('
   k.field('updated_at', dateTime),
   k.any('deleted_at'),
   k.field('avatar', text),
-]);
+];
 
-export interface Comment {
-  id: number | null;
-  contentId: number | null;
-  userId: number | null;
-  parentId: number | null;
-  review: string | null;
-  score: number | null;
-  reviewType: number | null;
-  publishedAt: unknown;
-  createdAt: DateTime | null;
-  updatedAt: DateTime | null;
-  deletedAt: unknown;
-  date: string | null;
-  user: CommentUser | null;
-}
+/** The author of a comment (not the account record User). */
+export type CommentUser = RecordOf<typeof commentUser>;
+export const CommentUser: RecordCodec<CommentUser> = defineRecord('CommentUser', commentUser);
 
-export const Comment: RecordCodec<Comment> = defineRecord<Comment>('Comment')((k) => [
+const comment = (k: Keys) => [
   k.field('id', int),
   k.field('content_id', int),
   k.field('user_id', int),
@@ -54,26 +31,24 @@ export const Comment: RecordCodec<Comment> = defineRecord<Comment>('Comment')((k
   k.any('deleted_at'),
   k.field('date', text),
   k.field('user', CommentUser),
-]);
+];
+
+/** One comment on a ceremony record. */
+export type Comment = RecordOf<typeof comment>;
+export const Comment: RecordCodec<Comment> = defineRecord('Comment', comment);
 
 /** One page of comments. */
 export type Reviews = Page<Comment>;
 export const Reviews: RecordCodec<Reviews> = pageRecord('Reviews', Comment);
 
-export interface CommentResult {
-  reviews: Reviews | null;
-}
+const commentResult = (k: Keys) => [k.field('Reviews', Reviews)];
 
-export const CommentResult: RecordCodec<CommentResult> = defineRecord<CommentResult>('CommentResult')((k) => [
-  k.field('Reviews', Reviews),
-]);
+/** The comment page of a reply. */
+export type CommentResult = RecordOf<typeof commentResult>;
+export const CommentResult: RecordCodec<CommentResult> = defineRecord('CommentResult', commentResult);
 
-export interface CommentResponse {
-  status: ApiStatus | null;
-  result: CommentResult | null;
-}
+const commentResponse = reply(CommentResult);
 
-export const CommentResponse: RecordCodec<CommentResponse> = defineRecord<CommentResponse>('CommentResponse')((k) => [
-  k.field('status', ApiStatus),
-  k.field('result', CommentResult),
-]);
+/** The reply of the comment list. */
+export type CommentResponse = RecordOf<typeof commentResponse>;
+export const CommentResponse: RecordCodec<CommentResponse> = defineRecord('CommentResponse', commentResponse);

@@ -1,48 +1,22 @@
-import { int, list, text } from '../../core/json/fields';
-import { defineRecord, RecordCodec } from '../../core/json/record';
+import { type Codec, int, list, text } from '../../core/json/fields';
+import { defineRecord, type Keys, RecordCodec, type RecordOf } from '../../core/json/record';
 import { Category } from './category';
 import { Detail, FieldValue } from './detail';
-import { ApiStatus } from './status';
+import { reply } from './status';
+
+const categoryMedia = (k: Keys) => [k.field('icon', text), k.field('banner', text)];
 
 /** The pictures of a record; list screens show `banner`. */
-export interface CategoryMedia {
-  icon: string | null;
-  banner: string | null;
-}
+export type CategoryMedia = RecordOf<typeof categoryMedia>;
+export const CategoryMedia: RecordCodec<CategoryMedia> = defineRecord('CategoryMedia', categoryMedia);
 
-export const CategoryMedia: RecordCodec<CategoryMedia> = defineRecord<CategoryMedia>('CategoryMedia')((k) => [
-  k.field('icon', text),
-  k.field('banner', text),
-]);
+const mediaClass = (k: Keys) => [k.field('url', text), k.field('preview_url', text)];
 
 /** The addresses of one media file: `url` is played, shown and downloaded. */
-export interface MediaClass {
-  url: string | null;
-  previewUrl: string | null;
-}
+export type MediaClass = RecordOf<typeof mediaClass>;
+export const MediaClass: RecordCodec<MediaClass> = defineRecord('MediaClass', mediaClass);
 
-export const MediaClass: RecordCodec<MediaClass> = defineRecord<MediaClass>('MediaClass')((k) => [
-  k.field('url', text),
-  k.field('preview_url', text),
-]);
-
-/** One media file of a record; formatType is "image", "video" or "audio". */
-export interface ContentMedia {
-  id: number | null;
-  contentId: number | null;
-  userId: number | null;
-  mimeType: string | null;
-  formatType: string | null;
-  name: string | null;
-  url: string | null;
-  previewUrl: string | null;
-  size: number | null;
-  duration: number | null;
-  uuid: string | null;
-  media: MediaClass | null;
-}
-
-export const ContentMedia: RecordCodec<ContentMedia> = defineRecord<ContentMedia>('ContentMedia')((k) => [
+const contentMedia = (k: Keys) => [
   k.field('id', int),
   k.field('content_id', int),
   k.field('user_id', int),
@@ -55,34 +29,25 @@ export const ContentMedia: RecordCodec<ContentMedia> = defineRecord<ContentMedia
   k.field('duration', int),
   k.field('uuid', text),
   k.field('media', MediaClass),
-]);
+];
 
-export interface RelationCount {
-  count: number | null;
-  relations: RelatedContent[] | null;
-}
+/** One media file of a record; formatType is "image", "video" or "audio". */
+export type ContentMedia = RecordOf<typeof contentMedia>;
+export const ContentMedia: RecordCodec<ContentMedia> = defineRecord('ContentMedia', contentMedia);
 
-export const RelationCount: RecordCodec<RelationCount> = defineRecord<RelationCount>('RelationCount')((k) => [
-  k.field('count', int),
-  k.field('relations', list(RelatedContent)),
-]);
+// A type cannot be inferred from a table that reads it: related records nest, and
+// their inner lists see RelatedContent through this named copy.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+interface RelatedContentNode extends RelatedContent {}
+const nested = (): Codec<RelatedContentNode> => RelatedContent;
 
-/** The short form of a record inside the relations of another. */
-export interface RelatedContent {
-  id: number | null;
-  userId: number | null;
-  title: string | null;
-  price: number | null;
-  discount: number | null;
-  description: string | null;
-  contentType: string | null;
-  relationCount: RelationCount | null;
-  files: ContentMedia[] | null;
-  file: ContentMedia | null;
-  contentMultiRelation: RelatedContent[] | null;
-}
+const relationCount = (k: Keys) => [k.field('count', int), k.field('relations', list(nested()))];
 
-export const RelatedContent: RecordCodec<RelatedContent> = defineRecord<RelatedContent>('RelatedContent')((k) => [
+/** The records related to a related record. */
+export type RelationCount = RecordOf<typeof relationCount>;
+export const RelationCount: RecordCodec<RelationCount> = defineRecord('RelationCount', relationCount);
+
+const relatedContent = (k: Keys) => [
   k.field('id', int),
   k.field('user_id', int),
   k.field('title', text),
@@ -94,20 +59,14 @@ export const RelatedContent: RecordCodec<RelatedContent> = defineRecord<RelatedC
   k.drop('media', CategoryMedia),
   k.field('files', list(ContentMedia)),
   k.field('file', ContentMedia),
-  k.field('content_multi_relation', list(RelatedContent)),
-]);
+  k.field('content_multi_relation', list(nested())),
+];
 
-export interface RelationContent {
-  currentPage: number | null;
-  data: RelatedContent[] | null;
-  firstPageUrl: string | null;
-  lastPage: number | null;
-  path: string | null;
-  perPage: number | null;
-  total: number | null;
-}
+/** The short form of a record inside the relations of another. */
+export type RelatedContent = RecordOf<typeof relatedContent>;
+export const RelatedContent: RecordCodec<RelatedContent> = defineRecord('RelatedContent', relatedContent);
 
-export const RelationContent: RecordCodec<RelationContent> = defineRecord<RelationContent>('RelationContent')((k) => [
+const relationContent = (k: Keys) => [
   k.field('current_page', int),
   k.field('data', list(RelatedContent)),
   k.field('first_page_url', text),
@@ -115,30 +74,13 @@ export const RelationContent: RecordCodec<RelationContent> = defineRecord<Relati
   k.field('path', text),
   k.field('per_page', int),
   k.field('total', int),
-]);
+];
 
-/** One ceremony record of the archive. */
-export interface Content {
-  id: number | null;
-  userId: number | null;
-  title: string | null;
-  price: number | null;
-  discount: number | null;
-  description: string | null;
-  detail: Detail | null;
-  relationContent: RelationContent | null;
-  media: CategoryMedia | null;
-  contentType: string | null;
-  videos: ContentMedia[] | null;
-  category: Category[] | null;
-  lastCategory: Category[] | null;
-  images: ContentMedia[] | null;
-  audios: ContentMedia[] | null;
-  relationCategory: Category[] | null;
-  file: ContentMedia | null;
-}
+/** One page of a record's related records. */
+export type RelationContent = RecordOf<typeof relationContent>;
+export const RelationContent: RecordCodec<RelationContent> = defineRecord('RelationContent', relationContent);
 
-export const Content: RecordCodec<Content> = defineRecord<Content>('Content')((k) => [
+const content = (k: Keys) => [
   k.field('id', int),
   k.field('user_id', int),
   k.field('title', text),
@@ -158,22 +100,20 @@ export const Content: RecordCodec<Content> = defineRecord<Content>('Content')((k
   k.field('relation_category', list(Category)),
   k.drop('colors', list(FieldValue)),
   k.field('file', ContentMedia),
-]);
+];
 
-export interface ContentResult {
-  content: Content | null;
-}
+/** One ceremony record of the archive. */
+export type Content = RecordOf<typeof content>;
+export const Content: RecordCodec<Content> = defineRecord('Content', content);
 
-export const ContentResult: RecordCodec<ContentResult> = defineRecord<ContentResult>('ContentResult')((k) => [
-  k.field('Content', Content),
-]);
+const contentResult = (k: Keys) => [k.field('Content', Content)];
 
-export interface ContentResponse {
-  status: ApiStatus | null;
-  result: ContentResult | null;
-}
+/** The record of a record reply. */
+export type ContentResult = RecordOf<typeof contentResult>;
+export const ContentResult: RecordCodec<ContentResult> = defineRecord('ContentResult', contentResult);
 
-export const ContentResponse: RecordCodec<ContentResponse> = defineRecord<ContentResponse>('ContentResponse')((k) => [
-  k.field('status', ApiStatus),
-  k.field('result', ContentResult),
-]);
+const contentResponse = reply(ContentResult);
+
+/** The reply of one ceremony record. */
+export type ContentResponse = RecordOf<typeof contentResponse>;
+export const ContentResponse: RecordCodec<ContentResponse> = defineRecord('ContentResponse', contentResponse);

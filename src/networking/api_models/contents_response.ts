@@ -1,8 +1,8 @@
-import { type DateTime, dateTime, enumOf, EnumValues, int, list, text } from '../../core/json/fields';
-import { defineRecord, RecordCodec } from '../../core/json/record';
+import { dateTime, enumOf, EnumValues, int, list, text } from '../../core/json/fields';
+import { defineRecord, type Keys, RecordCodec, type RecordOf } from '../../core/json/record';
 import { Content } from './content_response';
 import { Media } from './detail';
-import { ApiStatus } from './status';
+import { reply } from './status';
 
 export enum ImageUrl {
   PLACEHOLDER_PNG = 'ImageUrl.PLACEHOLDER_PNG',
@@ -13,18 +13,7 @@ export const imageUrlValues = new EnumValues<ImageUrl>(new Map([['placeholder.pn
 
 const imageUrl = enumOf(imageUrlValues);
 
-/** One value of a search field. isSelected is ours: false when read, toggled by the search screen. */
-export interface SearchFieldValue {
-  id: number | null;
-  fieldId: number | null;
-  value: string | null;
-  extraValue: string | null;
-  imageUrl: ImageUrl | null;
-  media: Media | null;
-  isSelected: boolean;
-}
-
-export const SearchFieldValue: RecordCodec<SearchFieldValue> = defineRecord<SearchFieldValue>('SearchFieldValue')((k) => [
+const searchFieldValue = (k: Keys) => [
   k.field('id', int),
   k.field('field_id', int),
   k.field('value', text),
@@ -32,26 +21,13 @@ export const SearchFieldValue: RecordCodec<SearchFieldValue> = defineRecord<Sear
   k.field('image_url', imageUrl),
   k.field('media', Media),
   k.local('isSelected', () => false),
-]);
+];
 
-/** A search field of the chosen categories with the values the user can pick. */
-export interface Field {
-  id: number | null;
-  parentId: number | null;
-  parentValueId: number | null;
-  title: string | null;
-  description: string | null;
-  imageUrl: ImageUrl | null;
-  fieldType: number | null;
-  publishedAt: DateTime | null;
-  createdAt: DateTime | null;
-  updatedAt: DateTime | null;
-  deletedAt: unknown;
-  media: Media | null;
-  values: SearchFieldValue[] | null;
-}
+/** One value of a search field. isSelected is ours: false when read, toggled by the search screen. */
+export type SearchFieldValue = RecordOf<typeof searchFieldValue>;
+export const SearchFieldValue: RecordCodec<SearchFieldValue> = defineRecord('SearchFieldValue', searchFieldValue);
 
-export const Field: RecordCodec<Field> = defineRecord<Field>('Field')((k) => [
+const field = (k: Keys) => [
   k.field('id', int),
   k.field('parent_id', int),
   k.field('parent_value_id', int),
@@ -65,51 +41,39 @@ export const Field: RecordCodec<Field> = defineRecord<Field>('Field')((k) => [
   k.any('deleted_at'),
   k.field('media', Media),
   k.field('values', list(SearchFieldValue)),
-]);
+];
 
-export interface SearchField {
-  fields: Field[] | null;
-}
+/** A search field of the chosen categories with the values the user can pick. */
+export type Field = RecordOf<typeof field>;
+export const Field: RecordCodec<Field> = defineRecord('Field', field);
 
-export const SearchField: RecordCodec<SearchField> = defineRecord<SearchField>('SearchField')((k) => [
-  k.field('fields', list(Field)),
-]);
+const searchField = (k: Keys) => [k.field('fields', list(Field))];
 
-/** One page of records; lastPage tells the screens when to stop asking. */
-export interface Contents {
-  currentPage: number | null;
-  data: Content[] | null;
-  firstPageUrl: string | null;
-  lastPage: number | null;
-  lastPageUrl: string | null;
-  total: number | null;
-}
+/** The search fields of a listing. */
+export type SearchField = RecordOf<typeof searchField>;
+export const SearchField: RecordCodec<SearchField> = defineRecord('SearchField', searchField);
 
-export const Contents: RecordCodec<Contents> = defineRecord<Contents>('Contents')((k) => [
+const contents = (k: Keys) => [
   k.field('current_page', int),
   k.field('data', list(Content)),
   k.field('first_page_url', text),
   k.field('last_page', int),
   k.field('last_page_url', text),
   k.field('total', int),
-]);
+];
 
-export interface ContentsResult {
-  contents: Contents | null;
-  getFieldsFromCategories: SearchField | null;
-}
+/** One page of records; lastPage tells the screens when to stop asking. */
+export type Contents = RecordOf<typeof contents>;
+export const Contents: RecordCodec<Contents> = defineRecord('Contents', contents);
 
-export const ContentsResult: RecordCodec<ContentsResult> = defineRecord<ContentsResult>('ContentsResult')((k) => [
-  k.field('Contents', Contents),
-  k.field('GetFieldsFromCategories', SearchField),
-]);
+const contentsResult = (k: Keys) => [k.field('Contents', Contents), k.field('GetFieldsFromCategories', SearchField)];
 
-export interface ContentsResponse {
-  status: ApiStatus | null;
-  result: ContentsResult | null;
-}
+/** A listing page and the search fields of its categories. */
+export type ContentsResult = RecordOf<typeof contentsResult>;
+export const ContentsResult: RecordCodec<ContentsResult> = defineRecord('ContentsResult', contentsResult);
 
-export const ContentsResponse: RecordCodec<ContentsResponse> = defineRecord<ContentsResponse>('ContentsResponse')((k) => [
-  k.field('status', ApiStatus),
-  k.field('result', ContentsResult),
-]);
+const contentsResponse = reply(ContentsResult);
+
+/** The reply of a category listing or a search. */
+export type ContentsResponse = RecordOf<typeof contentsResponse>;
+export const ContentsResponse: RecordCodec<ContentsResponse> = defineRecord('ContentsResponse', contentsResponse);

@@ -1,55 +1,31 @@
 // The typed fields of a ceremony record, grouped by kind, and the field
 // definitions that categories carry.
-import { type DateTime, anyList, asText, dateTime, int, list, listWithNulls, text } from '../../core/json/fields';
-import { defineRecord, type Entry, type Keys, RecordCodec } from '../../core/json/record';
+import { anyList, asText, type Codec, dateTime, int, list, listWithNulls, text } from '../../core/json/fields';
+import { defineRecord, type Entry, type Keys, RecordCodec, type RecordOf } from '../../core/json/record';
 
-export interface Media {
-  icon: string | null;
-}
+const media = (k: Keys) => [k.field('icon', text)];
 
-export const Media: RecordCodec<Media> = defineRecord<Media>('Media')((k) => [k.field('icon', text)]);
+/** The icon of a field or of one of its values. */
+export type Media = RecordOf<typeof media>;
+export const Media: RecordCodec<Media> = defineRecord('Media', media);
 
+/** The icon of a category's field. */
 export type RelationFieldMedia = Media;
+export const RelationFieldMedia: RecordCodec<RelationFieldMedia> = defineRecord('RelationFieldMedia', media);
 
-export const RelationFieldMedia: RecordCodec<RelationFieldMedia> = defineRecord<RelationFieldMedia>('RelationFieldMedia')(
-  (k) => [k.field('icon', text)],
-);
+const relationFieldPivot = (k: Keys) => [k.field('category_id', int), k.field('field_id', int)];
 
-export interface RelationFieldPivot {
-  categoryId: number | null;
-  fieldId: number | null;
-}
+/** Which category holds which field. */
+export type RelationFieldPivot = RecordOf<typeof relationFieldPivot>;
+export const RelationFieldPivot: RecordCodec<RelationFieldPivot> = defineRecord('RelationFieldPivot', relationFieldPivot);
 
-export const RelationFieldPivot: RecordCodec<RelationFieldPivot> = defineRecord<RelationFieldPivot>('RelationFieldPivot')(
-  (k) => [k.field('category_id', int), k.field('field_id', int)],
-);
+const contentValue = (k: Keys) => [k.field('title', text), k.field('description', text), k.field('icon', text)];
 
-export interface ContentValue {
-  title: string | null;
-  description: string | null;
-  icon: string | null;
-}
+/** The answer of an "object" field. */
+export type ContentValue = RecordOf<typeof contentValue>;
+export const ContentValue: RecordCodec<ContentValue> = defineRecord('ContentValue', contentValue);
 
-export const ContentValue: RecordCodec<ContentValue> = defineRecord<ContentValue>('ContentValue')((k) => [
-  k.field('title', text),
-  k.field('description', text),
-  k.field('icon', text),
-]);
-
-/** One possible value of a choice field. `value` may be changed by the screens. */
-export interface FieldValue {
-  id: number | null;
-  fieldId: number | null;
-  value: string | null;
-  imageUrl: string | null;
-  publishedAt: DateTime | null;
-  createdAt: DateTime | null;
-  updatedAt: DateTime | null;
-  deletedAt: unknown;
-  media: Media | null;
-}
-
-export const FieldValue: RecordCodec<FieldValue> = defineRecord<FieldValue>('FieldValue')((k) => [
+const fieldValue = (k: Keys) => [
   k.field('id', int),
   k.field('field_id', int),
   k.field('value', text),
@@ -60,62 +36,30 @@ export const FieldValue: RecordCodec<FieldValue> = defineRecord<FieldValue>('Fie
   k.field('updated_at', dateTime),
   k.any('deleted_at'),
   k.field('media', Media),
-]);
+];
+
+/** One possible value of a choice field. `value` may be changed by the screens. */
+export type FieldValue = RecordOf<typeof fieldValue>;
+export const FieldValue: RecordCodec<FieldValue> = defineRecord('FieldValue', fieldValue);
+
+const contentField = (k: Keys) => [
+  ...fieldKeys(k),
+  k.readOnly('in_store', asText),
+  k.field('media', Media),
+  k.field('values', list(FieldValue)),
+  k.field('ContentValue', anyList),
+];
 
 /**
  * A choice or entry field with the record's answer. For choice fields
  * contentValue holds the chosen values' ids (only a JSON number equal to a
  * value's id matches); for number and input fields its first element is the entry.
  */
-export interface ContentField {
-  id: number | null;
-  parentId: number | null;
-  parentValueId: number | null;
-  title: string | null;
-  description: string | null;
-  imageUrl: string | null;
-  fieldType: number | null;
-  media: Media | null;
-  inStore: string | null;
-  values: FieldValue[] | null;
-  contentValue: unknown[] | null;
-}
+export type ContentField = RecordOf<typeof contentField>;
+export const ContentField: RecordCodec<ContentField> = defineRecord('ContentField', contentField);
 
-export const ContentField: RecordCodec<ContentField> = defineRecord<ContentField>('ContentField')((k) => [
-  k.field('id', int),
-  k.field('parent_id', int),
-  k.field('parent_value_id', int),
-  k.field('title', text),
-  k.field('description', text),
-  k.field('image_url', text),
-  k.field('field_type', int),
-  k.readOnly('in_store', asText),
-  k.field('media', Media),
-  k.field('values', list(FieldValue)),
-  k.field('ContentValue', anyList),
-]);
-
-/** The keys shared by every field definition. */
-interface FieldHead {
-  id: number | null;
-  parentId: number | null;
-  parentValueId: number | null;
-  title: string | null;
-  description: string | null;
-  imageUrl: string | null;
-  fieldType: number | null;
-  publishedAt: DateTime | null;
-  createdAt: DateTime | null;
-  updatedAt: DateTime | null;
-  deletedAt: unknown;
-}
-
-/**
- * The head of every field definition's key table; `inner` entries stand
- * between "field_type" and "published_at".
- */
-function fieldHead<T extends FieldHead, I extends string = never>(keys: Keys<T>, inner: Entry<I>[] = []): Entry<keyof FieldHead | I>[] {
-  const k = keys as unknown as Keys<FieldHead>;
+/** The keys that open every field, definition or answer. */
+function fieldKeys(k: Keys) {
   return [
     k.field('id', int),
     k.field('parent_id', int),
@@ -124,6 +68,13 @@ function fieldHead<T extends FieldHead, I extends string = never>(keys: Keys<T>,
     k.field('description', text),
     k.field('image_url', text),
     k.field('field_type', int),
+  ];
+}
+
+/** The keys shared by every field definition; `inner` entries stand between "field_type" and "published_at". */
+function fieldHead<I extends Entry<string, unknown> = never>(k: Keys, inner: I[] = []) {
+  return [
+    ...fieldKeys(k),
     ...inner,
     k.field('published_at', dateTime),
     k.field('created_at', dateTime),
@@ -132,100 +83,53 @@ function fieldHead<T extends FieldHead, I extends string = never>(keys: Keys<T>,
   ];
 }
 
-export interface TextField extends FieldHead {
-  media: Media | null;
-  values: unknown[] | null;
-  contentValue: (string | null)[] | null;
+/** A field definition with the record's answer, read by `answer`. */
+function answered<V, I extends Entry<string, unknown> = never>(k: Keys, answer: Codec<V>, inner: I[] = []) {
+  return [...fieldHead(k, inner), k.field('media', Media), k.field('values', anyList), k.field('ContentValue', answer)];
 }
 
-export const TextField: RecordCodec<TextField> = defineRecord<TextField>('TextField')((k) => [
-  ...fieldHead(k),
-  k.field('media', Media),
-  k.field('values', anyList),
-  k.field('ContentValue', listWithNulls(text)),
-]);
+const textField = (k: Keys) => answered(k, listWithNulls(text));
 
+/** A free-text field definition with the record's text. */
+export type TextField = RecordOf<typeof textField>;
+export const TextField: RecordCodec<TextField> = defineRecord('TextField', textField);
+
+/** A map field: read like a text field. */
 export type MapField = TextField;
+export const MapField: RecordCodec<MapField> = defineRecord('MapField', textField);
 
-export const MapField: RecordCodec<MapField> = defineRecord<MapField>('MapField')((k) => [
-  ...fieldHead(k),
-  k.field('media', Media),
-  k.field('values', anyList),
-  k.field('ContentValue', listWithNulls(text)),
-]);
+const objectContentField = (k: Keys) => answered(k, ContentValue);
 
-export interface ObjectContentField extends FieldHead {
-  media: Media | null;
-  values: unknown[] | null;
-  contentValue: ContentValue | null;
-}
+/** An "object" field definition with its titled answer. */
+export type ObjectContentField = RecordOf<typeof objectContentField>;
+export const ObjectContentField: RecordCodec<ObjectContentField> = defineRecord('ObjectContentField', objectContentField);
 
-export const ObjectContentField: RecordCodec<ObjectContentField> = defineRecord<ObjectContentField>('ObjectContentField')(
-  (k) => [
-    ...fieldHead(k),
-    k.field('media', Media),
-    k.field('values', anyList),
-    k.field('ContentValue', ContentValue),
-  ],
-);
+const objectField = (k: Keys) => answered(k, ContentValue, [k.field('in_store', int), k.field('position', int)]);
 
 /** The stricter reading of an "object" element; the app only uses it as a check. */
-export interface ObjectField extends ObjectContentField {
-  inStore: number | null;
-  position: number | null;
-}
+export type ObjectField = RecordOf<typeof objectField>;
+export const ObjectField: RecordCodec<ObjectField> = defineRecord('ObjectField', objectField);
 
-export const ObjectField: RecordCodec<ObjectField> = defineRecord<ObjectField>('ObjectField')((k) => [
-  ...fieldHead(k, [k.field('in_store', int), k.field('position', int)]),
-  k.field('media', Media),
-  k.field('values', anyList),
-  k.field('ContentValue', ContentValue),
-]);
+const relationField = (k: Keys) => [...fieldHead(k), k.field('media', RelationFieldMedia), k.field('pivot', RelationFieldPivot)];
 
 /** A field that belongs to a category (a category's "relation_field"). */
-export interface RelationField extends FieldHead {
-  media: RelationFieldMedia | null;
-  pivot: RelationFieldPivot | null;
-}
+export type RelationField = RecordOf<typeof relationField>;
+export const RelationField: RecordCodec<RelationField> = defineRecord('RelationField', relationField);
 
-export const RelationField: RecordCodec<RelationField> = defineRecord<RelationField>('RelationField')((k) => [
-  ...fieldHead(k),
-  k.field('media', RelationFieldMedia),
-  k.field('pivot', RelationFieldPivot),
-]);
-
-export interface Tag {
-  id: number | null;
-  parentId: number | null;
-  parentValueId: number | null;
-  title: string | null;
-  description: string | null;
-  contentValue: (string | null)[] | null;
-}
-
-export const Tag: RecordCodec<Tag> = defineRecord<Tag>('Tag')((k) => [
+const tag = (k: Keys) => [
   k.field('id', int),
   k.field('parent_id', int),
   k.field('parent_value_id', int),
   k.field('title', text),
   k.field('description', text),
   k.field('ContentValue', listWithNulls(text)),
-]);
+];
 
-export interface Detail {
-  select: ContentField[] | null;
-  checkbox: ContentField[] | null;
-  text: TextField[] | null;
-  number: ContentField[] | null;
-  input: ContentField[] | null;
-  map: MapField[] | null;
-  shape: ContentField[] | null;
-  object: ObjectContentField[] | null;
-  color: ContentField[] | null;
-  tag: Tag[] | null;
-}
+/** A tag of the record; read, never written back. */
+export type Tag = RecordOf<typeof tag>;
+export const Tag: RecordCodec<Tag> = defineRecord('Tag', tag);
 
-export const Detail: RecordCodec<Detail> = defineRecord<Detail>('Detail')((k) => [
+const detail = (k: Keys) => [
   k.field('select', list(ContentField)),
   k.field('checkbox', list(ContentField)),
   k.field('text', list(TextField)),
@@ -238,4 +142,8 @@ export const Detail: RecordCodec<Detail> = defineRecord<Detail>('Detail')((k) =>
   k.drop('object', list(ObjectField)),
   k.field('map', list(MapField)),
   k.readOnly('tag', list(Tag)),
-]);
+];
+
+/** The typed fields of a ceremony record, by kind. */
+export type Detail = RecordOf<typeof detail>;
+export const Detail: RecordCodec<Detail> = defineRecord('Detail', detail);

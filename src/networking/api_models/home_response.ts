@@ -1,32 +1,21 @@
 import { list } from '../../core/json/fields';
-import { defineRecord, RecordCodec } from '../../core/json/record';
+import { defineRecord, type Keys, RecordCodec, type RecordOf } from '../../core/json/record';
 import { Category } from './category';
 import { Content } from './content_response';
 import { pageRecord, type Page } from './page';
-import { ApiStatus } from './status';
+import { reply } from './status';
 
 /** The service's paginated list of ceremony records. */
 export type Ads = Page<Content>;
 export const Ads: RecordCodec<Ads> = pageRecord('Ads', Content);
 
+const templateEngine = (k: Keys) => [k.field('MenuCategory', list(Category))];
+
 /** The category menu. */
-export interface TemplateEngine {
-  menuCategory: Category[] | null;
-}
+export type TemplateEngine = RecordOf<typeof templateEngine>;
+export const TemplateEngine: RecordCodec<TemplateEngine> = defineRecord('TemplateEngine', templateEngine);
 
-export const TemplateEngine: RecordCodec<TemplateEngine> = defineRecord<TemplateEngine>('TemplateEngine')((k) => [
-  k.field('MenuCategory', list(Category)),
-]);
-
-export interface HomeResult {
-  contents: Ads | null;
-  banners: Ads | null;
-  ads: Ads | null;
-  categoryBanner: Category[] | null;
-  templateEngine: TemplateEngine | null;
-}
-
-export const HomeResult: RecordCodec<HomeResult> = defineRecord<HomeResult>('HomeResult')((k) => [
+const homeResult = (k: Keys) => [
   k.field('Contents', Ads),
   // Not shown anywhere, but a malformed value still rejects the reply.
   k.drop('BestSeller', Ads),
@@ -36,15 +25,14 @@ export const HomeResult: RecordCodec<HomeResult> = defineRecord<HomeResult>('Hom
   k.field('Ads', Ads),
   k.field('CategoryBanner', list(Category)),
   k.field('TemplateEngine', TemplateEngine),
-]);
+];
 
-export interface HomeResponse {
-  status: ApiStatus | null;
-  result: HomeResult | null;
-}
+/** The home lists and the category menu. */
+export type HomeResult = RecordOf<typeof homeResult>;
+export const HomeResult: RecordCodec<HomeResult> = defineRecord('HomeResult', homeResult);
 
-export const HomeResponse: RecordCodec<HomeResponse> = defineRecord<HomeResponse>('HomeResponse')((k) => [
-  k.field('status', ApiStatus),
-  k.field('result', HomeResult),
-]);
+const homeResponse = reply(HomeResult);
 
+/** The reply of the home screen. */
+export type HomeResponse = RecordOf<typeof homeResponse>;
+export const HomeResponse: RecordCodec<HomeResponse> = defineRecord('HomeResponse', homeResponse);

@@ -1,24 +1,9 @@
 import { type Codec, int, list, text } from '../../core/json/fields';
-import { defineRecord, RecordCodec } from '../../core/json/record';
+import { defineRecord, type Keys, RecordCodec, type RecordOf } from '../../core/json/record';
 
-/** The service's paginated list form, the same keys whatever the elements are. */
-export interface Page<T> {
-  currentPage: number | null;
-  data: T[] | null;
-  firstPageUrl: string | null;
-  from: number | null;
-  lastPage: number | null;
-  lastPageUrl: string | null;
-  nextPageUrl: unknown;
-  path: string | null;
-  perPage: number | null;
-  prevPageUrl: unknown;
-  to: number | null;
-  total: number | null;
-}
-
-export function pageRecord<T>(name: string, element: Codec<T>): RecordCodec<Page<T>> {
-  return defineRecord<Page<T>>(name)((k) => [
+const page =
+  <T>(element: Codec<T>) =>
+  (k: Keys) => [
     k.field('current_page', int),
     k.field('data', list(element)),
     k.field('first_page_url', text),
@@ -31,5 +16,11 @@ export function pageRecord<T>(name: string, element: Codec<T>): RecordCodec<Page
     k.any('prev_page_url'),
     k.field('to', int),
     k.field('total', int),
-  ]) as RecordCodec<Page<T>>;
+  ];
+
+/** The service's paginated list form, the same keys whatever the elements are. */
+export type Page<T> = RecordOf<ReturnType<typeof page<T>>>;
+
+export function pageRecord<T>(name: string, element: Codec<T>): RecordCodec<Page<T>> {
+  return defineRecord(name, page(element));
 }
