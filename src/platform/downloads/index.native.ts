@@ -1,0 +1,15 @@
+import { shareAsync } from 'expo-sharing';
+import { Platform } from 'react-native';
+
+import { NativeDownloads } from './native_downloads';
+import type { DownloadFacility } from './types';
+
+// Android keeps saved files in the app's own folder, so each one is then
+// offered to the share sheet (see native_downloads.ts); iOS users find them in
+// the Files app.
+export const downloads = new NativeDownloads({
+  offerSavedFile:
+    Platform.OS === 'android'
+      ? (file) => shareAsync(file.uri, { mimeType: file.type || undefined, dialogTitle: 'ذخیره فایل' })
+      : undefined,
+}) satisfies DownloadFacility;

@@ -1,0 +1,147 @@
+import * as expoFileSystem from 'expo-file-system';
+
+import { debugLog } from '../../core/log';
+import { cancelHandle } from './fake';
+import { nameInFolder } from './folder_path';
+import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer } from './types';
+
+// Phones save into a "Downloads" folder inside the app's documents: the Files
+// app shows it on iOS (file sharing is on in app.json). Android gives no
+// reliable way to write large files into the public Download folder (the
+// media library files videos and pictures under Movies/Pictures, and the
+// folder picker refuses the Download root since Android 11), so there each
+// saved file is then offered to the system share sheet, from which the user
+// can put it where they like.
+//
+// A download is written to a scratch file first and moved into place only
+// once complete, so neither a failure, a cancel nor the app being killed
+// mid-way leaves a partial file that the existence test would later take for
+// a saved one.
+
+/** The part of expo-file-system's phone API used here. */
+interface FsEntry {
+  readonly uri: string;
+  readonly exists: boolean;
+  delete(): void;
+}
+interface Directory extends FsEntry {
+  create(options?: { idempotent?: boolean; intermediates?: boolean }): void;
+}
+export interface File extends FsEntry {
+  /** The MIME type, '' when unknown. */
+  readonly type: string;
+  move(destination: File, options?: { overwrite?: boolean }): Promise<void>;
+}
+interface FileSystem {
+  Directory: new (...parts: (string | Directory)[]) => Directory;
+  File: {
+    new (...parts: (string | Directory)[]): File;
+    downloadFileAsync(
+      url: string,
+      destination: File,
+      options: { idempotent?: boolean; signal?: AbortSignal; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void },
+    ): Promise<File>;
+  };
+  Paths: { readonly document: Directory; readonly cache: Directory };
+}
+// The type checker reads expo-file-system's web typings, where these are stubs.
+const { Directory, File, Paths } = expoFileSystem as unknown as FileSystem;
+
+export interface NativeDownloadsOptions {
+  /** Offers a saved file to the user (Android's share sheet); errors are only logged. */
+  offerSavedFile?: (file: File) => Promise<void>;
+}
+
+export class NativeDownloads implements DownloadFacility {
+  private scratchCount = 0;
+
+  constructor(private readonly options: NativeDownloadsOptions = {}) {}
+
+  private get folder(): Directory {
+    return new Directory(Paths.document, 'Downloads');
+  }
+
+  private get scratch(): Directory {
+    return new Directory(Paths.cache, 'partial-downloads');
+  }
+
+  async init(): Promise<void> {
+    // Scratch files of downloads the app was killed during.
+    try {
+      const scratch = this.scratch;
+      if (scratch.exists) scratch.delete();
+    } catch (e) {
+      debugLog('could not clear unfinished downloads', e);
+    }
+  }
+
+  /** The app's own folders need no permission on either phone. */
+  async requestStoragePermission(): Promise<PermissionAnswer> {
+    return 'granted';
+  }
+
+  async downloadFolder(): Promise<string> {
+    const folder = this.folder;
+    folder.create({ idempotent: true, intermediates: true });
+    return folder.uri.replace(/\/+$/, '');
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const file = this.fileAt(path);
+    return file !== null && file.exists;
+  }
+
+  newCancelHandle(): CancelHandle {
+    return cancelHandle();
+  }
+
+  async downloadToFile(url: string, path: string, o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void }): Promise<void> {
+    const target = this.fileAt(path);
+    if (!target) throw new Error('the path lies outside the download folder');
+    await this.fetchInto(url, target, o.cancel.signal, o.onProgress);
+  }
+
+  async savePicture(url: string, fileName: string): Promise<void> {
+    const target = this.fileAt(`${await this.downloadFolder()}/${fileName}`);
+    if (!target) throw new Error('the picture name would leave the download folder');
+    await this.fetchInto(url, target, undefined, undefined);
+  }
+
+  private async fetchInto(url: string, target: File, signal: AbortSignal | undefined, onProgress: ((p: DownloadProgress) => void) | undefined): Promise<void> {
+    const scratchDir = this.scratch;
+    scratchDir.create({ idempotent: true, intermediates: true });
+    this.folder.create({ idempotent: true, intermediates: true });
+    const scratch = new File(scratchDir, `${Date.now()}-${++this.scratchCount}.part`);
+    try {
+      // A plain request: none of the service's headers or time-outs.
+      await File.downloadFileAsync(url, scratch, {
+        idempotent: true,
+        signal,
+        onProgress: onProgress && (({ bytesWritten, totalBytes }) => onProgress({ receivedBytes: bytesWritten, totalBytes: totalBytes >= 0 ? totalBytes : null })),
+      });
+      if (signal?.aborted) throw new Error('the download was cancelled');
+      await scratch.move(target, { overwrite: true });
+    } catch (e) {
+      removeQuietly(scratch);
+      throw e;
+    }
+    if (this.options.offerSavedFile) {
+      this.options.offerSavedFile(target).catch((e) => debugLog('could not offer the saved file', e));
+    }
+  }
+
+  /** The file of a path directly inside the download folder, or null for any other path. */
+  private fileAt(path: string): File | null {
+    const folder = this.folder;
+    const name = nameInFolder(folder.uri, path);
+    return name === null ? null : new File(folder, name);
+  }
+}
+
+function removeQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch (e) {
+    debugLog('could not remove a partial download', e);
+  }
+}

@@ -1,0 +1,131 @@
+import { debugLog } from '../../core/log';
+import { cancelHandle } from './fake';
+import { nameInFolder } from './folder_path';
+import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer } from './types';
+
+// A browser cannot write into a folder: a saved file is fetched in full (read
+// as a stream, for the progress), then handed to the browser's own downloads
+// through an <a download> link. The page cannot see that folder either, so the
+// existence test answers from the names this app saved before, a list kept in
+// localStorage under a key of its own. A failed or cancelled download hands
+// nothing over and adds no name.
+
+export const WEB_DOWNLOAD_FOLDER = 'downloads';
+export const SAVED_NAMES_KEY = 'kavora.savedDownloads';
+
+export interface WebDownloadsEnv {
+  fetch: typeof fetch;
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+  /** Hands finished bytes to the browser's downloads under a name. */
+  save(blob: Blob, name: string): void;
+}
+
+function saveThroughLink(blob: Blob, name: string): void {
+  const href = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // Revoking at once can cut the browser's copy short.
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+}
+
+export const browserEnv = (): WebDownloadsEnv => ({
+  fetch: (...args) => fetch(...args),
+  storage: typeof localStorage === 'undefined' ? null : localStorage,
+  save: saveThroughLink,
+});
+
+export class WebDownloads implements DownloadFacility {
+  constructor(private readonly env: WebDownloadsEnv = browserEnv()) {}
+
+  async init(): Promise<void> {}
+
+  /** The browser asks the user itself when a page saves files. */
+  async requestStoragePermission(): Promise<PermissionAnswer> {
+    return 'granted';
+  }
+
+  async downloadFolder(): Promise<string> {
+    return WEB_DOWNLOAD_FOLDER;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const name = nameInFolder(WEB_DOWNLOAD_FOLDER, path);
+    return name !== null && this.savedNames().includes(name);
+  }
+
+  newCancelHandle(): CancelHandle {
+    return cancelHandle();
+  }
+
+  async downloadToFile(url: string, path: string, o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void }): Promise<void> {
+    const name = nameInFolder(WEB_DOWNLOAD_FOLDER, path);
+    if (name === null) throw new Error('the path lies outside the download folder');
+    await this.fetchAndSave(url, name, o.cancel.signal, o.onProgress);
+  }
+
+  async savePicture(url: string, fileName: string): Promise<void> {
+    const name = nameInFolder(WEB_DOWNLOAD_FOLDER, `${WEB_DOWNLOAD_FOLDER}/${fileName}`);
+    if (name === null) throw new Error('the picture name would leave the download folder');
+    await this.fetchAndSave(url, name, undefined, undefined);
+  }
+
+  /** The names saved so far; an unreadable list counts as empty. */
+  savedNames(): string[] {
+    try {
+      const parsed: unknown = JSON.parse(this.env.storage?.getItem(SAVED_NAMES_KEY) ?? '[]');
+      return Array.isArray(parsed) ? parsed.filter((n): n is string => typeof n === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private async fetchAndSave(url: string, name: string, signal: AbortSignal | undefined, onProgress: ((p: DownloadProgress) => void) | undefined): Promise<void> {
+    // A plain request: none of the service's headers or time-outs.
+    const res = await this.env.fetch(url, { signal });
+    if (!res.ok) throw new Error(`download failed with ${res.status}`);
+    const total = Number(res.headers.get('content-length')) || null;
+    const type = res.headers.get('content-type') ?? '';
+    const chunks: BlobPart[] = [];
+    if (res.body) {
+      const reader = res.body.getReader();
+      let received = 0;
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          received += value.length;
+          onProgress?.({ receivedBytes: received, totalBytes: total });
+        }
+      } catch (e) {
+        reader.cancel().catch(() => undefined);
+        throw e;
+      }
+      if (total !== null && received < total) throw new Error(`the download ended after ${received} of ${total} bytes`);
+    } else {
+      const blob = await res.blob();
+      chunks.push(blob);
+      onProgress?.({ receivedBytes: blob.size, totalBytes: total ?? blob.size });
+    }
+    if (signal?.aborted) throw new Error('the download was cancelled');
+    this.env.save(new Blob(chunks, { type }), name);
+    this.remember(name);
+  }
+
+  private remember(name: string): void {
+    const names = this.savedNames().filter((n) => n !== name);
+    names.push(name);
+    try {
+      this.env.storage?.setItem(SAVED_NAMES_KEY, JSON.stringify(names));
+    } catch (e) {
+      // A full or refused store: the file is saved, only the later existence test will not know it.
+      debugLog('could not remember a saved file', e);
+    }
+  }
+}
