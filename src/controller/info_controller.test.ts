@@ -1,0 +1,66 @@
+import { startStandin, type Standin } from '../../server/testing';
+import { Constants } from '../constants';
+import { ContentResponse } from '../networking/api_models/content_response';
+import { InfoController } from './info_controller';
+
+const until = async (done: () => boolean) => {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(done()).toBe(true);
+};
+
+describe('InfoController', () => {
+  let standin: Standin;
+  let seen: URL[];
+  const realFetch = global.fetch;
+  beforeAll(async () => {
+    standin = await startStandin();
+    Constants.apiBaseUrls = [standin.url];
+    global.fetch = (input, init) => {
+      seen.push(new URL(String(input)));
+      return realFetch(input, init);
+    };
+  });
+  afterAll(async () => {
+    global.fetch = realFetch;
+    await standin.stop();
+  });
+  beforeEach(() => {
+    seen = [];
+  });
+
+  it('loads the announcement record 2671 with one record request', async () => {
+    const c = new InfoController();
+    c.onInit();
+    expect(c.isLoading).toBe(true);
+    await until(() => !c.isLoading);
+    expect(seen.map((u) => [u.pathname, u.searchParams.get('id')])).toEqual([['/api/content', '2671']]);
+    // the record screen's keys: the id, then bare search and page
+    expect([...seen[0].searchParams.keys()]).toEqual(['id', 'search', 'page']);
+    expect(c.hasError).toBe(false);
+    expect(c.content.id).toBe(2671);
+    expect(c.content.title).toBe('اطلاع رسانی مراسم محرم 1404');
+    expect(c.content.description).toMatch(/^<p>/);
+  });
+
+  it('fails into the retry view when the service is unreachable, and a retry loads it', async () => {
+    await standin.fault('api/content', { kind: 'drop', count: 1 });
+    const c = new InfoController();
+    c.onInit();
+    await until(() => !c.isLoading);
+    expect([c.hasError, c.content.id]).toEqual([true, null]);
+    c.retry();
+    expect([c.isLoading, c.hasError]).toEqual([true, false]);
+    await until(() => !c.isLoading);
+    expect([c.hasError, c.content.id]).toEqual([false, 2671]);
+  });
+
+  it.each([
+    ['a refusal', { status: { status_code: 404, is_success: false, status_message: 'یافت نشد' } }],
+    ['a reply without a status', { result: { Content: { id: 2671, title: 't' } } }],
+    ['a done reply without the record', { status: { status_code: 200, is_success: true }, result: {} }],
+  ])('%s counts as a failure', (_, json) => {
+    const c = new InfoController();
+    c.onSuccess(ContentResponse.fromJson(json));
+    expect([c.isLoading, c.hasError, c.content.id]).toEqual([false, true, null]);
+  });
+});

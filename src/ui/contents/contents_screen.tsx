@@ -1,0 +1,98 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { colorPrimary, colorPrimaryGrey, colorPrimaryRed } from '../../core/colors';
+import { AppText } from '../../core/ui/text';
+import { useController } from '../../core/use_controller';
+import { useRouteParams } from '../../core/use_route_params';
+import { CustomAppBar } from '../../widget/custom_appBar';
+import { CustomDrawer } from '../../widget/custom_drawer';
+import { RecordGrid, type TileLook } from '../../widget/record_grid';
+import { FrameKey, ScreenFrame } from '../../widget/screen_frame';
+import { ContentKind, ContentsController } from './contents_controller';
+
+const look: TileLook = { aspect: 0.9, bandHeight: 50, titleSize: 10, titleLines: 2, bold: true, persianDigits: true, fit: 'contain' };
+
+// From the right: audio, film, picture.
+const chips = [
+  { kind: ContentKind.AUDIO, label: 'صوت', testID: 'contents.chip.audio' },
+  { kind: ContentKind.FILM, label: 'فیلم', testID: 'contents.chip.film' },
+  { kind: ContentKind.PICTURE, label: 'عکس', testID: 'contents.chip.picture' },
+] as const;
+
+export const ContentsList = observer(function ContentsList() {
+  const [frameKey] = useState(() => new FrameKey());
+  const params = useRouteParams();
+  const c = useController(ContentsController, () => new ContentsController(params.parameters.category));
+  return (
+    <ScreenFrame frameKey={frameKey} drawer={<CustomDrawer frameKey={frameKey} />}>
+      <View style={styles.page} testID="contents.screen">
+        <CustomAppBar frameKey={frameKey} />
+        <View style={styles.body}>
+          {c.category === null ? (
+            <Message text="دسته بندی درخواستی یافت نشد." testID="contents.invalid" />
+          ) : c.isLoading ? (
+            <ActivityIndicator style={styles.centre} size="large" color={colorPrimaryRed} testID="contents.loading" />
+          ) : c.contents.length > 0 ? (
+            <RecordGrid
+              records={c.contents}
+              look={look}
+              header={<Chips c={c} />}
+              onOpen={(content) => c.navigateToDetail(content)}
+              testID="contents.grid"
+            />
+          ) : (
+            <Message text={'محتوای مراسم درخواستی در حال بارگذاری میباشد.\nلطفا شکیبا باشید ...'} testID="contents.waiting" />
+          )}
+        </View>
+      </View>
+    </ScreenFrame>
+  );
+});
+
+function Message({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.message}>
+      <AppText style={styles.messageText} testID={testID}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+const Chips = observer(function Chips({ c }: { c: ContentsController }) {
+  return (
+    <View style={styles.chips}>
+      {chips.map((chip) => {
+        const selected = c.selectedKind === chip.kind;
+        return (
+          <Pressable
+            key={chip.kind}
+            style={[styles.chip, { backgroundColor: selected ? colorPrimaryRed : colorPrimaryGrey }]}
+            onPress={() => c.toggleKind(chip.kind)}
+            testID={selected ? `${chip.testID}.selected` : chip.testID}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: selected }}
+            accessibilityLabel={chip.label}
+          >
+            {selected ? <MaterialIcons name="check" size={14} color="#fff" /> : null}
+            <AppText style={styles.chipText}>{chip.label}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorPrimary },
+  body: { flex: 1 },
+  centre: { flex: 1, alignSelf: 'center', justifyContent: 'center' },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  messageText: { color: '#fff', fontSize: 12, textAlign: 'center' },
+  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 10, paddingVertical: 10 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, height: 32, paddingHorizontal: 14, borderRadius: 16 },
+  chipText: { color: '#fff', fontSize: 10 },
+});
