@@ -8,6 +8,14 @@ import { hashPassword } from './secrets';
 //   fields 1..9, the values of field f are f*10+k;
 //   records 1001..1064 in tree order, the announcement 2671.
 
+/**
+ * A record with many media, kept out of the listings (like the announcement):
+ * 10 videos, 10 audio files and 30 pictures. The first listener account has
+ * it as its only bookmark, which is how the app reaches it.
+ */
+export const BIG_RECORD_ID = 3001;
+export const BIG_RECORD_MEDIA = { videos: 10, audios: 10, images: 30 } as const;
+
 interface NightSeed {
   title: string;
   ceremony: string;
@@ -226,6 +234,7 @@ export function seed(db: Db): void {
     }
 
     seedAnnouncement(insert, now);
+    seedBigRecord(insert, now);
 
     // Comments on most records, from the seeded listeners.
     plans.forEach((p, i) => {
@@ -324,6 +333,35 @@ function seedAnnouncement(insert: Inserts, now: string) {
   ].join('\n');
   insert.content.run(ANNOUNCEMENT_ID, 'اطلاع رسانی مراسم محرم 1404', description, 'announcement', 'icons/cat-1.png', 'banners/plain-1.jpg', 0, 0, now, now, now);
   insert.media.run(ANNOUNCEMENT_ID, 'image', 'photos/photo-1.jpg', 'photos/preview-1.jpg', 'image/jpeg', 'اطلاعیه محرم', null, uuidFor(ANNOUNCEMENT_ID * 10), 0);
+}
+
+function seedBigRecord(insert: Inserts, now: string) {
+  const id = BIG_RECORD_ID;
+  const title = 'مجموعه کامل مراسم دهه اول محرم 1403';
+  insert.content.run(id, title, 'ده شب مراسم با صوت و تصویر کامل', 'ceremony', 'icons/cat-1.png', 'banners/video-1.jpg', 0, 0, now, now, now);
+  insert.contentCategory.run(id, 13);
+  let pos = 0;
+  for (let k = 0; k < BIG_RECORD_MEDIA.videos; k++) {
+    const n = (k % 2) + 1;
+    insert.media.run(id, 'video', `video/${n}.mp4`, `video/poster-${n}.jpg`, 'video/mp4', `${title} - ویدیو ${k + 1}`, 8, uuidFor(id * 100 + pos), pos++);
+  }
+  for (let k = 0; k < BIG_RECORD_MEDIA.audios; k++) {
+    insert.media.run(id, 'audio', `audio/${(k % 3) + 1}.mp3`, 'banners/audio-1.jpg', 'audio/mpeg', `${title} - صوت ${k + 1}`, 30, uuidFor(id * 100 + pos), pos++);
+  }
+  for (let k = 0; k < BIG_RECORD_MEDIA.images; k++) {
+    const n = (k % 8) + 1;
+    insert.media.run(id, 'image', `photos/photo-${n}.jpg`, `photos/preview-${n}.jpg`, 'image/jpeg', `${title} - تصویر ${k + 1}`, null, uuidFor(id * 100 + pos), pos++);
+  }
+  insert.value.run(id, 1, 12, null);
+  insert.value.run(id, 2, 21, null);
+  insert.value.run(id, 3, 32, null);
+  insert.value.run(id, 3, 33, null);
+  insert.value.run(id, 4, 41, null);
+  insert.value.run(id, 5, null, '600');
+  insert.value.run(id, 6, null, PLACES[0]);
+  insert.value.run(id, 7, null, '1403');
+  insert.value.run(id, 8, 82, null);
+  insert.bookmark.run(2, id, 1_700_000_000_000);
 }
 
 function seedSettings(db: Db, now: string) {
