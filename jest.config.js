@@ -19,7 +19,7 @@ module.exports = {
         '/utils/dialogs/loading_dialog$': '<rootDir>/jest/fakes/loading_dialog.ts',
         '/utils/dialogs/dialogs$': '<rootDir>/jest/fakes/dialogs.ts',
         '(^|/)logout_dialog$': '<rootDir>/jest/fakes/logout_dialog.ts',
-        '/platform/(audio|device|links|orientation|preferences|credentials|process|animation|downloads|video)$': '<rootDir>/jest/fakes/platform.ts',
+        '/platform/(audio|device|links|orientation|preferences|credentials|process|animation|downloads|video|image_picker)$': '<rootDir>/jest/fakes/platform.ts',
       },
     },
     {

@@ -19,6 +19,9 @@ import { PlaceholderScreen } from './ui/placeholder/placeholder_screen';
 import { Home } from './ui/home/home_screen';
 import { Live } from './ui/home/live_screen';
 import { LoginScreen } from './ui/login/login_screen';
+import { ForgetPasswordScreen } from './ui/forget_password/forget_password_screen';
+import { Profile } from './ui/profile/profile_screen';
+import { RegisterScreen } from './ui/register/register_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
 import { Dialogs } from './utils/dialogs/dialogs';
 import { colorPrimary, primaryBlue } from './core/colors';
@@ -42,15 +45,15 @@ export const routeTable: readonly RouteDef<ComponentType>[] = [
   { name: '/content/:id', screen: PlaceholderScreen, curve: 'ease' },
   { name: '/login', screen: LoginScreen, curve: 'linear' },
   { name: '/bookmarks', screen: PlaceholderScreen, curve: 'linear' },
-  { name: '/forget', screen: PlaceholderScreen, curve: 'linear' },
-  { name: '/register', screen: PlaceholderScreen, curve: 'linear' },
+  { name: '/forget', screen: ForgetPasswordScreen, curve: 'linear' },
+  { name: '/register', screen: RegisterScreen, curve: 'linear' },
   { name: '/search', screen: PlaceholderScreen, curve: 'ease' },
   { name: '/', screen: SplashScreen, curve: 'ease', binding: homeBindings },
   { name: '/home', screen: Home, curve: 'ease', binding: homeBindings },
   { name: '/categories/:index', screen: PlaceholderScreen, curve: 'ease' },
   { name: '/info', screen: PlaceholderScreen, curve: 'ease' },
   { name: '/live', screen: Live, curve: 'ease' },
-  { name: '/profile', screen: PlaceholderScreen, curve: 'ease' },
+  { name: '/profile', screen: Profile, curve: 'ease' },
 ];
 configureRoutes(routeTable, addressBar);
 

@@ -8,6 +8,7 @@ import { FakePreferences } from '../../src/platform/preferences/fake';
 import { FakeProcess } from '../../src/platform/process/fake';
 import { FakeDownloads } from '../../src/platform/downloads/fake';
 import { fakeVideo } from '../../src/platform/video/fake';
+import { FakeImagePicker } from '../../src/platform/image_picker/fake';
 
 export const audio = fakeAudio;
 export const device = fakeDevice({ version: '1.0.0' });
@@ -21,3 +22,4 @@ export function LoadingAnimation() {
 }
 export const downloads = new FakeDownloads();
 export const video = fakeVideo();
+export const imagePicker = new FakeImagePicker();

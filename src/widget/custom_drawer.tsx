@@ -44,6 +44,8 @@ interface Item {
   icon: IconName;
   testID: string;
   onPress: (frame: FrameKey) => void;
+  /** Shown only while a member is logged in on this device. */
+  membersOnly?: boolean;
 }
 
 function openUnlessCurrent(frame: FrameKey, route: string) {
@@ -53,6 +55,7 @@ function openUnlessCurrent(frame: FrameKey, route: string) {
 
 const ITEMS: (Item | 'gap')[] = [
   { label: 'صفحه اصلی', icon: 'home', testID: 'drawer.home', onPress: (f) => openUnlessCurrent(f, '/home') },
+  { label: 'حساب کاربری', icon: 'account-circle', testID: 'drawer.profile', onPress: (f) => openUnlessCurrent(f, '/profile'), membersOnly: true },
   // Opened over the screen: the menu is still open when the member comes back.
   { label: 'نشان شده ها', icon: 'bookmark', testID: 'drawer.bookmarks', onPress: () => open('/bookmarks') },
   { label: 'دسته بندی مراسم ها', icon: 'format-list-bulleted', testID: 'drawer.categories', onPress: (f) => openUnlessCurrent(f, '/categories/0') },
@@ -71,14 +74,16 @@ const ITEMS: (Item | 'gap')[] = [
   { label: 'خروج', icon: 'logout', testID: 'drawer.logout', onPress: () => registry.get(MainController).logoutApi() },
 ];
 
-/** The side menu: the same items for every member, logged in or guest. */
+/** The side menu: the same items for every member, logged in or guest, and the account for a member. */
 export function CustomDrawer({ frameKey }: { frameKey: FrameKey }) {
+  const loggedIn = registry.get(MainController).store.getLoggedIn() === true;
+  const items = ITEMS.filter((item) => item === 'gap' || !item.membersOnly || loggedIn);
   return (
     <View style={styles.panel}>
       <LinearGradient colors={[colorPrimary, colorPrimaryRed]} style={styles.header}>
         <Image source={require('../../assets/images/png/white.png')} style={styles.headerImage} resizeMode="contain" />
       </LinearGradient>
-      {ITEMS.map((item, i) =>
+      {items.map((item, i) =>
         item === 'gap' ? (
           <View key={`gap${i}`} style={styles.separator} />
         ) : (

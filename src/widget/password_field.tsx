@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { colorPrimary, colorPrimaryGrey } from '../core/colors';
@@ -18,6 +19,8 @@ export interface PasswordFieldProps extends Omit<TextInputProps, Fixed> {
   isNew?: boolean;
   /** testID of the eye button; the input's own testID comes through `testID`. */
   eyeTestID?: string;
+  /** The input itself, so a form can move the focus to it. */
+  ref?: Ref<TextInput>;
 }
 
 /**

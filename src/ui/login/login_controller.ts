@@ -6,7 +6,7 @@ import { showErrorNotice, showSuccessNotice } from '../../core/notices';
 import { showLoadingDialog } from '../../utils/dialogs/loading_dialog';
 import { closeTopDialog, isDialogOpen } from '../../core/overlays';
 import { registry } from '../../core/registry';
-import { resetTo } from '../../core/routes';
+import { open, resetTo } from '../../core/routes';
 import { api } from '../../networking/api';
 import type { LoginResponse, VerificationResponse } from '../../networking/api_models/account_responses';
 import { timeUuid } from '../../platform/uuid';
@@ -66,6 +66,11 @@ export class LoginController {
 
   goToFirst(): void {
     this.step = LoginStep.Mobile;
+  }
+
+  /** The link "فراموشی رمز عبور؟": the recovery screen over this one; what was typed here stays. */
+  forgetPassword(): void {
+    open('/forget');
   }
 
   showLoading(): void {

@@ -4,7 +4,6 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { toPersianDigits } from '../../core/persian_digits';
-import { open } from '../../core/routes';
 import { FONT_REGULAR, AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { colorPrimary, colorPrimaryGrey, colorPrimaryRed } from '../../core/colors';
@@ -68,7 +67,7 @@ const PasswordStep = observer(function PasswordStep({ c }: { c: LoginController 
           onSubmitEditing={() => c.login()}
         />
       </Field>
-      <Pressable onPress={() => open('/forget')} testID="login.forget">
+      <Pressable onPress={() => c.forgetPassword()} testID="login.forget" accessibilityRole="link" accessibilityLabel="فراموشی رمز عبور؟">
         <AppText style={styles.link}>فراموشی رمز عبور؟</AppText>
       </Pressable>
       <PrimaryButton label="ورود" onPress={() => c.login()} testID="login.password.submit" />

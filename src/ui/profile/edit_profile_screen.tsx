@@ -1,0 +1,120 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colorPrimary, colorPrimaryRed, white } from '../../core/colors';
+import { registry } from '../../core/registry';
+import { AppText, FONT_REGULAR } from '../../core/ui/text';
+import type { UserDetail } from '../../networking/api_models/user';
+import { ProfileController } from './profile_controller';
+
+const CHOSEN = '#fff2d0';
+
+/** The profile's details for editing, as a full-screen dialog over the profile screen. */
+export const EditProfileScreen = observer(function EditProfileScreen() {
+  const c = registry.get(ProfileController);
+  return (
+    <SafeAreaView style={styles.page} testID="profile.edit.screen">
+      <View style={styles.bar}>
+        <AppText style={styles.title}>ویرایش مشخصات</AppText>
+      </View>
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        {(c.user.detail ?? []).map((d, i) => (
+          <DetailRow key={`${d.key}-${i}`} c={c} item={d} index={i} />
+        ))}
+        <Pressable onPress={() => c.editProfile()} style={styles.submit} testID="profile.edit.submit" accessibilityRole="button" accessibilityLabel="ویرایش">
+          <AppText style={styles.submitText}>ویرایش</AppText>
+        </Pressable>
+        <Pressable onPress={() => c.cancelEdit()} style={styles.cancel} testID="profile.edit.cancel" accessibilityRole="button" accessibilityLabel="انصراف">
+          <AppText style={styles.cancelText}>انصراف</AppText>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const DetailRow = observer(function DetailRow({ c, item, index }: { c: ProfileController; item: UserDetail; index: number }) {
+  const options = item.child ?? [];
+  const editor = c.detailEditors[index];
+  return (
+    <View style={styles.row} testID="profile.edit.row">
+      <MaterialCommunityIcons name="pencil-outline" size={18} color={colorPrimary} />
+      <AppText style={styles.caption} numberOfLines={1}>
+        {item.caption ?? ''}
+      </AppText>
+      {options.length > 0 ? (
+        <ScrollView horizontal contentContainerStyle={styles.options} showsHorizontalScrollIndicator={false}>
+          {options.map((o, k) => {
+            const chosen = o.settingValue === item.value;
+            return (
+              <Pressable
+                key={`${o.id}-${k}`}
+                onPress={() => c.chooseOption(index, o.settingValue)}
+                style={[styles.option, chosen ? styles.optionChosen : null]}
+                testID="profile.edit.option"
+                accessibilityRole="radio"
+                accessibilityState={{ selected: chosen }}
+                accessibilityLabel={o.settingValue ?? ''}
+              >
+                <AppText style={styles.optionText} numberOfLines={1}>
+                  {o.settingValue ?? ''}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : editor ? (
+        <TextInput
+          value={editor.text}
+          onChangeText={(t) => c.setEditorText(index, t)}
+          placeholder={item.value ?? 'هنوز وارد نشده'}
+          placeholderTextColor="#9aa0a6"
+          style={styles.input}
+          textAlign="center"
+          numberOfLines={1}
+          keyboardType={Platform.OS === 'android' ? 'visible-password' : 'default'}
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          accessibilityLabel={item.caption ?? ''}
+          testID="profile.edit.input"
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  bar: { backgroundColor: colorPrimary, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { color: white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c9cad1',
+  },
+  caption: { width: 80, color: colorPrimary, fontSize: 13, textAlign: 'right' },
+  options: { gap: 5, alignItems: 'center' },
+  option: {
+    width: 60,
+    height: 30,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: CHOSEN,
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionChosen: { backgroundColor: CHOSEN },
+  optionText: { color: colorPrimary, fontSize: 11 },
+  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 14, color: colorPrimary, height: 40 },
+  submit: { marginTop: 20, backgroundColor: colorPrimaryRed, borderRadius: 10, height: 46, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: white, fontSize: 15, fontWeight: 'bold' },
+  cancel: { marginTop: 10, borderWidth: 1.5, borderColor: colorPrimaryRed, borderRadius: 10, height: 46, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { color: colorPrimaryRed, fontSize: 14 },
+});

@@ -1,0 +1,221 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { type ComponentProps, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
+
+import { colorPrimary, colorPrimaryGreyLight, colorPrimaryLight, colorPrimaryRed, white } from '../../core/colors';
+import { showDialog } from '../../core/overlays';
+import { useAppWidth } from '../../core/ui/app_width';
+import { fromEnd, fromStart } from '../../core/ui/edges';
+import { AppText } from '../../core/ui/text';
+import { useController } from '../../core/use_controller';
+import { registry } from '../../core/registry';
+import { LoadingWidget } from '../../widget/loading_widget';
+import { NetImage } from '../../widget/net_image';
+import { PasswordField } from '../../widget/password_field';
+import { EditProfileScreen } from './edit_profile_screen';
+import { ProfileController, type ProfileDialogs } from './profile_controller';
+
+const dialogs: ProfileDialogs = {
+  openEditProfile: () => showDialog(() => <EditProfileScreen />, { fullScreen: true }),
+  openChangePassword: () => showDialog(() => <PasswordDialog />),
+};
+
+const HEADER = 150;
+const AVATAR = 95;
+
+/** The member's name, avatar and personal details, with logout, editing, password and avatar. */
+export const Profile = observer(function Profile() {
+  const c = useController(ProfileController, () => new ProfileController(dialogs));
+  const { height } = useWindowDimensions();
+  const width = useAppWidth();
+
+  if (c.isLoading) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="profile.loading">
+        <LoadingWidget width={150} height={100} />
+      </View>
+    );
+  }
+  if (c.hasError || c.refusal !== null) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="profile.error">
+        <Pressable onPress={() => c.getProfile()} testID="profile.refresh" accessibilityRole="button" accessibilityLabel="تلاش دوباره">
+          <MaterialIcons name="refresh" size={44} color={white} />
+        </Pressable>
+        {c.refusal ? <AppText style={styles.refusal}>{c.refusal}</AppText> : null}
+      </View>
+    );
+  }
+  const panelTop = 130;
+  return (
+    <View style={styles.page} testID="profile.screen">
+      <View style={[styles.header, { height: HEADER }]}>
+        <Pressable onPress={() => c.leave()} style={[styles.back, fromEnd(12)]} testID="profile.back" accessibilityRole="button" accessibilityLabel="بازگشت">
+          <MaterialIcons name="arrow-back" size={26} color={white} />
+        </Pressable>
+      </View>
+      <View style={[styles.panel, { top: panelTop, height: height - panelTop }]}>
+        <View style={styles.buttons}>
+          <SquareButton icon="logout" label="خروج" onPress={() => c.logout()} testID="profile.logout" />
+          <View style={styles.fill} />
+          <SquareButton icon="pencil" label="ویرایش مشخصات" onPress={() => c.editProfileDialog()} testID="profile.edit" />
+          <SquareButton icon="lock" label="ویرایش کلمه عبور" onPress={() => c.changePasswordDialog()} testID="profile.password" />
+        </View>
+        <AppText style={styles.name} testID="profile.name">
+          {c.user.name ?? ''}
+        </AppText>
+        <View style={styles.band}>
+          <AppText style={styles.bandText}>اطلاعات شخصی</AppText>
+        </View>
+        <ScrollView contentContainerStyle={styles.list}>
+          {(c.user.detail ?? []).map((d, i) => (
+            <View key={`${d.key}-${i}`} style={styles.row} testID="profile.detail">
+              <AppText style={styles.caption} numberOfLines={1}>
+                {d.caption ?? ''}
+              </AppText>
+              <AppText style={styles.value} numberOfLines={1} testID="profile.detail.value">
+                {d.value ?? 'هنوز وارد نشده است'}
+              </AppText>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+      <Pressable
+        onPress={() => void c.changeAvatar()}
+        style={[styles.avatarCard, { top: panelTop - AVATAR / 2 - 10, left: (width - AVATAR) / 2 }]}
+        testID="profile.avatar"
+        accessibilityRole="imagebutton"
+        accessibilityLabel="تغییر عکس پروفایل"
+      >
+        <NetImage key={c.user.avatar ?? ''} uri={c.user.avatar} style={styles.avatar} fit="cover" ringBackground={colorPrimaryLight} testID="profile.avatar.image" />
+      </Pressable>
+    </View>
+  );
+});
+
+function SquareButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.square} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
+      <MaterialCommunityIcons name={icon} size={20} color={colorPrimary} />
+    </Pressable>
+  );
+}
+
+/** The password dialog: the current password, the new one and its confirmation, always masked. */
+const PasswordDialog = observer(function PasswordDialog() {
+  const c = registry.get(ProfileController);
+  const f = c.passwordForm;
+  const nextRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+  const send = () => c.changePassword(f.current, f.next, f.confirmation);
+  return (
+    <View style={styles.dialog} testID="profile.password.dialog">
+      <AppText style={styles.dialogTitle}>ویرایش کلمه عبور</AppText>
+      <View style={styles.dialogField}>
+        <PasswordField
+          shown={false}
+          value={f.current}
+          onChangeText={(t) => c.setPasswordText('current', t)}
+          placeholder="کلمه عبور فعلی"
+          accessibilityLabel="کلمه عبور فعلی"
+          textAlign="center"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => nextRef.current?.focus()}
+          testID="profile.password.current"
+        />
+      </View>
+      <View style={styles.dialogField}>
+        <PasswordField
+          ref={nextRef}
+          shown={false}
+          isNew
+          value={f.next}
+          onChangeText={(t) => c.setPasswordText('next', t)}
+          placeholder="کلمه عبور جدید"
+          accessibilityLabel="کلمه عبور جدید"
+          textAlign="center"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmRef.current?.focus()}
+          testID="profile.password.new"
+        />
+      </View>
+      <View style={styles.dialogField}>
+        <PasswordField
+          ref={confirmRef}
+          shown={false}
+          isNew
+          value={f.confirmation}
+          onChangeText={(t) => c.setPasswordText('confirmation', t)}
+          placeholder="تایید کلمه عبور جدید"
+          accessibilityLabel="تایید کلمه عبور جدید"
+          textAlign="center"
+          returnKeyType="done"
+          onSubmitEditing={send}
+          testID="profile.password.confirmation"
+        />
+      </View>
+      <Pressable onPress={send} style={styles.dialogButton} testID="profile.password.submit" accessibilityRole="button" accessibilityLabel="ویرایش">
+        <AppText style={styles.dialogButtonText}>ویرایش</AppText>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorPrimary },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  refusal: { color: white, fontSize: 13, marginTop: 12, textAlign: 'center', paddingHorizontal: 24 },
+  header: { backgroundColor: colorPrimary },
+  back: { position: 'absolute', top: 14, padding: 6 },
+  panel: {
+    position: 'absolute',
+    ...fromStart(0),
+    ...fromEnd(0),
+    backgroundColor: colorPrimaryGreyLight,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 14,
+  },
+  buttons: { flexDirection: 'row', paddingHorizontal: 16, gap: 8, height: 40, alignItems: 'center' },
+  fill: { flex: 1 },
+  square: { width: 36, height: 36, borderRadius: 8, backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
+  name: { color: white, fontWeight: 'bold', fontSize: 17, textAlign: 'center', marginTop: 22, marginBottom: 14 },
+  band: { backgroundColor: colorPrimaryLight, paddingVertical: 8 },
+  bandText: { color: white, fontSize: 14, textAlign: 'center' },
+  list: { paddingHorizontal: 20, paddingVertical: 12, gap: 5 },
+  row: { height: 30, flexDirection: 'row', alignItems: 'center' },
+  caption: { flex: 1, color: '#c9cad1', fontSize: 13, textAlign: 'right' },
+  value: { flex: 1, color: white, fontSize: 13, textAlign: 'left' },
+  avatarCard: {
+    position: 'absolute',
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: 12,
+    backgroundColor: colorPrimaryLight,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  avatar: { width: AVATAR, height: AVATAR },
+  dialog: { width: 300, maxWidth: '100%', backgroundColor: white, borderRadius: 16, padding: 20, gap: 12 },
+  dialogTitle: { color: colorPrimary, fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
+  dialogField: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#d7d9de', borderRadius: 10, paddingHorizontal: 10, height: 46 },
+  dialogButton: { backgroundColor: colorPrimaryRed, borderRadius: 10, height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  dialogButtonText: { color: white, fontSize: 15, fontWeight: 'bold' },
+});

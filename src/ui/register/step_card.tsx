@@ -1,0 +1,203 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { colorPrimary, colorPrimaryGrey, colorPrimaryRed } from '../../core/colors';
+import { useAppWidth } from '../../core/ui/app_width';
+import { AppText, FONT_REGULAR } from '../../core/ui/text';
+import { PasswordField } from '../../widget/password_field';
+
+// The frame the registration and password-recovery screens share with the login screen: the white
+// logo on a dark band, and a card with rounded top corners holding the current step.
+
+/** The standard "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1). */
+const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+export const STEP_MOVE_MS = 500;
+
+type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export function AccountFrame({ testID, children }: { testID: string; children: ReactNode }) {
+  const { height } = useWindowDimensions();
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={{ minHeight: height }} keyboardShouldPersistTaps="handled">
+        <View style={[styles.band, { height: height / 2 - 50 }]}>
+          <Image source={require('../../../assets/images/png/tarnil_white.png')} style={styles.logo} resizeMode="contain" />
+        </View>
+        <View style={[styles.card, { top: height / 2 - 100, minHeight: height / 2 + 50 }]} testID={testID}>
+          {children}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/**
+ * Shows one of the steps; a change of step is an animated page change (500 ms, ease). The screen is
+ * right to left, so a later step comes in from the left and an earlier one from the right. Only the
+ * controller moves the steps: there is nothing to swipe.
+ */
+export function AnimatedSteps({ step, render }: { step: number; render: (step: number) => ReactNode }) {
+  const width = useAppWidth();
+  const progress = useRef(new Animated.Value(1)).current;
+  const [move, setMove] = useState<{ current: number; leaving: number | null }>({ current: step, leaving: null });
+  // The step changed since the last drawing: start a move from the one shown.
+  if (move.current !== step) setMove({ current: step, leaving: move.current });
+
+  useEffect(() => {
+    if (move.leaving === null) return;
+    progress.setValue(0);
+    const anim = Animated.timing(progress, {
+      toValue: 1,
+      duration: STEP_MOVE_MS,
+      easing: EASE,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    anim.start(({ finished }) => finished && setMove((m) => (m.current === move.current ? { ...m, leaving: null } : m)));
+    return () => anim.stop();
+  }, [move, progress]);
+
+  const forward = move.leaving !== null && move.current > move.leaving;
+  const sign = forward ? 1 : -1;
+  const incoming = progress.interpolate({ inputRange: [0, 1], outputRange: [-sign * width, 0] });
+  const outgoing = progress.interpolate({ inputRange: [0, 1], outputRange: [0, sign * width] });
+  return (
+    <View style={styles.steps}>
+      {move.leaving !== null ? (
+        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: outgoing }] }]} pointerEvents="none">
+          {render(move.leaving)}
+        </Animated.View>
+      ) : null}
+      <Animated.View style={{ transform: [{ translateX: move.leaving !== null ? incoming : 0 }] }}>{render(move.current)}</Animated.View>
+    </View>
+  );
+}
+
+export function Heading({ children }: { children: string }) {
+  return <AppText style={styles.heading}>{children}</AppText>;
+}
+
+export function Message({ children }: { children: string }) {
+  return children ? <AppText style={styles.message}>{children}</AppText> : null;
+}
+
+/** A row: an icon, a label and the field. */
+export function FieldRow({ icon, label, children }: { icon: Icon; label: string; children: ReactNode }) {
+  return (
+    <View style={styles.fieldRow}>
+      <MaterialCommunityIcons name={icon} size={22} color={colorPrimaryGrey} />
+      <AppText style={styles.label}>{label}</AppText>
+      <View style={styles.inputBox}>{children}</View>
+    </View>
+  );
+}
+
+export function TextField(props: ComponentProps<typeof TextInput>) {
+  return (
+    <TextInput
+      placeholderTextColor="#9aa0a6"
+      textAlign="right"
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+      style={[styles.input, props.style]}
+    />
+  );
+}
+
+/** A masked field with its own eye button (struck out while the text is shown). */
+export function SecretField({
+  value,
+  onChangeText,
+  masked,
+  onToggle,
+  placeholder,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  masked: boolean;
+  onToggle: () => void;
+  placeholder: string;
+  testID: string;
+}) {
+  return (
+    <PasswordField
+      value={value}
+      onChangeText={onChangeText}
+      shown={!masked}
+      onToggleShown={onToggle}
+      isNew
+      placeholder={placeholder}
+      testID={testID}
+      eyeTestID={`${testID}.eye`}
+      accessibilityLabel={placeholder}
+    />
+  );
+}
+
+export function PrimaryButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.primary}>
+      <AppText style={styles.primaryText}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+export function LinkButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="link" accessibilityLabel={label}>
+      <AppText style={styles.link}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  band: { backgroundColor: colorPrimary, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 140, height: 120, marginBottom: 50 },
+  card: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 26,
+    paddingBottom: 24,
+    overflow: 'hidden',
+  },
+  steps: { overflow: 'visible' },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colorPrimary, marginBottom: 18, textAlign: 'right' },
+  message: { color: colorPrimary, fontSize: 13, marginBottom: 12, textAlign: 'right' },
+  fieldRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#d7d9de',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    height: 48,
+    marginBottom: 14,
+  },
+  label: { color: colorPrimary, fontSize: 12, minWidth: 72, textAlign: 'right' },
+  inputBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46 },
+  link: { color: colorPrimaryRed, fontSize: 12, marginBottom: 12, textAlign: 'right' },
+  primary: { backgroundColor: colorPrimaryRed, borderRadius: 12, height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
+  primaryText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+});
