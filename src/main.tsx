@@ -19,6 +19,7 @@ import { PlaceholderScreen } from './ui/placeholder/placeholder_screen';
 import { Home } from './ui/home/home_screen';
 import { Live } from './ui/home/live_screen';
 import { LoginScreen } from './ui/login/login_screen';
+import { Search } from './ui/search/search_screen';
 import { ForgetPasswordScreen } from './ui/forget_password/forget_password_screen';
 import { Profile } from './ui/profile/profile_screen';
 import { RegisterScreen } from './ui/register/register_screen';
@@ -47,7 +48,7 @@ export const routeTable: readonly RouteDef<ComponentType>[] = [
   { name: '/bookmarks', screen: PlaceholderScreen, curve: 'linear' },
   { name: '/forget', screen: ForgetPasswordScreen, curve: 'linear' },
   { name: '/register', screen: RegisterScreen, curve: 'linear' },
-  { name: '/search', screen: PlaceholderScreen, curve: 'ease' },
+  { name: '/search', screen: Search, curve: 'ease' },
   { name: '/', screen: SplashScreen, curve: 'ease', binding: homeBindings },
   { name: '/home', screen: Home, curve: 'ease', binding: homeBindings },
   { name: '/categories/:index', screen: PlaceholderScreen, curve: 'ease' },
