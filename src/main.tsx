@@ -16,7 +16,10 @@ import { addressBar } from './platform/address_bar';
 import { MainController } from './controller/main_controller';
 import { registry } from './core/registry';
 import { PlaceholderScreen } from './ui/placeholder/placeholder_screen';
+import { Archives } from './ui/home/archives_screen';
 import { Home } from './ui/home/home_screen';
+import { Info } from './ui/home/info_screen';
+import { ContentsList } from './ui/contents/contents_screen';
 import { Live } from './ui/home/live_screen';
 import { LoginScreen } from './ui/login/login_screen';
 import { Search } from './ui/search/search_screen';
@@ -42,7 +45,7 @@ const homeBindings = new HomeBindings();
 
 // Matched in this order; the first row whose pattern fits wins.
 export const routeTable: readonly RouteDef<ComponentType>[] = [
-  { name: '/contents/:category', screen: PlaceholderScreen, curve: 'ease' },
+  { name: '/contents/:category', screen: ContentsList, curve: 'ease' },
   { name: '/content/:id', screen: PlaceholderScreen, curve: 'ease' },
   { name: '/login', screen: LoginScreen, curve: 'linear' },
   { name: '/bookmarks', screen: PlaceholderScreen, curve: 'linear' },
@@ -51,8 +54,8 @@ export const routeTable: readonly RouteDef<ComponentType>[] = [
   { name: '/search', screen: Search, curve: 'ease' },
   { name: '/', screen: SplashScreen, curve: 'ease', binding: homeBindings },
   { name: '/home', screen: Home, curve: 'ease', binding: homeBindings },
-  { name: '/categories/:index', screen: PlaceholderScreen, curve: 'ease' },
-  { name: '/info', screen: PlaceholderScreen, curve: 'ease' },
+  { name: '/categories/:index', screen: Archives, curve: 'ease' },
+  { name: '/info', screen: Info, curve: 'ease' },
   { name: '/live', screen: Live, curve: 'ease' },
   { name: '/profile', screen: Profile, curve: 'ease' },
 ];
