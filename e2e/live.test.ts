@@ -16,6 +16,8 @@ test('the live page plays inside the app and keeps the member on it; browser bac
   await logInWithDemo(page);
   let frame = await openLive(page);
   await expect(frame.locator('video')).toHaveCount(1);
+  // the stand-in's page is on another origin than the client, so it keeps its own
+  await expect(page.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-presentation allow-same-origin');
   await page.evaluate(() => history.back());
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('live.screen')).toHaveCount(0);

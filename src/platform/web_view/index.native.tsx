@@ -3,35 +3,21 @@ import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { primaryBlue } from '../../core/colors';
+import { LIVE_BRIDGE, readBridgeMessage } from './bridge';
 import type { LiveWebViewProps } from './types';
-
-// The web view reports full screen and console messages through this small
-// bridge; it adds nothing to the page itself.
-const BRIDGE = `(function () {
-  var post = function (m) { window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify(m)); };
-  var full = function () { post({ type: 'fullscreen', on: !!(document.fullscreenElement || document.webkitFullscreenElement) }); };
-  document.addEventListener('fullscreenchange', full);
-  document.addEventListener('webkitfullscreenchange', full);
-  document.addEventListener('webkitbeginfullscreen', function () { post({ type: 'fullscreen', on: true }); }, true);
-  document.addEventListener('webkitendfullscreen', function () { post({ type: 'fullscreen', on: false }); }, true);
-  ['log', 'warn', 'error'].forEach(function (k) {
-    var original = console[k];
-    console[k] = function () { post({ type: 'console', text: Array.prototype.join.call(arguments, ' ') }); original.apply(console, arguments); };
-  });
-})(); true;`;
 
 export function LiveWebView({ url, shouldLoad, onAddress, onFullScreen, onConsole, testID }: LiveWebViewProps) {
   const view = useRef<WebView>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // Android's pull-to-refresh wraps the page and would take every downward swipe;
+  // it is on only while the page itself is scrolled to its top.
+  const [pageAtTop, setPageAtTop] = useState(true);
 
   const onMessage = (e: WebViewMessageEvent) => {
-    try {
-      const m = JSON.parse(e.nativeEvent.data) as { type?: string; on?: boolean; text?: string };
-      if (m.type === 'fullscreen') onFullScreen(m.on === true);
-      else if (m.type === 'console') onConsole(String(m.text ?? ''));
-    } catch {
-      // not one of ours
-    }
+    const m = readBridgeMessage(e.nativeEvent.data);
+    if (m?.type === 'top') setPageAtTop(m.on);
+    else if (m?.type === 'fullscreen') onFullScreen(m.on);
+    else if (m?.type === 'console') onConsole(m.text);
   };
   const onNavigation = (n: Pick<WebViewNavigation, 'url'>) => onAddress(n.url);
   const done = () => setRefreshing(false);
@@ -47,15 +33,24 @@ export function LiveWebView({ url, shouldLoad, onAddress, onFullScreen, onConsol
       allowsAirPlayForMediaPlayback
       allowsFullscreenVideo
       // The live page needs no camera, microphone or location: never grant them.
+      // iOS asks this prop. Android's web view (this library has no per-request hook there)
+      // grants camera or microphone to a page only when the app itself holds that permission,
+      // and the app declares neither (blocked in app.json); location is switched off below.
       mediaCapturePermissionGrantType="deny"
       geolocationEnabled={false}
+      // Protected (DRM) media needs a secure page; the plain-HTTP live page cannot use it, so it
+      // stays refused (with it on, the library would grant it to every page, whatever its origin).
+      allowsProtectedMedia={false}
       setSupportMultipleWindows={false}
       textInteractionEnabled={false}
       scalesPageToFit={false}
       pullToRefreshEnabled={Platform.OS === 'ios'}
-      injectedJavaScriptBeforeContentLoaded={BRIDGE}
+      injectedJavaScriptBeforeContentLoaded={LIVE_BRIDGE}
       onMessage={onMessage}
-      onLoadStart={(e) => onNavigation(e.nativeEvent)}
+      onLoadStart={(e) => {
+        setPageAtTop(true);
+        onNavigation(e.nativeEvent);
+      }}
       onLoadEnd={(e) => {
         done();
         onNavigation(e.nativeEvent);
@@ -73,6 +68,7 @@ export function LiveWebView({ url, shouldLoad, onAddress, onFullScreen, onConsol
       contentContainerStyle={styles.fill}
       refreshControl={
         <RefreshControl
+          enabled={pageAtTop || refreshing}
           refreshing={refreshing}
           colors={[primaryBlue[500]]}
           onRefresh={() => {

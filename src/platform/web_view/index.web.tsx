@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { liveFrameSandbox } from './sandbox';
 import type { LiveWebViewProps } from './types';
 
 /**
@@ -10,11 +11,13 @@ import type { LiveWebViewProps } from './types';
  * page. The browser still keeps the refused page's step in its history, so
  * after a refusal its back button takes one extra press to leave the screen.
  * The sandbox keeps the page from opening windows or navigating the app
- * itself; pull-to-refresh does not exist here.
+ * itself, and from the app's storage should it ever share the app's origin;
+ * pull-to-refresh does not exist here.
  */
 export function LiveWebView({ url, onAddress, onFullScreen, testID }: LiveWebViewProps) {
   const loads = useRef(0);
   const [generation, setGeneration] = useState(0);
+  const [sandbox] = useState(() => liveFrameSandbox(url, window.location.origin));
   useEffect(() => {
     const onChange = () => onFullScreen(document.fullscreenElement !== null);
     document.addEventListener('fullscreenchange', onChange);
@@ -41,7 +44,7 @@ export function LiveWebView({ url, onAddress, onFullScreen, testID }: LiveWebVie
         onLoad,
         allow: 'autoplay; fullscreen; picture-in-picture',
         allowFullScreen: true,
-        sandbox: 'allow-scripts allow-same-origin allow-presentation',
+        sandbox,
         referrerPolicy: 'no-referrer',
         style: { border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' },
       })}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,11 +7,13 @@ import { debugLog } from '../../core/log';
 import { orientation } from '../../platform/orientation';
 import { LiveWebView } from '../../platform/web_view';
 import { colorPrimary } from '../../core/colors';
-import { isAllowedLiveNavigation } from './live_rules';
+import { liveNavigationGate } from './live_rules';
 
 /** The service's live page inside the app; only its own full-screen video turns the screen. */
 export function Live() {
   const current = useRef(liveUrl);
+  // One gate for the web view's whole life: the bare live address passes as its first request only.
+  const [allow] = useState(() => liveNavigationGate(liveUrl));
   useEffect(
     () => () => {
       void orientation.allowPortraitUp();
@@ -20,10 +22,8 @@ export function Live() {
   );
   const shouldLoad = useCallback((url: string) => {
     debugLog(`live page at ${current.current.split('?')[0]}`);
-    // The first request for the live address itself must pass too: some web
-    // views ask about the initial load as well, and refusing it shows nothing.
-    return url === liveUrl || isAllowedLiveNavigation(url, liveUrl);
-  }, []);
+    return allow(url);
+  }, [allow]);
   const onFullScreen = useCallback((on: boolean) => {
     void (on ? orientation.allowLandscape() : orientation.allowPortraitUp());
   }, []);

@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform, RefreshControl } from 'react-native';
+
+import { LiveWebView } from '.';
+
+const mockReload = jest.fn();
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  return {
+    WebView: forwardRef(function MockWebView(props: object, ref: unknown) {
+      useImperativeHandle(ref, () => ({ reload: mockReload }));
+      return <View testID="native.webview" {...props} />;
+    }),
+  };
+});
+
+const noop = () => undefined;
+const webView = () => screen.getByTestId('native.webview');
+const post = (m: object) => act(() => webView().props.onMessage({ nativeEvent: { data: JSON.stringify(m) } }));
+const refresh = () => screen.UNSAFE_getByType(RefreshControl);
+
+describe('the live web view on Android', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    mockReload.mockReset();
+  });
+
+  it('pulls to refresh only while the page is at its top; a new page starts at its top', () => {
+    render(<LiveWebView url="http://h/live" shouldLoad={() => true} onAddress={noop} onFullScreen={noop} onConsole={noop} testID="live" />);
+    expect(refresh().props.enabled).toBe(true);
+    post({ type: 'top', on: false });
+    expect(refresh().props.enabled).toBe(false);
+    post({ type: 'top', on: true });
+    expect(refresh().props.enabled).toBe(true);
+    post({ type: 'top', on: false });
+    act(() => webView().props.onLoadStart({ nativeEvent: { url: 'http://h/live/' } }));
+    expect(refresh().props.enabled).toBe(true);
+
+    act(() => refresh().props.onRefresh());
+    expect(mockReload).toHaveBeenCalledTimes(1);
+    expect(refresh().props.refreshing).toBe(true);
+    act(() => webView().props.onLoadEnd({ nativeEvent: { url: 'http://h/live/' } }));
+    expect(refresh().props.refreshing).toBe(false);
+  });
+
+  it('grants the page no location or protected media, and passes navigations to the rule', () => {
+    const shouldLoad = jest.fn((url: string) => url.endsWith('/live/'));
+    render(<LiveWebView url="http://h/live" shouldLoad={shouldLoad} onAddress={noop} onFullScreen={noop} onConsole={noop} />);
+    expect(webView().props).toMatchObject({ geolocationEnabled: false, allowsProtectedMedia: false, mediaCapturePermissionGrantType: 'deny' });
+    expect(webView().props.onShouldStartLoadWithRequest({ url: 'http://h/other' })).toBe(false);
+    expect(webView().props.onShouldStartLoadWithRequest({ url: 'http://h/live/' })).toBe(true);
+  });
+});
+
+describe('the live web view on iOS', () => {
+  it('uses the web view’s own pull-to-refresh, not a wrapper', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    render(<LiveWebView url="http://h/live" shouldLoad={() => true} onAddress={noop} onFullScreen={noop} onConsole={noop} />);
+    expect(webView().props.pullToRefreshEnabled).toBe(true);
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+});
