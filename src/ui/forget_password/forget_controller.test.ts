@@ -1,0 +1,133 @@
+import { navigation } from '../../../jest/fakes/routes';
+import { notices } from '../../../jest/fakes/notices';
+import { startStandin, type Standin } from '../../../server/testing';
+import { Constants } from '../../constants';
+import { MainController } from '../../controller/main_controller';
+import { setLogSink } from '../../core/log';
+import { closeAllDialogs } from '../../core/overlays';
+import { registry } from '../../core/registry';
+import { api } from '../../networking/api';
+import { FakeCredentials } from '../../platform/credentials/fake';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { resetStoreForTests } from '../../utils/base_repository';
+import { checkNewPassword } from '../register/register_rules';
+import { ForgetController, ForgetStep } from './forget_controller';
+
+describe('recovery checks', () => {
+  it.each([
+    ['', '', 'رمز عبور را وارد  کنید.'],
+    ['', 'secret99', 'رمز عبور را وارد  کنید.'],
+    ['secret99', '', ' تایید رمز عبور را وارد  کنید.'],
+    ['secret99', 'secret98', 'رمز عبور و تایید رمز عبور یکسان نیستند.'],
+    ['secret99 ', 'secret99', 'رمز عبور و تایید رمز عبور یکسان نیستند.'],
+    ['x', 'x', null],
+  ])('new password %p, confirmation %p → %p', (password, confirmation, text) => {
+    expect(checkNewPassword(password, confirmation)).toBe(text);
+  });
+});
+
+describe('ForgetController against the stand-in service', () => {
+  let standin: Standin;
+  let main: MainController;
+
+  beforeAll(async () => {
+    standin = await startStandin();
+  });
+  afterAll(async () => standin.stop());
+
+  beforeEach(async () => {
+    registry.reset();
+    navigation.reset();
+    notices.length = 0;
+    closeAllDialogs();
+    Constants.apiBaseUrls = [standin.url];
+    resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
+    main = registry.put(new MainController(), { permanent: true });
+    await main.onInit();
+  });
+
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(done()).toBe(true);
+  };
+
+  /** Registers a fresh account directly with the service, so the shared demo account is left alone. */
+  async function account(mobile: string, password: string) {
+    await new Promise<void>((resolve, reject) => api.sendVerificationCode(mobile, 'register', () => resolve(), reject));
+    const code = (await standin.lastCode(mobile)) ?? '';
+    await new Promise<void>((resolve, reject) => api.register(mobile, 'زائر', password, password, code, 'u', () => resolve(), reject));
+  }
+
+  it('sets a new password in three steps, says so in green at the bottom and goes to the login', async () => {
+    const mobile = '09367778899';
+    await account(mobile, 'old-secret');
+    const c = new ForgetController();
+    c.set('mobile', mobile);
+    c.sendVerificationCode();
+    await until(() => c.step === ForgetStep.Code);
+    expect(c.codeMessage).toContain(mobile);
+
+    c.set('code', (await standin.lastCode(mobile)) ?? '');
+    c.checkVerificationCode();
+    await until(() => c.step === ForgetStep.Password);
+
+    c.set('password', 'new-secret');
+    c.set('confirmation', 'new-secret ');
+    c.forgetPassword();
+    expect(notices.at(-1)).toEqual({ kind: 'error', title: 'خطا', text: 'رمز عبور و تایید رمز عبور یکسان نیستند.', position: 'bottom' });
+
+    c.set('confirmation', 'new-secret');
+    c.forgetPassword();
+    await until(() => navigation.calls.includes('resetTo /login'));
+    expect(notices.at(-1)).toMatchObject({ kind: 'success', title: 'انجام شد', position: 'bottom' });
+    // nothing of the account was kept on this device
+    expect([main.store.getLoggedIn(), main.store.getToken(), main.store.getUUID()]).toEqual([null, null, null]);
+
+    // the new password opens the account
+    const loggedIn = await new Promise<boolean | null>((resolve) =>
+      api.login(mobile, 'new-secret', 'u', (r) => resolve(r.status?.isSuccess ?? null), () => resolve(null)),
+    );
+    expect(loggedIn).toBe(true);
+  });
+
+  it.each([
+    ['an unknown number stays on the first step', ForgetStep.Mobile],
+    ['a wrong code stays on the second step', ForgetStep.Code],
+  ])('%s, with the refusal shown', async (_, stay) => {
+    const mobile = stay === ForgetStep.Mobile ? '09360001111' : '09368880000';
+    if (stay === ForgetStep.Code) await account(mobile, 'secret99');
+    const c = new ForgetController();
+    c.set('mobile', mobile);
+    c.sendVerificationCode();
+    if (stay === ForgetStep.Code) {
+      await until(() => c.step === ForgetStep.Code);
+      const real = (await standin.lastCode(mobile)) ?? '';
+      c.set('code', real === '000000' ? '111111' : '000000');
+      c.checkVerificationCode();
+    }
+    await until(() => notices.length > 0);
+    expect(notices[0].kind).toBe('error');
+    expect(notices[0].position).toBe('bottom');
+    expect(notices[0].text).not.toBe('');
+    expect(c.step).toBe(stay);
+  });
+
+  it('keeps the new password and the code out of the debug log when the reset fails in transit', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    try {
+      Constants.apiBaseUrls = ['http://127.0.0.1:9/'];
+      const c = new ForgetController();
+      Object.assign(c, { mobile: '09360002222', code: '482913', step: ForgetStep.Password });
+      c.set('password', 'hunter22');
+      c.set('confirmation', 'hunter22');
+      c.forgetPassword();
+      await until(() => notices.length > 0);
+      expect(notices[0]).toMatchObject({ title: 'خطا', text: 'برقراری ارتباط با سرور امکان پذیر نمیباشد.', position: 'bottom' });
+      expect(lines.length).toBeGreaterThan(0);
+      expect(lines.join('\n')).not.toMatch(/hunter22|482913/);
+    } finally {
+      restore();
+    }
+  });
+});

@@ -1,0 +1,137 @@
+import { navigation } from '../../../jest/fakes/routes';
+import { notices } from '../../../jest/fakes/notices';
+import { startStandin, type Standin } from '../../../server/testing';
+import { Constants } from '../../constants';
+import { MainController } from '../../controller/main_controller';
+import { closeAllDialogs } from '../../core/overlays';
+import { registry } from '../../core/registry';
+import { FakeCredentials } from '../../platform/credentials/fake';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { resetStoreForTests } from '../../utils/base_repository';
+import { RegisterController, RegisterStep } from './register_controller';
+import { checkMobile, checkNewPassword, checkRegistration } from './register_rules';
+
+describe('registration checks', () => {
+  it.each([
+    // name, password, confirmation → notice text (the first failing check)
+    ['', '', '', 'نام نمایشی را وارد  کنید.'],
+    ['علی', '', '', 'رمز عبور را وارد  کنید.'],
+    ['علی', '', 'abc', 'رمز عبور را وارد  کنید.'],
+    ['علی', 'abc', '', ' تایید رمز عبور را وارد  کنید.'],
+    ['علی', 'abc', 'abd', 'رمز عبور و تایید رمز عبور یکسان نیستند.'],
+    ['علی', 'abc', 'abc ', 'رمز عبور و تایید رمز عبور یکسان نیستند.'],
+    ['علی', 'a', 'a', null],
+  ])('name %p, password %p, confirmation %p → %p', (name, password, confirmation, text) => {
+    expect(checkRegistration(name, password, confirmation)).toBe(text);
+  });
+
+  it('asks only for a non-empty number, of any form', () => {
+    expect(checkMobile('')).toBe('شماره موبایل را وارد  کنید.');
+    expect(checkMobile('12')).toBeNull();
+    expect(checkNewPassword(' ', ' ')).toBeNull();
+  });
+});
+
+describe('RegisterController against the stand-in service', () => {
+  let standin: Standin;
+  let main: MainController;
+
+  beforeAll(async () => {
+    standin = await startStandin();
+  });
+  afterAll(async () => standin.stop());
+
+  beforeEach(async () => {
+    registry.reset();
+    navigation.reset();
+    notices.length = 0;
+    closeAllDialogs();
+    Constants.apiBaseUrls = [standin.url];
+    resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
+    main = registry.put(new MainController(), { permanent: true });
+    await main.onInit();
+  });
+
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(done()).toBe(true);
+  };
+
+  it('sends nothing for an empty field, and reports it at the top', async () => {
+    const c = new RegisterController(main);
+    c.sendVerificationCode();
+    c.goTo(RegisterStep.Code);
+    c.checkVerificationCode();
+    c.goTo(RegisterStep.Account);
+    c.set('name', 'زائر');
+    c.register();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(notices).toEqual([
+      { kind: 'error', title: 'خطا', text: 'شماره موبایل را وارد  کنید.', position: 'top' },
+      { kind: 'error', title: 'خطا', text: 'کد فعال سازی را وارد کنید.', position: 'top' },
+      { kind: 'error', title: 'خطا', text: 'رمز عبور را وارد  کنید.', position: 'top' },
+    ]);
+    expect(main.store.getUUID()).toBeNull();
+  });
+
+  it('registers a new number in three steps and keeps the login through the account rule', async () => {
+    const mobile = '09364445566';
+    const c = new RegisterController(main);
+    c.set('mobile', mobile);
+    c.sendVerificationCode();
+    await until(() => c.step === RegisterStep.Code);
+    expect(c.codeMessage).toContain(mobile);
+
+    const code = (await standin.lastCode(mobile)) ?? '';
+    c.set('code', code === '000000' ? '111111' : '000000');
+    c.checkVerificationCode();
+    await until(() => notices.length === 1);
+    expect(notices[0]).toMatchObject({ kind: 'error', title: 'خطا', text: 'کد وارد شده صحیح نیست.' });
+    expect(c.step).toBe(RegisterStep.Code);
+
+    c.set('code', code);
+    c.checkVerificationCode();
+    await until(() => c.step === RegisterStep.Account);
+
+    c.set('name', 'زائر تازه');
+    c.set('password', 'secret99');
+    c.set('confirmation', 'secret99');
+    c.register();
+    await until(() => navigation.calls.includes('resetTo /home'));
+    expect(notices.at(-1)).toMatchObject({ kind: 'success', title: 'وارد شدید', position: 'bottom' });
+    expect(main.store.getLoggedIn()).toBe(true);
+    expect(main.store.getToken()).toMatch(/^Bearer \S+$/);
+    expect([main.store.peek('username'), main.store.peek('name')]).toEqual([mobile, 'زائر تازه']);
+    expect(main.store.getUUID()).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('shows the refusal of a number that already has an account and stays on the first step', async () => {
+    const c = new RegisterController(main);
+    c.set('mobile', '09120000000');
+    c.sendVerificationCode();
+    await until(() => notices.length > 0);
+    expect(notices[0]).toMatchObject({ kind: 'error', title: 'خطا', text: 'این شماره قبلا ثبت نام شده است. کلمه عبور خود را وارد کنید.' });
+    expect(c.step).toBe(RegisterStep.Mobile);
+    expect(c.codeMessage).toBe('');
+  });
+
+  it('shows the connection notice when the service cannot be reached', async () => {
+    Constants.apiBaseUrls = ['http://127.0.0.1:9/'];
+    const c = new RegisterController(main);
+    c.set('mobile', '09360000001');
+    c.sendVerificationCode();
+    await until(() => notices.length > 0);
+    expect(notices[0]).toMatchObject({ title: 'خطا', text: 'برقراری ارتباط با سرور امکان پذیر نمیباشد.' });
+    expect(c.step).toBe(RegisterStep.Mobile);
+  });
+
+  it('starts with both password fields masked; each eye shows its own field only', () => {
+    const c = new RegisterController(main);
+    expect([c.passwordMasked, c.confirmationMasked]).toEqual([true, true]);
+    c.togglePassVisibility();
+    expect([c.passwordMasked, c.confirmationMasked]).toEqual([false, true]);
+    c.toggleConfirmPassVisibility();
+    c.togglePassVisibility();
+    expect([c.passwordMasked, c.confirmationMasked]).toEqual([true, false]);
+  });
+});
