@@ -4,12 +4,16 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { CONNECTION_ERROR } from '../../core/errors';
 import { closeDialog, showDialog } from '../../core/overlays';
+import { appProcess } from '../../platform/process';
 import { AppText } from '../../core/ui/text';
 import { colorPrimary, colorPrimaryLight, colorPrimaryRed } from '../../core/colors';
 
 /** The two dialogs of the start-up gate. */
 export class Dialogs {
-  /** Cannot be dismissed: only its two buttons lead on, and "خروج" leaves it open. */
+  /**
+   * Cannot be dismissed: only its buttons lead on, and "خروج" leaves it open.
+   * Where the app cannot end itself (iOS) there is no "خروج", only "تلاش مجدد".
+   */
   showErrorDialog(retry: () => void, exit: () => void): void {
     const id = showDialog(
       () => (
@@ -18,7 +22,7 @@ export class Dialogs {
             closeDialog(id);
             retry();
           }}
-          onExit={exit}
+          onExit={appProcess.canExit ? exit : null}
         />
       ),
       { barrierDismissible: false, backDismissible: false },
@@ -31,7 +35,7 @@ export class Dialogs {
   }
 }
 
-function ErrorDialog({ onRetry, onExit }: { onRetry: () => void; onExit: () => void }) {
+function ErrorDialog({ onRetry, onExit }: { onRetry: () => void; onExit: (() => void) | null }) {
   const scale = useRef(new Animated.Value(0.6)).current;
   const symbol = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -49,7 +53,7 @@ function ErrorDialog({ onRetry, onExit }: { onRetry: () => void; onExit: () => v
       <AppText style={styles.errorText}>{CONNECTION_ERROR}</AppText>
       <View style={styles.row}>
         <DialogButton label="تلاش مجدد" color={colorPrimaryLight} onPress={onRetry} testID="error.dialog.retry" />
-        <DialogButton label="خروج" color={colorPrimaryRed} onPress={onExit} testID="error.dialog.exit" />
+        {onExit ? <DialogButton label="خروج" color={colorPrimaryRed} onPress={onExit} testID="error.dialog.exit" /> : null}
       </View>
     </Animated.View>
   );
