@@ -6,7 +6,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { ArchivesController } from '../../controller/archives_controller';
 import { colorPrimary, colorPrimaryGreyLight, colorPrimaryRed } from '../../core/colors';
 import { toPersianDigits } from '../../core/persian_digits';
-import { navigationRef } from '../../core/routes';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { useRouteParams } from '../../core/use_route_params';
@@ -18,14 +17,6 @@ import { TabBar } from '../../widget/tab_bar';
 
 const topLook: TileLook = { aspect: 0.9, bandHeight: 50, titleSize: 10, titleLines: 2, bold: true, persianDigits: true };
 const openedLook: TileLook = { ...topLook, titleSize: 8 };
-
-// Browser journeys built with EXPO_PUBLIC_E2E_HOOKS=1 read the arguments the
-// current route was opened with (they never reach the address bar).
-if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
-  Object.assign(window, {
-    __kavoraRouteArguments: () => (navigationRef.getCurrentRoute()?.params as { arguments?: unknown } | undefined)?.arguments,
-  });
-}
 
 export const Archives = observer(function Archives() {
   const [frameKey] = useState(() => new FrameKey());
@@ -70,7 +61,7 @@ const TabPage = observer(function TabPage({ c, tab }: { c: ArchivesController; t
           accessibilityLabel="بازگشت"
         >
           <MaterialIcons name="arrow-forward" size={20} color="#fff" />
-          <AppText style={styles.openedText} numberOfLines={1}>
+          <AppText style={styles.openedText} numberOfLines={1} testID="archives.opened.title">
             {`${c.categories[tab]?.title ?? ''} - ${toPersianDigits(child?.title)}`}
           </AppText>
         </Pressable>
