@@ -1,0 +1,113 @@
+import { notices } from '../../../jest/fakes/notices';
+import * as routes from '../../../jest/fakes/routes';
+import { navigation } from '../../../jest/fakes/routes';
+import { startStandin, type Standin } from '../../../server/testing';
+import { Constants } from '../../constants';
+import { MainController } from '../../controller/main_controller';
+import { CONNECTION_ERROR } from '../../core/errors';
+import { registry } from '../../core/registry';
+import { api } from '../../networking/api';
+import { FakeCredentials } from '../../platform/credentials/fake';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { resetStoreForTests } from '../../utils/base_repository';
+import { storeLogin } from '../../utils/session';
+import { BookmarksController } from './bookmarks_controller';
+
+const until = async (done: () => boolean, what = 'condition') => {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!done()) throw new Error(`timed out waiting for ${what}`);
+};
+
+describe('BookmarksController against the stand-in service', () => {
+  let standin: Standin;
+  let main: MainController;
+  let requests: string[];
+
+  beforeAll(async () => {
+    standin = await startStandin();
+  });
+  afterAll(async () => standin.stop());
+
+  beforeEach(async () => {
+    registry.reset();
+    navigation.reset();
+    notices.length = 0;
+    Constants.apiBaseUrls = [standin.url];
+    await standin.clearFaults();
+    resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
+    main = registry.put(new MainController(), { permanent: true });
+    await main.onInit();
+    // Counts the bookmark pages the controller asks for.
+    requests = [];
+    const original = api.getBookmarks.bind(api);
+    jest.spyOn(api, 'getBookmarks').mockImplementation((page, ok, fail) => {
+      requests.push(`page ${page}`);
+      original(page, ok, fail);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function logIn(mobile: string, password: string) {
+    const reply = await new Promise<Parameters<typeof storeLogin>[1]>((resolve, reject) =>
+      api.login(mobile, password, 'uuid-test', resolve, (code, m) => reject(new Error(`${code} ${m}`))),
+    );
+    storeLogin(main.store, reply);
+  }
+
+  it('loads 25, then the last 5 with one request for two quick taps, then leaves the last cell empty', async () => {
+    await logIn('09120000000', 'kavora1234');
+    const c = registry.put(new BookmarksController());
+    expect(c.isLoading).toBe(true);
+    await until(() => c.bookmarkList.length > 0);
+    expect([c.bookmarkList.length, c.page, c.lastPage, c.allLoaded]).toEqual([25, 2, 2, false]);
+
+    c.getBookmarks();
+    expect(c.isLoadingMore).toBe(true);
+    // the second tap ends the loading display and sends nothing
+    c.getBookmarks();
+    expect(c.isLoadingMore).toBe(false);
+    // nor does a third tap while the page is still on its way
+    c.getBookmarks();
+    await until(() => c.bookmarkList.length === 30);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(requests).toEqual(['page 1', 'page 2']);
+    expect(new Set(c.bookmarkList.map((r) => r.id)).size).toBe(30);
+    expect([c.page, c.allLoaded]).toEqual([3, true]);
+
+    // every page is loaded: a tap asks nothing
+    c.getBookmarks();
+    expect(requests).toHaveLength(2);
+    expect(notices).toEqual([]);
+  });
+
+  it('opens a record with its position and the list argument', async () => {
+    await logIn('09120000000', 'kavora1234');
+    const c = registry.put(new BookmarksController());
+    await until(() => c.bookmarkList.length > 0);
+    const open = jest.spyOn(routes, 'open');
+    c.navigateToDetail(3);
+    expect(navigation.calls).toEqual([`open /content/${c.bookmarkList[3].id}?index=3`]);
+    expect(open).toHaveBeenCalledWith(`/content/${c.bookmarkList[3].id}`, { arguments: 'bookmarkList', parameters: { index: '3' } });
+  });
+
+  it('shows the error view without a notice for a guest (401)', async () => {
+    const c = registry.put(new BookmarksController());
+    await until(() => c.hasError);
+    expect([c.isLoading, c.bookmarkList.length]).toEqual([false, 0]);
+    expect(notices).toEqual([]);
+  });
+
+  it('shows the error notice after a failure, and a refresh then finds the empty list', async () => {
+    await logIn('09122222222', 'listener-2');
+    await standin.fault('api/auth/reviews', { kind: 'status', status: 500, count: 1 });
+    const c = registry.put(new BookmarksController());
+    await until(() => c.hasError);
+    expect(c.isLoading).toBe(false);
+    expect(notices).toEqual([expect.objectContaining({ title: 'خطا', text: CONNECTION_ERROR, position: 'bottom' })]);
+    c.refresh();
+    expect(c.isLoading).toBe(true);
+    await until(() => !c.isLoading);
+    expect([c.hasError, c.bookmarkList.length, c.allLoaded]).toEqual([false, 0, true]);
+    expect(requests).toEqual(['page 1', 'page 1']);
+  });
+});

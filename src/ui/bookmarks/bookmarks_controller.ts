@@ -1,0 +1,121 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { colorPrimaryRed, white } from '../../core/colors';
+import { CONNECTION_ERROR } from '../../core/errors';
+import { debugLog } from '../../core/log';
+import { showNotice } from '../../core/notices';
+import type { Controller } from '../../core/registry';
+import { open } from '../../core/routes';
+import { api } from '../../networking/api';
+import type { Content } from '../../networking/api_models/content_response';
+import type { ContentsResponse } from '../../networking/api_models/contents_response';
+import { BaseRepository } from '../../utils/base_repository';
+
+/** The member's bookmarked records, 25 a page, with a "بیشتر" cell for the next page. */
+export class BookmarksController implements Controller {
+  readonly bookmarkList = observable.array<Content>([], { deep: false });
+  isLoading = false;
+  isLoadingMore = false;
+  hasError = false;
+  page = 1;
+  lastPage = 1;
+  readonly repository = new BaseRepository();
+  /** The further page whose reply is still on its way, also after a tap cleared the loading display. */
+  private pendingPage: number | null = null;
+
+  constructor() {
+    makeObservable<BookmarksController, 'onSuccess' | 'onError'>(this, {
+      isLoading: observable,
+      isLoadingMore: observable,
+      hasError: observable,
+      page: observable,
+      lastPage: observable,
+      onInit: action,
+      getBookmarks: action,
+      refresh: action,
+      onSuccess: action,
+      onError: action,
+    });
+  }
+
+  async onInit(): Promise<void> {
+    this.isLoading = true;
+    this.hasError = false;
+    await this.repository.init();
+    this.getBookmarks();
+  }
+
+  /** Every page is loaded: the last cell is left empty. */
+  get allLoaded(): boolean {
+    return this.lastPage < this.page;
+  }
+
+  /**
+   * Loads page `page`. A further page is not asked for while one is marked as
+   * loading: the tap then only ends the loading display. Nor while the same
+   * page is still on its way, or its records would be added twice.
+   */
+  getBookmarks(): void {
+    if (this.page > 1 && (this.lastPage < this.page || this.isLoading || this.isLoadingMore || this.pendingPage === this.page)) {
+      this.isLoading = false;
+      this.isLoadingMore = false;
+      return;
+    }
+    this.hasError = false;
+    this.isLoading = this.page === 1;
+    this.isLoadingMore = this.page !== 1;
+    const page = this.page;
+    if (page > 1) this.pendingPage = page;
+    api.getBookmarks(
+      page,
+      (reply) => this.onSuccess(reply, page),
+      (code, message) => this.onError(code, message),
+    );
+  }
+
+  /** The error view's refresh button. */
+  refresh(): void {
+    this.isLoading = true;
+    this.hasError = false;
+    this.getBookmarks();
+  }
+
+  /** Opens the record at `index`, so that its screen can take it out of this list. */
+  navigateToDetail(index: number): void {
+    const record = this.bookmarkList[index];
+    if (!record) return;
+    open(`/content/${record.id}`, { arguments: 'bookmarkList', parameters: { index: String(index) } });
+  }
+
+  private onError(code: number, message: string): void {
+    this.pendingPage = null;
+    this.isLoading = false;
+    this.isLoadingMore = false;
+    this.hasError = true;
+    debugLog(`bookmarks: ${code} ${message}`);
+    // 401: the service does not know this member (a guest): the error view says enough.
+    if (code === 401) return;
+    showNotice({ title: 'خطا', text: CONNECTION_ERROR, position: 'bottom', background: colorPrimaryRed, color: white });
+  }
+
+  private onSuccess(reply: ContentsResponse | null, page: number): void {
+    this.pendingPage = null;
+    this.isLoading = false;
+    this.isLoadingMore = false;
+    if (!reply) {
+      this.hasError = true;
+      showNotice({ title: 'خطا', text: CONNECTION_ERROR, position: 'bottom', background: colorPrimaryRed, color: white });
+      return;
+    }
+    if (reply.status?.isSuccess === true) {
+      const contents = reply.result?.contents;
+      if (page === 1) this.bookmarkList.clear();
+      this.bookmarkList.push(...(contents?.data ?? []));
+      this.page = page + 1;
+      this.lastPage = contents?.lastPage ?? this.lastPage;
+      return;
+    }
+    this.hasError = true;
+    showNotice({ title: 'خطا', text: reply.status?.statusMessage ?? '', position: 'bottom', background: colorPrimaryRed, color: white });
+  }
+}

@@ -1,0 +1,353 @@
+import { runInAction, when } from 'mobx';
+
+import { notices } from '../../../jest/fakes/notices';
+import { navigation } from '../../../jest/fakes/routes';
+import { BIG_RECORD_ID, BIG_RECORD_MEDIA } from '../../../server/seed';
+import { startStandin, type Standin } from '../../../server/testing';
+import { Constants } from '../../constants';
+import { MainController } from '../../controller/main_controller';
+import { registry } from '../../core/registry';
+import { api } from '../../networking/api';
+import type { ContentMedia } from '../../networking/api_models/content_response';
+import { downloads } from '../../platform/downloads';
+import { FakeAudioPlayer } from '../../platform/audio/fake';
+import { FakeCredentials } from '../../platform/credentials/fake';
+import type { FakeDownloads } from '../../platform/downloads/fake';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { video } from '../../platform/video';
+import type { fakeVideo } from '../../platform/video/fake';
+import { resetStoreForTests } from '../../utils/base_repository';
+import { storeLogin } from '../../utils/session';
+import { BookmarksController } from '../bookmarks/bookmarks_controller';
+import {
+  ALREADY_DOWNLOADED,
+  ContentDetailController,
+  type ContentDetailRoute,
+  DOWNLOAD_DONE,
+  PERMISSION_REFUSED,
+  PICTURE_FAILED,
+} from './content_detail_controller';
+
+const fakeDownloads = downloads as unknown as FakeDownloads;
+const fakeVideos = video as unknown as ReturnType<typeof fakeVideo>;
+
+const until = async (done: () => boolean, what = 'condition') => {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!done()) throw new Error(`timed out waiting for ${what}`);
+};
+
+describe('ContentDetailController against the stand-in service', () => {
+  let standin: Standin;
+  let main: MainController;
+  let views: { guest: (() => void)[]; gallery: [number, number][] };
+
+  beforeAll(async () => {
+    standin = await startStandin();
+  });
+  afterAll(async () => standin.stop());
+
+  beforeEach(async () => {
+    registry.reset();
+    navigation.reset();
+    notices.length = 0;
+    FakeAudioPlayer.created.length = 0;
+    fakeVideos.created.length = 0;
+    fakeDownloads.files.clear();
+    fakeDownloads.pictures.length = 0;
+    fakeDownloads.permission = 'granted';
+    fakeDownloads.failPictures = false;
+    Constants.apiBaseUrls = [standin.url];
+    await standin.clearFaults();
+    resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
+    main = registry.put(new MainController(), { permanent: true });
+    await main.onInit();
+    views = { guest: [], gallery: [] };
+  });
+
+  function openRecord(route: ContentDetailRoute | number, tag = String(Math.random())): ContentDetailController {
+    const r = typeof route === 'number' ? { id: String(route) } : route;
+    return registry.put(
+      new ContentDetailController(r, {
+        showGuestDialog: (onLogin) => views.guest.push(onLogin),
+        showGallery: (images, index) => views.gallery.push([images.length, index]),
+      }),
+      { tag },
+    );
+  }
+
+  async function loaded(route: ContentDetailRoute | number, tag?: string) {
+    const c = openRecord(route, tag);
+    await until(() => !c.isLoading, 'the record');
+    return c;
+  }
+
+  async function logIn(mobile = '09120000000', password = 'kavora1234') {
+    const reply = await new Promise<Parameters<typeof storeLogin>[1]>((resolve, reject) =>
+      api.login(mobile, password, 'uuid-test', resolve, (code, m) => reject(new Error(`${code} ${m}`))),
+    );
+    storeLogin(main.store, reply);
+  }
+
+  const serviceBookmarked = (id: number) =>
+    new Promise<boolean>((resolve, reject) => api.checkBookmark(id, (r) => resolve(r.status === true), (c, m) => reject(new Error(`${c} ${m}`))));
+  const toggleOnService = (id: number) => new Promise<void>((resolve) => api.sendComment(id, () => resolve(), () => resolve()));
+
+  describe('loading a record', () => {
+    it('builds a player per visible video, the pictures, the rows and the comments, and hands the audio over', async () => {
+      const c = await loaded(1001);
+      expect(c.hasError).toBe(false);
+      expect(c.content.id).toBe(1001);
+      expect(c.videoPlayers).toHaveLength(2);
+      expect(c.images).toHaveLength(3);
+      expect(c.specs.map((s) => s.field.title)).toEqual(expect.arrayContaining(['مداح', 'سبک', 'سال برگزاری', 'محل برگزاری']));
+      expect(c.videoPlayers.map((m) => m.videoPlayerController?.url)).toEqual(c.content.videos!.map((v) => v.media!.url));
+      expect(c.videoPlayers[0].controlsController).toMatchObject({ aspectRatio: 16 / 9, autoPlay: false, looping: false });
+      await until(() => main.isPlayerActive.get(), 'the audio');
+      expect(main.playingContent.get().id).toBe(1001);
+      expect(main.audioPlayer.get()).toBe(FakeAudioPlayer.created.at(-1));
+      expect((main.audioPlayer.get() as FakeAudioPlayer).url).toBe(c.content.audios![0].media!.url);
+      await until(() => c.comments.length > 0, 'the comments');
+      // a guest is not asked about
+      expect(c.isBookmarked).toBe(false);
+    });
+
+    it('leaves the playing record alone and switches for another record', async () => {
+      await loaded(1001);
+      await until(() => main.isPlayerActive.get());
+      const first = main.audioPlayer.get() as FakeAudioPlayer;
+      const again = await loaded(1001);
+      expect(again.content.id).toBe(1001);
+      expect(FakeAudioPlayer.created.at(-1)).toBe(first);
+      expect(first.calls.filter((x) => x === 'stop' || x.startsWith('setUrl'))).toHaveLength(1);
+
+      await loaded(1003);
+      await until(() => main.playingContent.get().id === 1003);
+      expect(first.calls).toContain('stop');
+      expect(main.audioPlayer.get()).not.toBe(first);
+    });
+
+    it('keeps at most three video players for a record with ten videos and releases them all on close', async () => {
+      const c = await loaded(BIG_RECORD_ID, 'big');
+      expect([c.videoPlayers.length, c.images.length, c.content.audios?.length]).toEqual([
+        BIG_RECORD_MEDIA.videos,
+        BIG_RECORD_MEDIA.images,
+        BIG_RECORD_MEDIA.audios,
+      ]);
+      const live = () => fakeVideos.created.filter((p) => !p.released);
+      expect(live().length).toBe(2);
+      c.videoPlayers[0].videoPlayerController!.play();
+      c.videoCarouselPageChanged(5);
+      expect(c.currentVideoIndex).toBe(5);
+      expect(live().map((p) => c.videoPlayers.findIndex((m) => m.videoPlayerController === p))).toEqual([4, 5, 6]);
+      // every player is paused by a page change, and the one that played is gone
+      expect(fakeVideos.created[0].released).toBe(true);
+      expect(live().every((p) => !p.playing)).toBe(true);
+      c.videoCarouselPageChanged(9);
+      expect(live()).toHaveLength(2);
+      registry.remove(ContentDetailController, 'big');
+      expect(live()).toHaveLength(0);
+    });
+
+    it.each([
+      ['a failure status', async () => standin.fault('api/content', { kind: 'status', status: 500, count: 1 })],
+      ['an unreadable reply', async () => standin.fault('api/content', { kind: 'malformed', count: 1 })],
+      ['a record the service does not have', async () => undefined],
+    ])('shows the failed state after %s, and a retry loads the record', async (_name, arm) => {
+      await arm();
+      const id = _name.startsWith('a record the service') ? 999999 : 1002;
+      const c = await loaded(id);
+      expect(c.hasError).toBe(true);
+      expect(c.videoPlayers).toHaveLength(0);
+      if (id === 1002) {
+        c.retry();
+        await until(() => !c.isLoading);
+        expect([c.hasError, c.content.id]).toEqual([false, 1002]);
+      }
+    });
+
+    it.each(['abc', '12x', '', '-3'])('asks nothing for the address id %p and shows the failed state', async (id) => {
+      const c = openRecord({ id });
+      expect([c.isLoading, c.hasError, c.badAddress]).toEqual([false, true, true]);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(c.content.id).toBeNull();
+    });
+  });
+
+  describe('bookmark', () => {
+    it('offers a guest the login instead of toggling', async () => {
+      const c = await loaded(1002);
+      c.bookmark();
+      expect(views.guest).toHaveLength(1);
+      expect(c.isBookmarked).toBe(false);
+      views.guest[0]();
+      expect(navigation.calls).toEqual(['replace /login']);
+    });
+
+    it('toggles at once and on the service, and un-bookmarking from the list removes the entry below', async () => {
+      await logIn();
+      const list = registry.put(new BookmarksController());
+      await until(() => list.bookmarkList.length === 25, 'the bookmarks');
+      const record = list.bookmarkList[2];
+      const id = record.id!;
+      const c = await loaded({ id: String(id), index: '2', arguments: 'bookmarkList' });
+      await until(() => c.isBookmarked, 'the bookmark state');
+      c.bookmark();
+      expect(c.isBookmarked).toBe(false);
+      expect(list.bookmarkList.some((r) => r.id === id)).toBe(false);
+      expect(list.bookmarkList).toHaveLength(24);
+      expect(await eventually(() => serviceBookmarked(id), false)).toBe(false);
+      // bookmarking again sets the icon and the service, but does not bring the entry back to the list
+      c.bookmark();
+      expect(c.isBookmarked).toBe(true);
+      expect(await eventually(() => serviceBookmarked(id), true)).toBe(true);
+      expect(list.bookmarkList).toHaveLength(24);
+    });
+
+    it('takes out the entry at the position it was opened from when the service says it is no longer bookmarked', async () => {
+      await logIn();
+      const list = registry.put(new BookmarksController());
+      await until(() => list.bookmarkList.length === 25);
+      const fifth = list.bookmarkList[4].id!;
+      const neighbours = [list.bookmarkList[3].id, list.bookmarkList[5].id];
+      await toggleOnService(fifth);
+      try {
+        const c = await loaded({ id: String(fifth), index: '4', arguments: 'bookmarkList' });
+        await until(() => list.bookmarkList.length === 24, 'the entry to leave');
+        expect(c.isBookmarked).toBe(false);
+        expect(list.bookmarkList.map((r) => r.id)).not.toContain(fifth);
+        expect([list.bookmarkList[3].id, list.bookmarkList[4].id]).toEqual(neighbours);
+      } finally {
+        await toggleOnService(fifth);
+      }
+    });
+  });
+
+  describe('downloads, against the stand-in media', () => {
+    const firstVideo = (c: ContentDetailController) => c.content.videos![0];
+    const savedNames = () => [...fakeDownloads.files.keys()];
+
+    it('saves a video under title_description_position..ext, then refuses the same file again', async () => {
+      const c = await loaded(1001);
+      await c.checkFileExists(firstVideo(c), 0);
+      const name = `${c.content.title}_${c.content.description}_1..mp4`;
+      expect(savedNames()).toEqual([`/downloads/${name}`]);
+      const served = await (await fetch(firstVideo(c).media!.url!)).arrayBuffer();
+      expect(fakeDownloads.files.get(`/downloads/${name}`)!.byteLength).toBe(served.byteLength);
+      expect(notices.map((n) => n.text)).toEqual([DOWNLOAD_DONE]);
+      expect([c.downloading, c.progressPercent]).toEqual([false, 0]);
+
+      await c.checkFileExists(firstVideo(c), 0);
+      expect(notices.map((n) => n.text)).toEqual([DOWNLOAD_DONE, ALREADY_DOWNLOADED]);
+      expect(notices[1]).toMatchObject({ title: 'دانلود', position: 'bottom' });
+      // the second video is another file
+      await c.checkFileExists(c.content.videos![1], 1);
+      expect(savedNames()).toHaveLength(2);
+    });
+
+    it('leaves no file after a cancel part-way, and a new attempt starts from 0', async () => {
+      const c = await loaded(1001);
+      const seen: number[] = [];
+      const stop = when(
+        () => c.progressPercent > 0,
+        () => {
+          seen.push(c.progressPercent);
+          c.cancelDownload();
+        },
+      );
+      const firstHandle = c.cancelToken;
+      await c.checkFileExists(firstVideo(c), 0);
+      stop();
+      expect(seen[0]).toBeGreaterThan(0);
+      expect(seen[0]).toBeLessThan(100);
+      expect(savedNames()).toEqual([]);
+      expect([c.downloading, c.progressPercent]).toEqual([false, 0]);
+      expect(c.cancelToken).not.toBe(firstHandle);
+      expect(notices).toEqual([]);
+
+      let startedAt = -1;
+      when(
+        () => c.downloading,
+        () => (startedAt = c.progressPercent),
+      );
+      await c.checkFileExists(firstVideo(c), 0);
+      expect(startedAt).toBe(0);
+      expect(savedNames()).toHaveLength(1);
+      expect(notices.map((n) => n.text)).toEqual([DOWNLOAD_DONE]);
+    });
+
+    it('leaves no file when the media address fails', async () => {
+      const c = await loaded(1001);
+      const path = new URL(firstVideo(c).media!.url!).pathname;
+      await standin.fault(path, { kind: 'status', status: 500, count: 1 });
+      await c.checkFileExists(firstVideo(c), 0);
+      expect(savedNames()).toEqual([]);
+      expect(c.downloading).toBe(false);
+      await c.checkFileExists(firstVideo(c), 0);
+      expect(savedNames()).toHaveLength(1);
+    });
+
+    it('keeps a title with "/" or ".." inside the download folder', async () => {
+      const c = await loaded(1001);
+      runInAction(() => (c.content = { ...c.content, title: '../../etc', description: 'a/b\\..' }));
+      await c.checkFileExists(firstVideo(c), 0);
+      const [path] = savedNames();
+      expect(path.startsWith('/downloads/')).toBe(true);
+      expect(path.slice('/downloads/'.length)).not.toMatch(/[/\\]/);
+      expect(path.slice('/downloads/'.length)).not.toMatch(/^\./);
+    });
+
+    it.each(['denied', 'restricted', 'permanentlyDenied'] as const)('the audio button with the permission %s shows the notice and saves nothing', async (answer) => {
+      const c = await loaded(1001);
+      fakeDownloads.permission = answer;
+      await c.checkPermission(c.content.audios![1], 1);
+      expect(notices).toEqual([expect.objectContaining({ title: 'خطا', text: PERMISSION_REFUSED, position: 'bottom' })]);
+      expect(savedNames()).toEqual([]);
+    });
+
+    it('saves audio under its row position once the permission is granted', async () => {
+      const c = await loaded(1001);
+      await c.checkPermission(c.content.audios![1], 1);
+      expect(savedNames()).toEqual([`/downloads/${c.content.title}_${c.content.description}_2..mp3`]);
+    });
+
+    it('saves the picture on the current page as kavora_<id>..ext; a failed save ends the busy state with a notice', async () => {
+      const c = await loaded(1001);
+      c.imageCarouselPageChanged(2);
+      const picture = c.images[2] as ContentMedia;
+      await c.downLoadImage();
+      expect(fakeDownloads.pictures).toEqual([{ url: picture.media!.url, fileName: `kavora_${picture.id}..jpg` }]);
+      expect(notices.map((n) => n.text)).toEqual([DOWNLOAD_DONE]);
+
+      fakeDownloads.failPictures = true;
+      await c.downLoadImage();
+      expect(c.downloading).toBe(false);
+      expect(notices.at(-1)).toMatchObject({ title: 'خطا', text: PICTURE_FAILED });
+    });
+
+    it('refuses a second download while one runs', async () => {
+      const c = await loaded(1001);
+      const first = c.checkFileExists(firstVideo(c), 0);
+      await c.checkFileExists(c.content.videos![1], 1);
+      await c.downLoadImage();
+      await first;
+      expect(savedNames()).toHaveLength(1);
+      expect(fakeDownloads.pictures).toEqual([]);
+    });
+
+    it('opens the gallery at the tapped picture', async () => {
+      const c = await loaded(1001);
+      c.viewPhotos(1);
+      expect(views.gallery).toEqual([[3, 1]]);
+    });
+  });
+});
+
+/** Asks until the answer is `expected` (the toggle's request runs on its own), then returns the last answer. */
+async function eventually<T>(ask: () => Promise<T>, expected: T): Promise<T> {
+  let last = await ask();
+  for (let i = 0; i < 50 && last !== expected; i++) {
+    await new Promise((r) => setTimeout(r, 20));
+    last = await ask();
+  }
+  return last;
+}

@@ -1,0 +1,458 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { MainController } from '../../controller/main_controller';
+import { colorPrimary, colorPrimaryRed, darkRed, white } from '../../core/colors';
+import { errorText } from '../../core/errors';
+import { debugLog } from '../../core/log';
+import { showNotice } from '../../core/notices';
+import { type Controller, registry } from '../../core/registry';
+import { replace } from '../../core/routes';
+import { api } from '../../networking/api';
+import type { CheckBookmarkResponse } from '../../networking/api_models/check_bookmark_response';
+import type { Comment, CommentResponse } from '../../networking/api_models/comment_response';
+import type { Content, ContentMedia, ContentResponse } from '../../networking/api_models/content_response';
+import { downloads } from '../../platform/downloads';
+import type { CancelHandle } from '../../platform/downloads/types';
+import { video } from '../../platform/video';
+import type { VideoPlayer } from '../../platform/video/types';
+import { mediaFileName, pathInFolder, pictureFileName } from '../../utils/file_names';
+import { buildSpecs, type Spec } from '../../utils/models/spec';
+import { BookmarksController } from '../bookmarks/bookmarks_controller';
+
+/** What the record screen was opened with. */
+export interface ContentDetailRoute {
+  /** The route's ":id", as opened. */
+  id?: string;
+  /** Set by the bookmarks list: the record's position in it. */
+  index?: string;
+  /** The text "bookmarkList" when opened from the bookmarks list. */
+  arguments?: unknown;
+}
+
+/** The two overlays the controller opens; the screen hands in the real ones, tests their own. */
+export interface ContentDetailViews {
+  /** The guest warning; `onLogin` runs after its "ورود" closed it. */
+  showGuestDialog(onLogin: () => void): void;
+  showGallery(images: ContentMedia[], index: number): void;
+}
+
+export const NOTICE_ERROR = 'خطا';
+export const NOTICE_DOWNLOAD = 'دانلود';
+export const PERMISSION_REFUSED = 'دسترسی لازم داده نشده است.';
+export const ALREADY_DOWNLOADED = 'فایل انتخاب شده قبلا دانلود شده است.';
+export const DOWNLOAD_DONE = 'دانلود با موفقیت انجام شد.';
+export const PICTURE_FAILED = 'ذخیره تصویر انجام نشد.';
+
+/**
+ * The players of one video. The player itself exists only while its carousel
+ * page is the visible one or next to it, so a record with many videos does
+ * not load them all at once.
+ */
+export class VideoPlayerControllerModel {
+  videoPlayerController: VideoPlayer | null = null;
+  /** How the player with the standard controls shows it: 16:9, no autoplay, no loop. */
+  readonly controlsController = { aspectRatio: 16 / 9, autoPlay: false, looping: false } as const;
+
+  constructor(
+    readonly media: ContentMedia,
+    readonly url: string | null,
+  ) {
+    makeObservable(this, { videoPlayerController: observable.ref, attach: action, detach: action });
+  }
+
+  /** Makes the player if there is none; a video without an address gets none. */
+  attach(): void {
+    if (!this.videoPlayerController && this.url) this.videoPlayerController = video.createPlayer(this.url);
+  }
+
+  /** Releases the player: it stops and stops reading from the network. */
+  detach(): void {
+    this.videoPlayerController?.release();
+    this.videoPlayerController = null;
+  }
+
+  pause(): void {
+    this.videoPlayerController?.pause();
+  }
+}
+
+/** How many pages on each side of the visible one keep their video player. */
+const VIDEO_NEIGHBOURS = 1;
+
+const ROUTE_FROM_BOOKMARKS = 'bookmarkList';
+
+/** The record screen's logic: the record, its players, specification rows, bookmark and downloads. */
+export class ContentDetailController implements Controller {
+  isLoading = false;
+  hasError = false;
+  content: Content = emptyContent();
+  readonly specs = observable.array<Spec>([], { deep: false });
+  readonly videoPlayers = observable.array<VideoPlayerControllerModel>([], { deep: false });
+  readonly images = observable.array<ContentMedia>([], { deep: false });
+  readonly comments = observable.array<Comment>([], { deep: false });
+  isBookmarked = false;
+  currentVideoIndex = 0;
+  currentImageIndex = 0;
+
+  downloading = false;
+  progressPercent = 0;
+  cancelToken: CancelHandle = downloads.newCancelHandle();
+
+  /** The record's identifier, or null when the address did not carry a decimal one. */
+  readonly id: number | null;
+  private closed = false;
+  /** Set while a download is being prepared, so a second tap cannot start another. */
+  private starting = false;
+
+  constructor(
+    private readonly route: ContentDetailRoute,
+    private readonly views: ContentDetailViews,
+  ) {
+    this.id = route.id !== undefined && /^\d{1,15}$/.test(route.id) ? Number(route.id) : null;
+    makeObservable<ContentDetailController, 'onContent' | 'onContentError' | 'onComments' | 'onBookmarkState' | 'placeVideoPlayers'>(this, {
+      isLoading: observable,
+      hasError: observable,
+      content: observable.ref,
+      isBookmarked: observable,
+      currentVideoIndex: observable,
+      currentImageIndex: observable,
+      downloading: observable,
+      progressPercent: observable,
+      cancelToken: observable.ref,
+      onInit: action,
+      retry: action,
+      bookmark: action,
+      videoCarouselPageChanged: action,
+      imageCarouselPageChanged: action,
+      onContent: action,
+      onContentError: action,
+      onComments: action,
+      onBookmarkState: action,
+      placeVideoPlayers: action,
+    });
+  }
+
+  get main(): MainController {
+    return registry.get(MainController);
+  }
+
+  /** True when the address named no record, so nothing was asked. */
+  get badAddress(): boolean {
+    return this.id === null;
+  }
+
+  onInit(): void {
+    this.isLoading = true;
+    this.hasError = false;
+    if (this.id === null) {
+      // Every caller gives a record's number; anything else shows the failed state without a request.
+      debugLog(`record screen opened without a record number: ${JSON.stringify(this.route.id ?? null)}`);
+      this.isLoading = false;
+      this.hasError = true;
+      return;
+    }
+    this.getContent();
+    this.getComments();
+    this.checkBookmark();
+  }
+
+  /** The failed view's retry: loads the record again from the start. */
+  retry(): void {
+    this.releaseVideoPlayers();
+    this.videoPlayers.clear();
+    this.images.clear();
+    this.specs.clear();
+    this.comments.clear();
+    this.content = emptyContent();
+    this.currentVideoIndex = 0;
+    this.currentImageIndex = 0;
+    this.onInit();
+  }
+
+  getContent(): void {
+    if (this.id === null) return;
+    api.getContent(
+      this.id,
+      (reply) => this.onContent(reply),
+      (code, message) => this.onContentError(code, message),
+    );
+  }
+
+  getComments(): void {
+    if (this.id === null) return;
+    api.getComments(
+      this.id,
+      (reply) => this.onComments(reply),
+      () => undefined,
+    );
+  }
+
+  checkBookmark(): void {
+    if (this.id === null || this.main.store.getLoggedIn() !== true) return;
+    api.checkBookmark(
+      this.id,
+      (reply) => this.onBookmarkState(reply),
+      (code, message) => debugLog(`bookmark state: ${code} ${message}`),
+    );
+  }
+
+  private onContentError(code: number, message: string): void {
+    this.isLoading = false;
+    this.hasError = true;
+    debugLog(`record ${this.id}: ${code} ${message}`);
+  }
+
+  /**
+   * A record without its lists of videos or pictures, or without the detail
+   * lists, throws part-way on purpose: the client then reports an unreadable
+   * reply, and what the steps before set stays.
+   */
+  private onContent(reply: ContentResponse | null): void {
+    this.isLoading = false;
+    if (!reply?.status || reply.status.isSuccess !== true) {
+      this.hasError = true;
+      return;
+    }
+    const content = reply.result?.content;
+    if (!reply.result) return;
+    if (!content) throw new Error('the record reply has no Content');
+    this.content = content;
+    // A reply that comes after the screen went makes no players and starts no audio.
+    if (this.closed) return;
+
+    if (content.audios && content.audios.length > 0 && this.main.playingContent.get().id !== content.id) {
+      this.main.initAudio(content).catch((e: unknown) => debugLog('audio hand-over failed:', errorText(e)));
+    }
+    if (!content.videos) throw new Error('the record has no videos list');
+    for (const media of content.videos) this.videoPlayers.push(new VideoPlayerControllerModel(media, media.media?.url ?? null));
+    this.placeVideoPlayers();
+    if (!content.images) throw new Error('the record has no images list');
+    this.images.push(...content.images);
+    this.specs.push(...buildSpecs(content.detail));
+  }
+
+  private onComments(reply: CommentResponse | null): void {
+    if (reply?.status?.isSuccess === true && reply.result) this.comments.push(...(reply.result.reviews?.data ?? []));
+  }
+
+  private onBookmarkState(reply: CheckBookmarkResponse | null): void {
+    if (!reply) return;
+    this.isBookmarked = reply.status === true;
+    if (this.isBookmarked || this.route.index === undefined) return;
+    const list = this.bookmarkList();
+    const index = /^\d+$/.test(this.route.index) ? Number(this.route.index) : -1;
+    if (!list) return;
+    // The entry at that position goes, but only if it still is this record:
+    // the list may have changed since the record was opened from it.
+    if (list[index]?.id === this.id) list.splice(index, 1);
+    else removeRecord(list, this.id);
+  }
+
+  /** The bookmark icon: guests are offered the login; members toggle the bookmark at once. */
+  bookmark(): void {
+    if (this.main.store.getLoggedIn() !== true) {
+      this.views.showGuestDialog(() => replace('/login'));
+      return;
+    }
+    if (this.id === null) return;
+    if (this.isBookmarked) {
+      if (this.route.arguments === ROUTE_FROM_BOOKMARKS) {
+        const list = this.bookmarkList();
+        if (list) removeRecord(list, this.id);
+      }
+      this.isBookmarked = false;
+    } else {
+      this.isBookmarked = true;
+    }
+    // The service flips its own state on each request; the icon keeps what was set here.
+    api.sendComment(
+      this.id,
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  videoCarouselPageChanged(index: number): void {
+    this.currentVideoIndex = index;
+    for (const model of this.videoPlayers) model.pause();
+    this.placeVideoPlayers();
+  }
+
+  imageCarouselPageChanged(index: number): void {
+    this.currentImageIndex = index;
+  }
+
+  /** How many video players exist now. */
+  get livePlayerCount(): number {
+    return this.videoPlayers.filter((m) => m.videoPlayerController !== null).length;
+  }
+
+  /** Players for the visible page and its neighbours; the others are released. */
+  private placeVideoPlayers(): void {
+    if (this.closed) return;
+    this.videoPlayers.forEach((model, i) => {
+      if (Math.abs(i - this.currentVideoIndex) <= VIDEO_NEIGHBOURS) model.attach();
+      else model.detach();
+    });
+  }
+
+  private releaseVideoPlayers(): void {
+    for (const model of this.videoPlayers) model.detach();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.releaseVideoPlayers();
+  }
+
+  // ---- downloads ----
+
+  /** The audio download button: asks for the storage permission first. */
+  async checkPermission(media: ContentMedia, position: number): Promise<void> {
+    if (this.downloading || this.starting) return;
+    const answer = await downloads.requestStoragePermission();
+    if (answer === 'granted') await this.checkFileExists(media, position);
+    else if (isRefusal(answer)) refusedNotice();
+  }
+
+  /**
+   * The video download button (and the audio one after the permission). The
+   * name carries the media's position (1 for the first video or audio row), so
+   * only the same file saved again is refused.
+   */
+  async checkFileExists(media: ContentMedia, position: number): Promise<void> {
+    if (this.downloading || this.starting) return;
+    const url = media.media?.url;
+    if (!url) {
+      debugLog(`record ${this.id}: a media file without an address`);
+      return;
+    }
+    this.starting = true;
+    let path: string;
+    try {
+      const folder = await downloads.downloadFolder();
+      path = pathInFolder(folder, mediaFileName(this.content.title, this.content.description, position + 1, url));
+      if (await downloads.exists(path)) {
+        showNotice({ title: NOTICE_DOWNLOAD, text: ALREADY_DOWNLOADED, position: 'bottom', background: darkRed, color: white, margin: 5 });
+        return;
+      }
+    } catch (e) {
+      debugLog('download could not start:', errorText(e));
+      return;
+    } finally {
+      this.starting = false;
+    }
+    await this.contentDownloader(path, media);
+  }
+
+  /** Downloads the media's file to `path` with a percentage; a failed or cancelled download leaves no file. */
+  async contentDownloader(path: string, media: ContentMedia): Promise<void> {
+    const url = media.media?.url;
+    if (!url) return;
+    const cancel = this.cancelToken;
+    runInAction(() => {
+      this.downloading = true;
+      this.progressPercent = 0;
+    });
+    try {
+      await downloads.downloadToFile(url, path, {
+        cancel,
+        onProgress: ({ receivedBytes, totalBytes }) => {
+          if (totalBytes) runInAction(() => (this.progressPercent = (receivedBytes / totalBytes) * 100));
+        },
+      });
+      // Said once the file is really saved, not when the last byte arrived.
+      showNotice({ title: NOTICE_DOWNLOAD, text: DOWNLOAD_DONE, position: 'bottom', background: white, color: colorPrimary, margin: 5 });
+    } catch (e) {
+      debugLog('download failed or was cancelled:', errorText(e));
+      runInAction(() => (this.cancelToken = downloads.newCancelHandle()));
+    } finally {
+      runInAction(() => {
+        this.progressPercent = 0;
+        this.downloading = false;
+      });
+    }
+  }
+
+  /** The video button while a download runs. */
+  cancelDownload(): void {
+    this.cancelToken.cancel();
+  }
+
+  /** Saves the picture on the picture carousel's current page. */
+  async downLoadImage(): Promise<void> {
+    if (this.downloading || this.starting) return;
+    this.starting = true;
+    let answer;
+    try {
+      answer = await downloads.requestStoragePermission();
+    } finally {
+      this.starting = false;
+    }
+    if (isRefusal(answer)) {
+      refusedNotice();
+      return;
+    }
+    if (answer !== 'granted') return;
+    const picture = this.images[this.currentImageIndex];
+    runInAction(() => {
+      this.downloading = true;
+      this.progressPercent = 0;
+    });
+    try {
+      const url = picture?.media?.url;
+      if (!url) throw new Error('the picture has no address');
+      await downloads.savePicture(url, pictureFileName(picture.id ?? 0, url));
+      showNotice({ title: NOTICE_DOWNLOAD, text: DOWNLOAD_DONE, position: 'bottom', background: white, color: colorPrimary, margin: 5 });
+    } catch (e) {
+      debugLog('picture could not be saved:', errorText(e));
+      showNotice({ title: NOTICE_ERROR, text: PICTURE_FAILED, position: 'bottom', background: colorPrimaryRed, color: white });
+    } finally {
+      runInAction(() => (this.downloading = false));
+    }
+  }
+
+  /** A picture page's tap: the full-screen gallery at that picture. */
+  viewPhotos(index: number): void {
+    this.views.showGallery([...this.images], index);
+  }
+
+  private bookmarkList() {
+    return registry.find(BookmarksController)?.bookmarkList;
+  }
+}
+
+function isRefusal(answer: string): boolean {
+  return answer === 'denied' || answer === 'restricted' || answer === 'permanentlyDenied';
+}
+
+function refusedNotice(): void {
+  showNotice({ title: NOTICE_ERROR, text: PERMISSION_REFUSED, position: 'bottom', background: colorPrimaryRed, color: white });
+}
+
+function removeRecord(list: { id: number | null }[], id: number | null): void {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].id === id) list.splice(i, 1);
+}
+
+/** A record with every field absent: what the screen holds until the record arrives. */
+export function emptyContent(): Content {
+  return {
+    id: null,
+    userId: null,
+    title: null,
+    price: null,
+    discount: null,
+    description: null,
+    detail: null,
+    relationContent: null,
+    media: null,
+    contentType: null,
+    videos: null,
+    category: null,
+    lastCategory: null,
+    images: null,
+    audios: null,
+    relationCategory: null,
+    file: null,
+  };
+}
