@@ -17,6 +17,8 @@ import { MainController } from './controller/main_controller';
 import { registry } from './core/registry';
 import { PlaceholderScreen } from './ui/placeholder/placeholder_screen';
 import { Archives } from './ui/home/archives_screen';
+import { Bookmarks } from './ui/bookmarks/bookmarks_screen';
+import { ContentDetail } from './ui/content/content_detail_screen';
 import { Home } from './ui/home/home_screen';
 import { Info } from './ui/home/info_screen';
 import { ContentsList } from './ui/contents/contents_screen';
@@ -46,9 +48,9 @@ const homeBindings = new HomeBindings();
 // Matched in this order; the first row whose pattern fits wins.
 export const routeTable: readonly RouteDef<ComponentType>[] = [
   { name: '/contents/:category', screen: ContentsList, curve: 'ease' },
-  { name: '/content/:id', screen: PlaceholderScreen, curve: 'ease' },
+  { name: '/content/:id', screen: ContentDetail, curve: 'ease' },
   { name: '/login', screen: LoginScreen, curve: 'linear' },
-  { name: '/bookmarks', screen: PlaceholderScreen, curve: 'linear' },
+  { name: '/bookmarks', screen: Bookmarks, curve: 'linear' },
   { name: '/forget', screen: ForgetPasswordScreen, curve: 'linear' },
   { name: '/register', screen: RegisterScreen, curve: 'linear' },
   { name: '/search', screen: Search, curve: 'ease' },
