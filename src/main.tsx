@@ -11,6 +11,7 @@ import type { Binding, RouteDef } from './core/route_match';
 import { browserBack, configureRoutes, navigationRef } from './core/routes';
 import { APP_MAX_WIDTH } from './core/ui/app_width';
 import { DialogHost } from './core/ui/dialog_host';
+import { EASE } from './core/ui/easing';
 import { FONT_BOLD, FONT_REGULAR } from './core/ui/text';
 import { addressBar } from './platform/address_bar';
 import { MainController } from './controller/main_controller';
@@ -67,7 +68,7 @@ configureRoutes(routeTable, addressBar);
 export function transitionFor(route: RouteDef<unknown>): StackNavigationOptions {
   const timing = {
     animation: 'timing' as const,
-    config: { duration: appConfig.transitionMs, easing: route.curve === 'linear' ? Easing.linear : Easing.ease },
+    config: { duration: appConfig.transitionMs, easing: route.curve === 'linear' ? Easing.linear : EASE },
   };
   return {
     headerShown: false,
