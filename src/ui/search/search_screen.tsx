@@ -94,7 +94,10 @@ const Filters = observer(function Filters({ c }: { c: SearchController }) {
           <Selector title={yearChosen ? c.selectedYear.title : null} onPress={() => c.showYearsDialog()} testID="search.year" label="انتخاب سال" />
           {yearChosen ? (
             <Selector title={c.selectedNight.id != null ? c.selectedNight.title : null} onPress={() => c.showNightsDialog()} testID="search.night" label="انتخاب شب" />
-          ) : null}
+          ) : (
+            // Holds the night selector's place, so the year selector keeps its half of the row.
+            <View style={styles.selectorSlot} />
+          )}
         </View>
       ) : null}
       <FieldGrid c={c} />
@@ -108,7 +111,9 @@ const Filters = observer(function Filters({ c }: { c: SearchController }) {
               testID="search.chip"
               accessibilityLabel={`حذف فیلتر ${entry.title}`}
             >
-              <AppText style={styles.chipText}>{toPersianDigits(entry.title)}</AppText>
+              <AppText style={styles.chipText} testID="search.chip.title">
+                {toPersianDigits(entry.title)}
+              </AppText>
               <MaterialIcons name="close" size={12} color="#fff" />
             </Pressable>
           ))}
@@ -253,7 +258,7 @@ const styles = StyleSheet.create({
   queryInput: { flex: 1, height: 40, color: '#fff', fontFamily: FONT_REGULAR, fontSize: 13, paddingHorizontal: 6 },
   filters: { paddingBottom: 6 },
   strip: { height: 40, flexGrow: 0 },
-  stripRow: { alignItems: 'center', paddingHorizontal: 6, gap: 6 },
+  stripRow: { alignItems: 'center', paddingHorizontal: 10, gap: 6 },
   card: { width: 75, height: 30, borderRadius: 6, alignItems: 'center', justifyContent: 'center', backgroundColor: colorPrimaryGreyLight },
   cardChosen: {
     backgroundColor: colorPrimaryRed,
@@ -277,6 +282,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 12,
   },
+  selectorSlot: { flex: 1 },
   selectorText: { flex: 1, color: '#fff', fontSize: 11 },
   fieldGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 10, marginTop: 10 },
   fieldCell: { borderRadius: 8, backgroundColor: colorPrimaryGrey, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
