@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -88,18 +88,40 @@ const CategoryStrip = observer(function CategoryStrip({ c }: { c: HomeController
 
 const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) {
   const width = useAppWidth();
+  const pager = useRef<ScrollView>(null);
+  // Read right to left like the rest of the screen: the first banner is the rightmost page and a
+  // swipe towards the left shows the next. A horizontal scroller runs left to right alike on every
+  // platform only when told to, so it is kept left to right, holds the banners last to first,
+  // and opens scrolled to its right end; the dots are laid out the same way.
+  const count = c.banners.length;
+  const ordered = c.banners.map((banner, index) => ({ banner, index })).reverse();
+  const offsetOf = (index: number) => (count - 1 - index) * width;
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(Math.abs(e.nativeEvent.contentOffset.x) / width);
-    if (page !== c.currentBannerIndex) c.setBannerIndex(page);
+    const fromLeft = Math.round(Math.abs(e.nativeEvent.contentOffset.x) / width);
+    const page = Math.min(count - 1, Math.max(0, count - 1 - fromLeft));
+    if (count > 0 && page !== c.currentBannerIndex) c.setBannerIndex(page);
+  };
+  // New banners or a new width: show the current page again (the page is kept across rebuilds).
+  const onContentSizeChange = () => {
+    if (count > 0) pager.current?.scrollTo({ x: offsetOf(Math.min(c.currentBannerIndex, count - 1)), animated: false });
   };
   return (
     <View>
-      {/* Swiped left to right on every platform, so page positions match the dots. */}
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={32} style={styles.pager}>
-        {c.banners.map((banner, i) => {
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+        scrollEventThrottle={32}
+        style={styles.pager}
+        testID="home.pager"
+      >
+        {ordered.map(({ banner, index }) => {
           const overlay = bannerOverlays(banner.media?.banner);
           return (
-            <View key={`${banner.id}-${i}`} style={[styles.page250, { width }]} testID="home.banner">
+            <View key={`${banner.id}-${index}`} style={[styles.page250, { width }]} testID="home.banner">
               <View style={styles.bannerCard}>
                 <NetImage uri={banner.media?.banner} style={styles.bannerImage} ringBackground="#000" />
               </View>
@@ -120,11 +142,11 @@ const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) 
         })}
       </ScrollView>
       <View style={styles.dots}>
-        {c.banners.map((b, i) => (
+        {ordered.map(({ banner, index }) => (
           <View
-            key={`${b.id}-${i}`}
-            style={[styles.dot, { backgroundColor: i === c.currentBannerIndex ? colorPrimaryRed : colorPrimaryGrey }]}
-            testID={i === c.currentBannerIndex ? 'home.dot.active' : 'home.dot'}
+            key={`${banner.id}-${index}`}
+            style={[styles.dot, { backgroundColor: index === c.currentBannerIndex ? colorPrimaryRed : colorPrimaryGrey }]}
+            testID={index === c.currentBannerIndex ? 'home.dot.active' : 'home.dot'}
           />
         ))}
       </View>
@@ -153,7 +175,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginBottom: 10 },
+  dots: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', gap: 6, marginBottom: 10 },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
   fab: {
     position: 'absolute',
