@@ -5,6 +5,7 @@ import vm from 'node:vm';
 import { HomeResponse } from '../src/networking/api_models/home_response';
 import { ContentsResponse } from '../src/networking/api_models/contents_response';
 import { setReaderCompilation } from '../src/core/json/record';
+import { Category } from '../src/networking/api_models/category';
 
 const RECORDS = Number(process.argv[2] ?? 600);
 
@@ -285,3 +286,35 @@ setReaderCompilation(false);
 console.log('without compiled readers:');
 bench('home', home, (j) => HomeResponse.fromJson(j));
 bench('listing', listing, (j) => ContentsResponse.fromJson(j));
+
+// Refused self-nesting replies: a bad value 20 categories down, and a chain
+// far deeper than the readers allow. Each must take about as long as reading it once.
+function parents(levels: number, last: object): object {
+  let record = last;
+  for (let i = 1; i < levels; i++) record = { ...category(i, 2), single_parent: record };
+  return record;
+}
+
+function refusal(name: string, json: object) {
+  const runs: number[] = [];
+  for (let i = 0; i < 11; i++) {
+    let refused = false;
+    const start = process.hrtime.bigint();
+    try {
+      Category.fromJson(json);
+    } catch {
+      refused = true;
+    }
+    if (!refused) throw new Error(`${name}: accepted`);
+    runs.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  console.log(`${name.padEnd(30)} refused in ${median(runs).toFixed(2)} ms`);
+}
+
+console.log('refused self-nesting replies:');
+for (const compiled of [true, false]) {
+  setReaderCompilation(compiled);
+  const how = compiled ? 'compiled' : 'loop';
+  refusal(`${how}: bad id 20 levels down`, parents(21, { id: 'x' }));
+  refusal(`${how}: a chain 4,000 deep`, parents(4000, { id: 1 }));
+}

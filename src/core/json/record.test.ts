@@ -1,4 +1,4 @@
-import { anyList, asText, bool, dateTime, DecodeError, EnumValues, enumOf, int, list, listWithNulls, text } from './fields';
+import { anyList, asText, bool, type Codec, dateTime, DecodeError, EnumValues, enumOf, int, KIND_OTHER, list, listWithNulls, text } from './fields';
 import type { DateTime } from './fields';
 import { camel, defineRecord, type Keys, RecordCodec, type RecordOf, setReaderCompilation } from './record';
 
@@ -162,6 +162,23 @@ describe.each([
 
   it.each([[[]], ['text'], [null], [3]])('rejects %p as the whole reply', (json) => {
     expect(() => Sample.fromJson(json)).toThrow(DecodeError);
+  });
+
+  it('reads each level of a refused chain at most twice: once compiled, once to name the key', () => {
+    let reads = 0;
+    const counted: Codec<number> = { kind: KIND_OTHER, read: (v) => (reads++, int.read(v)), write: (v) => v };
+    // A type cannot be inferred from a table that reads it: the chain sees Node through this named copy.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface NodeRef extends Node {}
+    const next = (): Codec<NodeRef> => Node;
+    const node = (k: Keys) => [k.field('n', counted), k.field('next', next())];
+    type Node = RecordOf<typeof node>;
+    const Node: RecordCodec<Node> = defineRecord('Node', node);
+
+    let json: object = { n: 'bad' };
+    for (let i = 0; i < 20; i++) json = { n: i, next: json };
+    expect(() => Node.fromJson(json)).toThrow(`Node${'.next'.repeat(20)}.n: expected an integer, got a text`);
+    expect(reads).toBeLessThanOrEqual(2 * 21);
   });
 });
 

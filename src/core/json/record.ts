@@ -101,13 +101,28 @@ type FastReader = (source: Record<string, unknown>, entries: readonly EntryData[
 // Readers are compiled from their key tables where the engine allows it (a
 // generated function reads a record several times faster than a loop over the
 // table). The loop stays as the reference reader: it runs where code cannot be
-// generated, and it reads again any value the compiled reader refused, to
+// generated, and it reads again any reply the compiled reader refused, to
 // report the exact key. Only our own key tables ever reach the generated code.
 let compileReaders = true;
 
 /** Tests switch compilation off to check that both readers agree. */
 export function setReaderCompilation(enabled: boolean): void {
   compileReaders = enabled;
+}
+
+/** Records nested deeper than this (categories in their parents, settings in their children) reject the reply. */
+export const MAX_RECORD_DEPTH = 64;
+
+// The state of the reply being read, shared by its nested records. `depth`
+// counts the records open from the reply's root (0: no reply is being read).
+// A refusal anywhere inside the compiled readers travels up to the root, which
+// reads the reply once more with the reference reader alone (`referenceOnly`):
+// a fallback at every level would double the work at every level of nesting.
+let depth = 0;
+let referenceOnly = false;
+
+function tooDeep(): DecodeError {
+  return new DecodeError(`records nested more than ${MAX_RECORD_DEPTH} deep`);
 }
 
 function compile(entries: readonly EntryData[]): FastReader | null {
@@ -194,18 +209,42 @@ export class RecordCodec<T> implements Codec<T> {
 
   read(value: unknown): T {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) throw mismatch('an object', value);
+    const source = value as Record<string, unknown>;
     const entries = this.entries ?? this.table();
-    if (compileReaders) {
-      if (this.fast === undefined) this.fast = compile(entries);
-      if (this.fast !== null) {
+    if (depth === 0) return this.readRoot(source, entries);
+    // A nested record: no catch here, a refusal goes up to the root. Nor a
+    // finally: the root resets the depth however the reading ends (no codec
+    // catches an error and reads on).
+    if (++depth > MAX_RECORD_DEPTH) throw tooDeep();
+    const fast = referenceOnly || !compileReaders ? null : this.fastReader(entries);
+    const out = fast !== null ? (fast(source, entries) as T) : this.readByTable(source, entries);
+    depth--;
+    return out;
+  }
+
+  private readRoot(source: Record<string, unknown>, entries: readonly EntryData[]): T {
+    try {
+      const fast = compileReaders ? this.fastReader(entries) : null;
+      if (fast !== null) {
         try {
-          return this.fast(value as Record<string, unknown>, entries) as T;
+          depth = 1;
+          return fast(source, entries) as T;
         } catch {
-          // Refused: the reference reader below names the key.
+          // Refused (a bad value, or nesting too deep): the reference reader below names the key.
         }
       }
+      depth = 1;
+      referenceOnly = true;
+      return this.readByTable(source, entries);
+    } finally {
+      depth = 0;
+      referenceOnly = false;
     }
-    return this.readByTable(value as Record<string, unknown>, entries);
+  }
+
+  private fastReader(entries: readonly EntryData[]): FastReader | null {
+    if (this.fast === undefined) this.fast = compile(entries);
+    return this.fast;
   }
 
   private readByTable(source: Record<string, unknown>, entries: readonly EntryData[]): T {
