@@ -119,7 +119,7 @@ export class NativeDownloads implements DownloadFacility {
         signal,
         onProgress: onProgress && (({ bytesWritten, totalBytes }) => onProgress({ receivedBytes: bytesWritten, totalBytes: totalBytes >= 0 ? totalBytes : null })),
       });
-      if (signal?.aborted) throw new Error('the download was cancelled');
+      if (signal?.aborted) throw Object.assign(new Error('the download was cancelled'), { name: 'AbortError' });
       await scratch.move(target, { overwrite: true });
     } catch (e) {
       removeQuietly(scratch);

@@ -113,7 +113,7 @@ export class WebDownloads implements DownloadFacility {
       chunks.push(blob);
       onProgress?.({ receivedBytes: blob.size, totalBytes: total ?? blob.size });
     }
-    if (signal?.aborted) throw new Error('the download was cancelled');
+    if (signal?.aborted) throw Object.assign(new Error('the download was cancelled'), { name: 'AbortError' });
     this.env.save(new Blob(chunks, { type }), name);
     this.remember(name);
   }
