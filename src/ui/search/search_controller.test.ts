@@ -306,6 +306,20 @@ describe('SearchController against the stand-in', () => {
       expect(ids(c)).toEqual(all.data.map((r: { id: number }) => r.id));
     });
 
+    it('takes the keyboard away after a submitted search, not while the user empties the field', async () => {
+      const dismissKeyboard = jest.fn();
+      const c = registry.put(new SearchController(undefined, { dismissKeyboard }));
+      await settled(c);
+      c.setQueryText('عاشورا');
+      c.submitQuery();
+      await settled(c);
+      expect(dismissKeyboard).toHaveBeenCalledTimes(2);
+      c.setQueryText('');
+      await settled(c);
+      expect(last()).toBe('api/contents?search&page=1&category_id=0&OrderKey');
+      expect(dismissKeyboard).toHaveBeenCalledTimes(2);
+    });
+
     it('a field holding only spaces sends the bare key', async () => {
       const c = await opened();
       c.setQueryText('   ');

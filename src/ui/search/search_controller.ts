@@ -74,6 +74,8 @@ export class SearchController implements Controller {
    */
   private generation = 0;
   private moreInFlight = false;
+  /** The next first page leaves the keyboard alone: the user is still typing in the field. */
+  private keepKeyboard = false;
   private loadingDialog: number | null = null;
   private sheet: number | null = null;
 
@@ -145,16 +147,18 @@ export class SearchController implements Controller {
       if (!this.isLoading) this.openLoading();
     }
     const generation = this.generation;
+    const blur = !this.keepKeyboard;
+    this.keepKeyboard = false;
     api.getContents(
       page,
       this.catID,
       { query, filters: this.selectedFields.slice() },
-      (reply) => this.onSuccess(reply, page, withFields, generation),
+      (reply) => this.onSuccess(reply, page, withFields, generation, blur),
       (code, message) => this.onError(code, message, page, generation),
     );
   }
 
-  private onSuccess(reply: ContentsResponse | null, page: number, withFields: boolean, generation: number): void {
+  private onSuccess(reply: ContentsResponse | null, page: number, withFields: boolean, generation: number, blur: boolean): void {
     if (generation !== this.generation) return;
     if (page > 1) this.moreInFlight = false;
     this.isLoading = false;
@@ -178,7 +182,7 @@ export class SearchController implements Controller {
       // Without a last page there is nothing more to ask for.
       this.lastPage = result.contents?.lastPage ?? page;
     }
-    this.hooks.dismissKeyboard?.();
+    if (blur) this.hooks.dismissKeyboard?.();
   }
 
   private onError(code: number, message: string, page: number, generation: number): void {
@@ -220,7 +224,10 @@ export class SearchController implements Controller {
   setQueryText(text: string): void {
     this.queryText = text;
     // Emptying the field brings back the results without a text.
-    if (normalizePersian(text) === '' && this.activeQuery !== null) this.restart(false);
+    if (normalizePersian(text) === '' && this.activeQuery !== null) {
+      this.keepKeyboard = true;
+      this.restart(false);
+    }
   }
 
   submitQuery(): void {
