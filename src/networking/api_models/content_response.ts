@@ -35,6 +35,16 @@ const contentMedia = (k: Keys) => [
 export type ContentMedia = RecordOf<typeof contentMedia>;
 export const ContentMedia: RecordCodec<ContentMedia> = defineRecord('ContentMedia', contentMedia);
 
+/** The keys that open a record and its short form alike. */
+const contentHead = (k: Keys) => [
+  k.field('id', int),
+  k.field('user_id', int),
+  k.field('title', text),
+  k.field('price', int),
+  k.field('discount', int),
+  k.field('description', text),
+];
+
 // A type cannot be inferred from a table that reads it: related records nest, and
 // their inner lists see RelatedContent through this named copy.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -48,12 +58,7 @@ export type RelationCount = RecordOf<typeof relationCount>;
 export const RelationCount: RecordCodec<RelationCount> = defineRecord('RelationCount', relationCount);
 
 const relatedContent = (k: Keys) => [
-  k.field('id', int),
-  k.field('user_id', int),
-  k.field('title', text),
-  k.field('price', int),
-  k.field('discount', int),
-  k.field('description', text),
+  ...contentHead(k),
   k.field('content_type', text),
   k.field('relation_count', RelationCount),
   k.drop('media', CategoryMedia),
@@ -81,12 +86,7 @@ export type RelationContent = RecordOf<typeof relationContent>;
 export const RelationContent: RecordCodec<RelationContent> = defineRecord('RelationContent', relationContent);
 
 const content = (k: Keys) => [
-  k.field('id', int),
-  k.field('user_id', int),
-  k.field('title', text),
-  k.field('price', int),
-  k.field('discount', int),
-  k.field('description', text),
+  ...contentHead(k),
   k.field('detail', Detail),
   k.drop('url', text),
   k.field('RelationContent', RelationContent),
