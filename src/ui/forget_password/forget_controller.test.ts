@@ -11,6 +11,7 @@ import { FakeCredentials } from '../../platform/credentials/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { resetStoreForTests } from '../../utils/base_repository';
 import { checkNewPassword } from '../register/register_rules';
+import { LoginController } from '../login/login_controller';
 import { ForgetController, ForgetStep } from './forget_controller';
 
 describe('recovery checks', () => {
@@ -61,6 +62,9 @@ describe('ForgetController against the stand-in service', () => {
   it('sets a new password in three steps, says so in green at the bottom and goes to the login', async () => {
     const mobile = '09367778899';
     await account(mobile, 'old-secret');
+    // opened from the login's password step, with the number typed there
+    const login = registry.put(new LoginController(main));
+    login.set('mobile', mobile);
     const c = new ForgetController();
     c.set('mobile', mobile);
     c.sendVerificationCode();
@@ -80,6 +84,8 @@ describe('ForgetController against the stand-in service', () => {
     c.forgetPassword();
     await until(() => navigation.calls.includes('resetTo /login'));
     expect(notices.at(-1)).toMatchObject({ kind: 'success', title: 'انجام شد', position: 'bottom' });
+    // the login screen after the reset starts afresh instead of taking over the old one's controller
+    expect(registry.find(LoginController)).toBeUndefined();
     // nothing of the account was kept on this device
     expect([main.store.getLoggedIn(), main.store.getToken(), main.store.getUUID()]).toEqual([null, null, null]);
 

@@ -4,9 +4,11 @@ import { colorPrimaryRed } from '../../core/colors';
 import { CONNECTION_ERROR } from '../../core/errors';
 import { showErrorNotice, showSuccessNotice } from '../../core/notices';
 import { closeTopDialog, isDialogOpen } from '../../core/overlays';
+import { registry } from '../../core/registry';
 import { resetTo } from '../../core/routes';
 import { api } from '../../networking/api';
 import type { ForgetResponse, VerificationResponse } from '../../networking/api_models/account_responses';
+import { LoginController } from '../login/login_controller';
 import { checkCode, checkMobile, checkNewPassword } from '../register/register_rules';
 
 export enum ForgetStep {
@@ -110,6 +112,9 @@ export class ForgetController {
         if (!reply.status) return;
         if (reply.status.isSuccess === true) {
           showSuccessNotice('انجام شد', reply.status.statusMessage ?? '');
+          // The login this screen was opened from closes with the reset. Its controller goes first,
+          // or the new login screen would take it over, half-filled and owned by no route.
+          registry.remove(LoginController);
           resetTo('/login');
         } else refuse(reply.status.statusMessage ?? '');
       },

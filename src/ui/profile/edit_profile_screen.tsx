@@ -71,7 +71,6 @@ const DetailRow = observer(function DetailRow({ c, item, index }: { c: ProfileCo
           placeholder={item.value ?? 'هنوز وارد نشده'}
           placeholderTextColor="#9aa0a6"
           style={styles.input}
-          textAlign="center"
           numberOfLines={1}
           keyboardType={Platform.OS === 'android' ? 'visible-password' : 'default'}
           autoCorrect={false}
@@ -112,7 +111,7 @@ const styles = StyleSheet.create({
   },
   optionChosen: { backgroundColor: CHOSEN },
   optionText: { color: colorPrimary, fontSize: 11 },
-  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 14, color: colorPrimary, height: 40 },
+  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 14, color: colorPrimary, height: 40, textAlign: 'center' },
   submit: { marginTop: 20, backgroundColor: colorPrimaryRed, borderRadius: 10, height: 46, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: white, fontSize: 15, fontWeight: 'bold' },
   cancel: { marginTop: 10, borderWidth: 1.5, borderColor: colorPrimaryRed, borderRadius: 10, height: 46, alignItems: 'center', justifyContent: 'center' },

@@ -129,7 +129,7 @@ const PasswordDialog = observer(function PasswordDialog() {
           onChangeText={(t) => c.setPasswordText('current', t)}
           placeholder="کلمه عبور فعلی"
           accessibilityLabel="کلمه عبور فعلی"
-          textAlign="center"
+          style={styles.centredText}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => nextRef.current?.focus()}
@@ -145,7 +145,7 @@ const PasswordDialog = observer(function PasswordDialog() {
           onChangeText={(t) => c.setPasswordText('next', t)}
           placeholder="کلمه عبور جدید"
           accessibilityLabel="کلمه عبور جدید"
-          textAlign="center"
+          style={styles.centredText}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => confirmRef.current?.focus()}
@@ -161,7 +161,7 @@ const PasswordDialog = observer(function PasswordDialog() {
           onChangeText={(t) => c.setPasswordText('confirmation', t)}
           placeholder="تایید کلمه عبور جدید"
           accessibilityLabel="تایید کلمه عبور جدید"
-          textAlign="center"
+          style={styles.centredText}
           returnKeyType="done"
           onSubmitEditing={send}
           testID="profile.password.confirmation"
@@ -216,6 +216,8 @@ const styles = StyleSheet.create({
   dialog: { width: 300, maxWidth: '100%', backgroundColor: white, borderRadius: 16, padding: 20, gap: 12 },
   dialogTitle: { color: colorPrimary, fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
   dialogField: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#d7d9de', borderRadius: 10, paddingHorizontal: 10, height: 46 },
+  // In the style, not the textAlign prop, which a browser's text field ignores.
+  centredText: { textAlign: 'center' },
   dialogButton: { backgroundColor: colorPrimaryRed, borderRadius: 10, height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   dialogButtonText: { color: white, fontSize: 15, fontWeight: 'bold' },
 });

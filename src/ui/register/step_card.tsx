@@ -108,7 +108,6 @@ export function TextField(props: ComponentProps<typeof TextInput>) {
   return (
     <TextInput
       placeholderTextColor="#9aa0a6"
-      textAlign="right"
       autoCapitalize="none"
       autoCorrect={false}
       {...props}
@@ -141,6 +140,7 @@ export function SecretField({
       onToggleShown={onToggle}
       isNew
       placeholder={placeholder}
+      style={styles.alignRight}
       testID={testID}
       eyeTestID={`${testID}.eye`}
       accessibilityLabel={placeholder}
@@ -196,7 +196,9 @@ const styles = StyleSheet.create({
   },
   label: { color: colorPrimary, fontSize: 12, minWidth: 72, textAlign: 'right' },
   inputBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46 },
+  // The alignment goes in the style: a browser's text field ignores the textAlign prop.
+  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46, textAlign: 'right' },
+  alignRight: { textAlign: 'right' },
   link: { color: colorPrimaryRed, fontSize: 12, marginBottom: 12, textAlign: 'right' },
   primary: { backgroundColor: colorPrimaryRed, borderRadius: 12, height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
   primaryText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
