@@ -75,8 +75,8 @@ describe('HtmlText', () => {
     const paragraphs = screen.getAllByTestId('html.p');
     expect(paragraphs.map((p) => p.props.children)).toEqual([['اول'], ['دوم']]);
     for (const p of paragraphs) expect(StyleSheet.flatten(p.props.style)).toMatchObject({ fontSize: 11, color: '#ffffff' });
-    // the paragraphs' boxes carry the padding and none of the default margins
-    for (const box of screen.getAllByTestId('html.p.box')) expect(StyleSheet.flatten(box.props.style)).toEqual({ padding: 0 });
+    // the paragraphs' boxes have no padding and keep the paragraph's outer margins
+    for (const box of screen.getAllByTestId('html.p.box')) expect(StyleSheet.flatten(box.props.style)).toEqual({ padding: 0, marginVertical: 10 });
   });
 
   it('renders a description with a script and an onerror attribute without running either', () => {

@@ -185,7 +185,7 @@ function attribute(text: string, wanted: string): string | undefined {
 export type HtmlStyles = Partial<Record<HtmlTag, TextStyle>>;
 
 const DEFAULTS: HtmlStyles = {
-  p: { marginVertical: 8 },
+  p: { marginVertical: 10 },
   b: { fontWeight: 'bold' },
   strong: { fontWeight: 'bold' },
   i: { fontStyle: 'italic' },
@@ -222,7 +222,7 @@ function collapse(text: string): string {
 
 export interface HtmlTextProps {
   html: string | null | undefined;
-  /** Per-element styles over the defaults; an element's style replaces its default as a whole. */
+  /** Per-element styles, laid over the element's defaults (a paragraph keeps its margins unless told). */
   tagsStyles?: HtmlStyles;
   /** The style every text starts from. */
   baseStyle?: TextStyle;
@@ -232,8 +232,7 @@ export interface HtmlTextProps {
 
 /** Renders the markup as native text blocks. */
 export function HtmlText({ html, tagsStyles, baseStyle, onLinkPress, testID }: HtmlTextProps) {
-  const styles = { ...DEFAULTS, ...tagsStyles };
-  const styleOf = (tag: HtmlTag) => split(styles[tag]);
+  const styleOf = (tag: HtmlTag) => split({ ...DEFAULTS[tag], ...tagsStyles?.[tag] });
   let key = 0;
 
   // Inline nodes become nested texts, each with every ancestor's text style folded in.
