@@ -16,7 +16,6 @@ import { FONT_BOLD, FONT_REGULAR } from './core/ui/text';
 import { addressBar } from './platform/address_bar';
 import { MainController } from './controller/main_controller';
 import { registry } from './core/registry';
-import { PlaceholderScreen } from './ui/placeholder/placeholder_screen';
 import { Archives } from './ui/home/archives_screen';
 import { Bookmarks } from './ui/bookmarks/bookmarks_screen';
 import { ContentDetail } from './ui/content/content_detail_screen';

@@ -37,7 +37,7 @@ export function TabBar({
             accessibilityState={{ selected: i === selected }}
             accessibilityLabel={title}
           >
-            <AppText style={styles.title} numberOfLines={1}>
+            <AppText style={styles.title} numberOfLines={2}>
               {title}
             </AppText>
             {i === selected ? <View style={styles.indicator} /> : null}
@@ -51,6 +51,7 @@ export function TabBar({
 const styles = StyleSheet.create({
   bar: { height: TAB_BAR_HEIGHT, backgroundColor: colorPrimaryGreyLight },
   tab: { height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: 10 },
+  // Two lines rather than a cut title when a name is wider than its tab.
+  title: { color: '#fff', fontWeight: 'bold', fontSize: 10, lineHeight: 15, textAlign: 'center' },
   indicator: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 2, backgroundColor: colorPrimaryRed },
 });
