@@ -217,5 +217,21 @@ test('a picture picked in the browser becomes the avatar, cut to a square JPEG',
   }, src);
   expect(size).toEqual([40, 40]);
   await shot(page, 'profile-avatar');
+
+  // a large picture is scaled down before it is sent: its centred square, at most 1024 on a side
+  const bigSent = page.waitForRequest((r) => r.url().endsWith('/api/auth/upload-avatar'));
+  const bigChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile.avatar').click();
+  await (await bigChooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: png(1500, [30, 90, 200]) });
+  const big = ((await bigSent).postDataJSON() as { base64_file: string }).base64_file;
+  expect(big).toMatch(/^data:image\/jpeg;base64,/);
+  const bigSize = await page.evaluate(async (url) => {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  }, big);
+  expect(bigSize).toEqual([1024, 1024]);
+  await expect(image).toHaveAttribute('src', /\/avatars\/\d+-2\.jpg$/);
   expect(errors).toEqual([]);
 });

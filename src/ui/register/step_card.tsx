@@ -2,7 +2,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Easing,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -16,14 +15,13 @@ import {
 
 import { colorPrimary, colorPrimaryGrey, colorPrimaryRed } from '../../core/colors';
 import { useAppWidth } from '../../core/ui/app_width';
+import { EASE } from '../../core/ui/easing';
 import { AppText, FONT_REGULAR } from '../../core/ui/text';
 import { PasswordField } from '../../widget/password_field';
 
 // The frame the registration and password-recovery screens share with the login screen: the white
 // logo on a dark band, and a card with rounded top corners holding the current step.
 
-/** The standard "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1). */
-const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
 export const STEP_MOVE_MS = 500;
 
 type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
