@@ -77,12 +77,26 @@ export function back(): void {
   }
 }
 
+// Layers over a screen that close on the browser's back button after the
+// dialogs and before the screen itself (the side menu); the latest first.
+const browserBackTakers: (() => boolean)[] = [];
+
+/** Lets `taker` close something on the browser's back button; it answers whether it did. Returns the undo. */
+export function takeBrowserBack(taker: () => boolean): () => void {
+  browserBackTakers.push(taker);
+  return () => {
+    const i = browserBackTakers.lastIndexOf(taker);
+    if (i >= 0) browserBackTakers.splice(i, 1);
+  };
+}
+
 /**
  * The browser's back button: it has already left its history entry, so a
- * dialog that takes the key (or refuses it) puts the entry back.
+ * dialog that takes the key (or refuses it), or a layer that closes on it,
+ * puts the entry back.
  */
 export function browserBack(): void {
-  if (handleBackForDialogs()) {
+  if (handleBackForDialogs() || [...browserBackTakers].reverse().some((take) => take())) {
     addressBar.pushed(currentRoute() ?? '/');
     return;
   }

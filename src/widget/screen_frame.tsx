@@ -1,8 +1,11 @@
+import { NavigationContext } from '@react-navigation/native';
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { isDialogOpen } from '../core/overlays';
+import { takeBrowserBack } from '../core/routes';
 import { useAppWidth } from '../core/ui/app_width';
 import { fromStart } from '../core/ui/edges';
 
@@ -36,14 +39,35 @@ function DrawerLayer({ onClose, children }: { onClose: () => void; children: Rea
   const width = useAppWidth();
   const panelWidth = Math.min(304, width * 0.8);
   const slide = useRef(new Animated.Value(0)).current;
+  // The menu stays open under a screen opened from it; back belongs to that screen then.
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
     Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: false }).start();
+    // Back closes the menu like a dialog, unless a dialog is over it (the dialog takes back
+    // first) or another screen is shown.
+    const takesBack = () => (navigation?.isFocused() ?? true) && !isDialogOpen();
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!takesBack()) return false;
       onClose();
       return true;
     });
-    return () => sub.remove();
-  }, [slide, onClose]);
+    // The browser's back button, after any dialog, as on phones.
+    const untake = takeBrowserBack(() => {
+      if (!takesBack()) return false;
+      onClose();
+      return true;
+    });
+    // Escape in the browser; a dialog over the menu hears it instead.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && takesBack()) onClose();
+    };
+    if (Platform.OS === 'web') window.addEventListener('keydown', onKey);
+    return () => {
+      sub.remove();
+      untake();
+      if (Platform.OS === 'web') window.removeEventListener('keydown', onKey);
+    };
+  }, [slide, onClose, navigation]);
   const translate = slide.interpolate({ inputRange: [0, 1], outputRange: [panelWidth, 0] });
   return (
     <View style={StyleSheet.absoluteFill} testID="drawer">
