@@ -8,8 +8,8 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
-      moduleFileExtensions: webFirst,
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleFileExtensions: [...webFirst, 'mjs'],
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(uuid|expo/virtual)/)'],
       setupFiles: ['<rootDir>/jest/setup-node.js'],
       // Controllers run here without screens: what draws or talks to the device is a fake.

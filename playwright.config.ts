@@ -1,20 +1,13 @@
-import { execSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
 import { E2E_WEB_URL } from './e2e/ports';
+// The same finder as npm test, which also installs Debian's chromium when it can; here it only looks.
+import { findChromium } from './scripts/find_chromium.mjs';
 
 function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH');
+  const found = findChromium();
+  if ('error' in found) throw new Error(found.error);
+  return found.path;
 }
 
 export default defineConfig({

@@ -6,6 +6,8 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { findChromium } from './find_chromium.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const work = mkdtempSync(path.join(tmpdir(), 'kavora-test-'));
 const apiPort = process.env.E2E_API_PORT ?? '18080';
@@ -52,9 +54,21 @@ const buildOk = run('web build for the journeys', 'npx', ['expo', 'export', '--p
 });
 step('web build', buildOk);
 
-if (buildOk) {
+// The journeys' browser: found on the machine, or Debian's installed when we are root there.
+console.log('\n=== browser for the journeys');
+const browser = findChromium({ install: true });
+if ('error' in browser) {
+  console.log(browser.error);
+  step('browser for the journeys', false);
+} else console.log(`=== browser for the journeys: ${browser.path}`);
+
+if (buildOk && 'path' in browser) {
   const pwOut = path.join(work, 'playwright.json');
-  const pwOk = run('browser journeys', 'npx', ['playwright', 'test'], { PW_JSON: pwOut, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
+  const pwOk = run('browser journeys', 'npx', ['playwright', 'test'], {
+    PW_JSON: pwOut,
+    PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+    CHROMIUM_PATH: browser.path,
+  });
   try {
     const p = JSON.parse(readFileSync(pwOut, 'utf8'));
     const s = p.stats;
@@ -70,5 +84,7 @@ if (buildOk) {
 }
 
 console.log(problems.length ? `\nFailed: ${problems.join(', ')}` : '\nAll green.');
+// Said again at the end, where a newcomer looks first.
+if ('error' in browser) console.log(browser.error);
 console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(totals.failed === 0 ? 0 : 1);
