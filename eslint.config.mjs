@@ -10,7 +10,7 @@ import tseslint from 'typescript-eslint';
 import kavora from './scripts/lint/layers.mjs';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-e2e/', '.expo/', 'test-results/', 'playwright-report/', 'server/media/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'dist-e2e-*/', '.expo/', 'test-results/', 'playwright-report/', 'server/media/'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx,js,mjs}'],

@@ -33,6 +33,7 @@ function step(label, ok) {
 
 step('type check', run('type check', 'npx', ['tsc', '--noEmit', '-p', '.']));
 step('lint', run('lint', 'npx', ['eslint', '.', '--max-warnings=0']));
+step('layers', run('no two parts of src import each other', 'node', ['scripts/lint/folder_cycles.mjs']));
 
 const jestOut = path.join(work, 'jest.json');
 const jestOk = run('unit, screen and service tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);
