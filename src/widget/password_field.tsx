@@ -33,7 +33,7 @@ export function PasswordField({ shown, onToggleShown, isNew, eyeTestID, style, .
     <>
       <TextInput
         placeholderTextColor="#9aa0a6"
-        textAlign="right"
+       
         {...input}
         style={[styles.input, style]}
         secureTextEntry={!shown}
@@ -60,5 +60,6 @@ export function PasswordField({ shown, onToggleShown, isNew, eyeTestID, style, .
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46 },
+  // The alignment goes in the style: a browser's text field ignores the textAlign prop.
+  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46, textAlign: 'right' },
 });

@@ -124,7 +124,7 @@ function Field({ icon, label, error, children, style, ...input }: FieldProps) {
       <View style={[styles.inputRow, error ? styles.inputRowError : null]}>
         <MaterialCommunityIcons name={icon} size={22} color={colorPrimaryGrey} />
         {children ?? (
-          <TextInput {...input} style={[styles.input, style]} placeholderTextColor="#9aa0a6" textAlign="right" autoCapitalize="none" autoCorrect={false} />
+          <TextInput {...input} style={[styles.input, style]} placeholderTextColor="#9aa0a6" autoCapitalize="none" autoCorrect={false} />
         )}
       </View>
       {error ? (
@@ -183,7 +183,8 @@ const styles = StyleSheet.create({
     height: 48,
   },
   inputRowError: { borderColor: colorPrimaryRed },
-  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46 },
+  // The alignment goes in the style: a browser's text field ignores the textAlign prop.
+  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46, textAlign: 'right' },
   error: { color: colorPrimaryRed, fontSize: 11, marginTop: 4, textAlign: 'right' },
   link: { color: colorPrimaryRed, fontSize: 12, marginBottom: 12, textAlign: 'right' },
   primary: { backgroundColor: colorPrimaryRed, borderRadius: 12, height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },

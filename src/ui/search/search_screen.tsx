@@ -67,7 +67,6 @@ const QueryField = observer(function QueryField({ c }: { c: SearchController }) 
         placeholder="جستجو"
         placeholderTextColor="#9aa0a6"
         returnKeyType="search"
-        textAlign="right"
         autoCorrect={false}
         style={styles.queryInput}
         testID="search.query.input"
@@ -255,7 +254,7 @@ const styles = StyleSheet.create({
     backgroundColor: colorPrimaryGreyLight,
   },
   queryIcon: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  queryInput: { flex: 1, height: 40, color: '#fff', fontFamily: FONT_REGULAR, fontSize: 13, paddingHorizontal: 6 },
+  queryInput: { flex: 1, height: 40, color: '#fff', fontFamily: FONT_REGULAR, fontSize: 13, paddingHorizontal: 6, textAlign: 'right' },
   filters: { paddingBottom: 6 },
   strip: { height: 40, flexGrow: 0 },
   stripRow: { alignItems: 'center', paddingHorizontal: 10, gap: 6 },
