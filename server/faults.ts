@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+import { PassThrough, Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Code, refuse, send } from './http';
 
@@ -9,7 +11,20 @@ export type FaultSpec =
   | { kind: 'delay'; ms: number; count?: number }
   | { kind: 'status'; status: number; count?: number }
   | { kind: 'drop'; count?: number }
-  | { kind: 'malformed'; count?: number };
+  | { kind: 'malformed'; count?: number }
+  /** Sends the first `bytes` bytes of the real answer, then drops the connection. */
+  | { kind: 'cut'; bytes: number; count?: number }
+  /** Answers as if the request had no Range header: 200 and the whole file. */
+  | { kind: 'noRange'; count?: number };
+
+/** One request as the switch saw it, so tests can tell what a client asked for. */
+export interface SeenRequest {
+  method: string;
+  path: string;
+  range: string | null;
+}
+
+const SEEN_KEPT = 200;
 
 interface Armed {
   path: string;
@@ -24,6 +39,7 @@ export function normalisePath(p: string): string {
 
 export class FaultSwitch {
   private armed: Armed[] = [];
+  private seenRequests: SeenRequest[] = [];
   private sleeping = new Set<{ timer: NodeJS.Timeout; wake: () => void }>();
   /** Set once the service closes: woken requests are then dropped, not answered. */
   closing = false;
@@ -60,6 +76,18 @@ export class FaultSwitch {
 
   clear(): void {
     this.armed = [];
+    this.seenRequests = [];
+  }
+
+  /** Keeps the last requests (not the switch's own, nor preflights). */
+  see(request: SeenRequest): void {
+    if (normalisePath(request.path).startsWith('__')) return;
+    this.seenRequests.push(request);
+    if (this.seenRequests.length > SEEN_KEPT) this.seenRequests.shift();
+  }
+
+  seen(): SeenRequest[] {
+    return this.seenRequests.map((r) => ({ ...r }));
   }
 
   list(): { path: string; spec: FaultSpec; left: number }[] {
@@ -93,17 +121,30 @@ export function parseFault(body: unknown): { path: string; spec: FaultSpec } | s
     case 'status':
       if (typeof b.status !== 'number' || !Number.isInteger(b.status) || b.status < 200 || b.status > 599) return '"status" must be an HTTP status';
       return { path: b.path, spec: { kind: 'status', status: b.status, count } };
+    case 'cut':
+      if (typeof b.bytes !== 'number' || !Number.isInteger(b.bytes) || b.bytes < 0) return '"bytes" must be an integer from 0';
+      return { path: b.path, spec: { kind: 'cut', bytes: b.bytes, count } };
     case 'drop':
     case 'malformed':
+    case 'noRange':
       return { path: b.path, spec: { kind: b.kind, count } };
     default:
-      return '"kind" must be delay, status, drop or malformed';
+      return '"kind" must be delay, status, drop, malformed, cut or noRange';
   }
 }
+
+/** Requests whose answer is to break off after so many bytes. */
+const cuts = new WeakMap<IncomingMessage, number>();
 
 /** Applies a fault; answers true when the request has been dealt with. */
 async function apply(faults: FaultSwitch, spec: FaultSpec, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   switch (spec.kind) {
+    case 'cut':
+      cuts.set(req.raw, spec.bytes);
+      return false;
+    case 'noRange':
+      delete req.headers.range;
+      return false;
     case 'delay':
       await faults.sleep(spec.ms);
       if (!faults.closing) return false;
@@ -128,8 +169,14 @@ export function mountFaults(app: FastifyInstance, faults: FaultSwitch, lastCode:
     // A faulted preflight would make the browser report a network error
     // instead of the status the test asked for.
     if (req.method === 'OPTIONS') return;
+    const range = req.headers.range;
+    faults.see({ method: req.method, path: normalisePath(req.url), range: typeof range === 'string' ? range : null });
     const spec = faults.take(req.url);
     if (spec && (await apply(faults, spec, req, reply))) return reply;
+  });
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const bytes = cuts.get(req.raw);
+    return bytes === undefined ? payload : cutAfter(payload, bytes, req.raw);
   });
   app.addHook('preClose', async () => faults.wakeAll());
 
@@ -144,6 +191,7 @@ export function mountFaults(app: FastifyInstance, faults: FaultSwitch, lastCode:
     return { armed: [] };
   });
   app.get('/__faults', async () => ({ armed: faults.list() }));
+  app.get('/__requests', async () => ({ requests: faults.seen() }));
 
   app.get<{ Querystring: { mobile?: string } }>('/__sms', async (req, reply) => {
     const mobile = req.query.mobile ?? '';
@@ -151,4 +199,33 @@ export function mountFaults(app: FastifyInstance, faults: FaultSwitch, lastCode:
     if (code === undefined) return send(reply, refuse(Code.notFound, 'کدی برای این شماره ارسال نشده است.'), 404);
     return { mobile, code };
   });
+}
+
+/**
+ * The answer's first `bytes` bytes, then a dropped connection: the headers
+ * still promise the whole length, as when a network breaks mid-transfer.
+ */
+function cutAfter(payload: unknown, bytes: number, raw: IncomingMessage): unknown {
+  if (payload === null || payload === undefined) return payload;
+  const source =
+    typeof payload === 'string' || Buffer.isBuffer(payload) ? Readable.from([Buffer.from(payload as string | Buffer)]) : (payload as Readable);
+  const out = new PassThrough();
+  let left = bytes;
+  const drop = () => setTimeout(() => raw.socket?.destroy(), 20);
+  if (left === 0) drop();
+  source.on('data', (chunk: Buffer) => {
+    if (left <= 0) return;
+    const part = chunk.subarray(0, left);
+    left -= part.length;
+    if (left > 0) {
+      out.write(part);
+      return;
+    }
+    source.destroy();
+    // Dropped only once the bytes are on their way.
+    out.write(part, drop);
+  });
+  source.on('end', () => out.end());
+  source.on('error', () => raw.socket?.destroy());
+  return out;
 }
