@@ -5,6 +5,7 @@ import { FakeCredentials } from '../platform/credentials/fake';
 import { FakeAudioPlayer } from '../platform/audio/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { resetStoreForTests } from '../utils/base_repository';
+import { PlaybackPositions, POSITIONS_KEY, resumeText } from '../utils/playback_positions';
 import { MainController } from './main_controller';
 import type { PlayableContent } from './playable_content';
 
@@ -14,9 +15,9 @@ const record = (id: number, url: string | null = `http://media/${id}.mp3`): Play
   audios: url === null ? [] : [{ media: { url } }],
 });
 
-async function started(): Promise<MainController> {
+async function started(positions?: PlaybackPositions): Promise<MainController> {
   resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
-  const main = new MainController();
+  const main = new MainController(positions);
   await main.onInit();
   return main;
 }
@@ -120,5 +121,110 @@ describe('MainController navigation and logout', () => {
     ]);
     expect(navigation.calls.at(-1)).toBe('resetTo /login');
     expect(main.isPlayerActive.get()).toBe(true);
+  });
+});
+
+describe('resume where the member stopped', () => {
+  const MIN = 60_000;
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  /** Plays record 7 on a device, leaves it at a position and ends the run with a stop. */
+  async function leaveAt(device: FakePreferences, positionMs: number, durationMs: number | null) {
+    const main = await started(new PlaybackPositions(device));
+    await main.initAudio(record(7));
+    const player = main.audioPlayer.get() as FakeAudioPlayer;
+    player.report({ positionMs, durationMs });
+    main.remove();
+    await tick();
+  }
+
+  /** A new run on the same device: a new controller and a new positions list read from it. */
+  async function reopen(device: FakePreferences) {
+    const main = await started(new PlaybackPositions(device));
+    await main.initAudio(record(7));
+    return main;
+  }
+
+  it('after a reload offers the kept position; accepting seeks there after the specified start', async () => {
+    const device = new FakePreferences();
+    await leaveAt(device, 12 * MIN + 34_000, 60 * MIN);
+    expect(JSON.parse(device.stored.get(POSITIONS_KEY) ?? '{}').items).toEqual([['http://media/7.mp3', 754_000, 3_600_000]]);
+
+    FakeAudioPlayer.sharedLog = [];
+    const main = await reopen(device);
+    const player = main.audioPlayer.get() as FakeAudioPlayer;
+    expect(main.resumeOffer.get()).toEqual({ url: 'http://media/7.mp3', positionMs: 754_000 });
+    expect(resumeText(754_000)).toBe('ادامه از ۱۲:۳۴');
+    // playback began from the start in the usual order; nothing moved until the member chose
+    expect(player.calls).toEqual(['setUrl http://media/7.mp3', 'play', 'speed 1', 'volume 0.5']);
+    main.acceptResume();
+    expect(player.calls.at(-1)).toBe('seek 754000');
+    expect(main.resumeOffer.get()).toBeNull();
+  });
+
+  it.each([
+    ['within the last 30 s', 59 * MIN + 40_000, 60 * MIN, 20 * MIN],
+    ['at the very end', 60 * MIN, 60 * MIN, 20 * MIN],
+    ['barely begun', 3_000, 60 * MIN, null],
+  ])('a recording left %s starts from 0 and is not kept', async (_case, positionMs, durationMs, earlier) => {
+    const device = new FakePreferences();
+    if (earlier !== null) await leaveAt(device, earlier, 60 * MIN);
+    await leaveAt(device, positionMs, durationMs);
+    const main = await reopen(device);
+    expect(main.resumeOffer.get()).toBeNull();
+    expect(JSON.parse(device.stored.get(POSITIONS_KEY) ?? '{"items":[]}').items).toEqual([]);
+  });
+
+  it('keeps saving while playing and at a pause; an open offer keeps the earlier place until passed', async () => {
+    const device = new FakePreferences();
+    await leaveAt(device, 10 * MIN, 60 * MIN);
+    const main = await reopen(device);
+    const player = main.audioPlayer.get() as FakeAudioPlayer;
+    const kept = () => JSON.parse(device.stored.get(POSITIONS_KEY) ?? '{}').items[0][1];
+    // listening from the start with the offer open, then pausing: the earlier place stays
+    player.report({ positionMs: 40_000 });
+    await player.pause();
+    await tick();
+    expect(kept()).toBe(10 * MIN);
+    // passing it while listening from the start withdraws the offer; the next pause keeps the new place
+    await player.play();
+    player.report({ positionMs: 11 * MIN });
+    expect(main.resumeOffer.get()).toBeNull();
+    await player.pause();
+    await tick();
+    expect(kept()).toBe(11 * MIN);
+  });
+
+  it('remembers at most the 200 most recent addresses', async () => {
+    const device = new FakePreferences();
+    const positions = new PlaybackPositions(device, 200);
+    for (let i = 0; i < 205; i++) positions.remember(`http://media/${i}.mp3`, MIN, null);
+    await tick();
+    const again = new PlaybackPositions(device);
+    await again.load();
+    expect(again.urls).toHaveLength(200);
+    expect(again.urls[0]).toBe('http://media/5.mp3');
+    expect(await again.positionOf('http://media/4.mp3')).toBeNull();
+    expect(await again.positionOf('http://media/204.mp3')).toBe(MIN);
+  });
+
+  it('an unreadable kept list counts as none', async () => {
+    const device = new FakePreferences();
+    device.stored.set(POSITIONS_KEY, '{"items": [["x", "not a number"]], ');
+    const main = await reopen(device);
+    expect(main.resumeOffer.get()).toBeNull();
+    expect(main.isPlayerActive.get()).toBe(true);
+  });
+});
+
+describe('what the lock screen shows', () => {
+  it('hands the player the title, the description with the category, and the banner', async () => {
+    const main = await started();
+    await main.initAudio({ ...record(3), description: 'شب اول', category: [{ title: 'محرم' }], media: { banner: 'http://media/3.jpg' } });
+    expect((main.audioPlayer.get() as FakeAudioPlayer).nowPlaying).toEqual({
+      title: 'مراسم 3',
+      artist: 'شب اول - محرم',
+      artworkUrl: 'http://media/3.jpg',
+    });
   });
 });

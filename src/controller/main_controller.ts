@@ -1,4 +1,4 @@
-import { action, observable } from 'mobx';
+import { action, observable, reaction } from 'mobx';
 
 import { alwaysNotify } from '../core/observable';
 import type { Controller } from '../core/registry';
@@ -13,6 +13,7 @@ import type { PlayableContent } from './playable_content';
 import { api } from '../networking/api';
 import { showLogoutDialog } from '../utils/dialogs/logout_dialog';
 import { errorText } from '../core/errors';
+import { PlaybackPositions } from '../utils/playback_positions';
 
 /**
  * What the whole app shares for the whole run: the local store in use, the one
@@ -23,8 +24,12 @@ export class MainController implements Controller {
   readonly isPlayerActive = alwaysNotify(false);
   readonly audioPlayer = observable.box<AudioPlayer>(audio.createPlayer(), { deep: false });
   readonly playingContent = observable.box<PlayableContent>({ id: null }, { deep: false });
+  /** Set while the record just started can continue where it was left; the record screen offers it. */
+  readonly resumeOffer = observable.box<ResumeOffer | null>(null, { deep: false });
+  /** The player whose position is being kept, and its address. */
+  private tracked: { player: AudioPlayer; url: string; stop: () => void } | null = null;
 
-  constructor() {
+  constructor(private readonly positions: PlaybackPositions = new PlaybackPositions()) {
     // Every request carries the token of the store in use, read when it is sent.
     api.useToken(() => this.storeInUse.getToken());
   }
@@ -89,12 +94,80 @@ export class MainController implements Controller {
       debugLog('audio settings failed:', errorText(e));
     }
     this.isPlayerActive.set(true);
+    await this.offerResume(content, url);
   }
+
+  /**
+   * Once playback has begun from the start: if this address was left part-way
+   * on an earlier visit, offer to continue there, and from now on keep where
+   * this player gets to.
+   */
+  private async offerResume(content: PlayableContent, url: string | undefined): Promise<void> {
+    if (!url) return;
+    const player = this.audioPlayer.get();
+    this.track(player, url);
+    const positionMs = await this.positions.positionOf(url, player.durationMs).catch(() => null);
+    if (positionMs === null || this.audioPlayer.get() !== player || this.playingContent.get() !== content || player.released) return;
+    this.resumeOffer.set({ url, positionMs });
+  }
+
+  /** The offer's button: playback jumps to where the recording was left. */
+  acceptResume(): void {
+    const offer = this.resumeOffer.get();
+    if (!offer) return;
+    this.resumeOffer.set(null);
+    this.audioPlayer
+      .get()
+      .seek(offer.positionMs)
+      .catch((e: unknown) => debugLog('audio seek failed:', errorText(e)));
+  }
+
+  /** The member keeps listening from the start: positions are kept again from here. */
+  dismissResume(): void {
+    this.resumeOffer.set(null);
+  }
+
+  /**
+   * Keeps the position every few seconds while playing and at every pause.
+   * While the offer is open the earlier position stays kept, so opening a
+   * record just to look does not lose the place; passing that place while
+   * listening from the start withdraws the offer.
+   */
+  private track(player: AudioPlayer, url: string): void {
+    this.tracked?.stop();
+    let lastSave = Date.now();
+    const save = () => {
+      if (this.resumeOffer.get()?.url === url || player.released) return;
+      this.positions.remember(url, player.positionMs, player.durationMs);
+      lastSave = Date.now();
+    };
+    const stop = reaction(
+      () => ({ positionMs: player.positionMs, playing: player.playerState?.playing === true }),
+      (now, before) => {
+        const offer = this.resumeOffer.get();
+        if (offer?.url === url && now.positionMs > offer.positionMs) this.resumeOffer.set(null);
+        if (before.playing && !now.playing) save();
+        else if (now.playing && Date.now() - lastSave >= SAVE_EVERY_MS) save();
+      },
+    );
+    this.tracked = { player, url, stop: () => stop() };
+    this.keepTracked = save;
+  }
+
+  /** Saves the tracked player's position now (before a stop puts it back at the start). */
+  private keepTracked: () => void = () => undefined;
 
   /** Hides the small player, stops the player and frees it. */
   remove(): void {
     this.isPlayerActive.set(false);
     const player = this.audioPlayer.get();
+    if (this.tracked?.player === player) {
+      this.keepTracked();
+      this.tracked.stop();
+      this.tracked = null;
+      this.keepTracked = () => undefined;
+    }
+    this.resumeOffer.set(null);
     player
       .stop()
       .catch(() => undefined)
@@ -127,9 +200,19 @@ export class MainController implements Controller {
   }
 }
 
+/** Where a recording was left, as offered when its record is opened again. */
+export interface ResumeOffer {
+  url: string;
+  positionMs: number;
+}
+
+/** How often the position is kept while playing. */
+const SAVE_EVERY_MS = 5_000;
+
 function nowPlayingOf(content: PlayableContent): NowPlaying {
   return {
     title: content.title ?? '',
     artist: [content.description, content.category?.[0]?.title].filter(Boolean).join(' - ') || undefined,
+    artworkUrl: content.media?.banner || undefined,
   };
 }

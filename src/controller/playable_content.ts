@@ -5,4 +5,6 @@ export interface PlayableContent {
   description?: string | null;
   audios?: ReadonlyArray<{ media?: { url?: string | null } | null }> | null;
   category?: ReadonlyArray<{ title?: string | null }> | null;
+  /** Its banner: the picture the lock screen and the browser's media controls show. */
+  media?: { banner?: string | null } | null;
 }

@@ -1,0 +1,135 @@
+import { debugLog } from '../core/log';
+import { toPersianDigits } from '../core/persian_digits';
+import { errorText } from '../core/errors';
+import { preferences as devicePreferences } from '../platform/preferences';
+import type { PreferencesBackend } from '../platform/preferences/types';
+
+/** The device key under which the reached positions are kept (a JSON object, not one of the store's plain values). */
+export const POSITIONS_KEY = 'playbackPositions';
+
+/** How many recordings are remembered; the ones listened to longest ago go first. */
+export const POSITIONS_LIMIT = 200;
+
+/** A recording stopped this close to its end counts as finished: it starts again from the beginning. */
+export const FINISHED_WITHIN_MS = 30_000;
+
+/** Positions this close to the start are not worth offering. */
+export const MIN_RESUME_MS = 5_000;
+
+interface Entry {
+  url: string;
+  positionMs: number;
+  /** Absent while the player did not know the length yet. */
+  durationMs: number | null;
+}
+
+/** True when a position lies in the last 30 seconds of a known length. */
+export function isFinished(positionMs: number, durationMs: number | null | undefined): boolean {
+  return durationMs !== null && durationMs !== undefined && durationMs > 0 && positionMs >= durationMs - FINISHED_WITHIN_MS;
+}
+
+/**
+ * Where each audio address was left, kept on the device between runs. Read
+ * once, then held in memory; every change writes the whole (small) list back.
+ */
+export class PlaybackPositions {
+  /** Oldest first, newest last. */
+  private entries: Entry[] = [];
+  private loading: Promise<void> | null = null;
+  private lastWritten = '';
+
+  constructor(
+    private readonly backend: PreferencesBackend = devicePreferences,
+    private readonly limit: number = POSITIONS_LIMIT,
+  ) {}
+
+  load(): Promise<void> {
+    this.loading ??= this.backend
+      .readAll()
+      .then((all) => {
+        this.entries = parse(all[POSITIONS_KEY]);
+        this.lastWritten = all[POSITIONS_KEY] ?? '';
+      })
+      .catch((e: unknown) => debugLog('reading the playback positions failed:', errorText(e)));
+    return this.loading;
+  }
+
+  /** The position to offer for an address: absent when none is kept, or it was finished or barely begun. */
+  async positionOf(url: string, durationMs: number | null = null): Promise<number | null> {
+    await this.load();
+    const entry = this.entries.find((e) => e.url === url);
+    if (!entry) return null;
+    if (isFinished(entry.positionMs, durationMs ?? entry.durationMs)) {
+      this.forget(url);
+      return null;
+    }
+    return entry.positionMs >= MIN_RESUME_MS ? entry.positionMs : null;
+  }
+
+  /** Keeps where an address was left; a finished one or one barely begun is forgotten instead. */
+  remember(url: string, positionMs: number, durationMs: number | null): void {
+    if (!this.loading) void this.load();
+    void this.loading?.then(() => {
+      if (isFinished(positionMs, durationMs) || positionMs < MIN_RESUME_MS) {
+        this.forget(url);
+        return;
+      }
+      this.entries = this.entries.filter((e) => e.url !== url);
+      this.entries.push({ url, positionMs: Math.round(positionMs), durationMs });
+      if (this.entries.length > this.limit) this.entries = this.entries.slice(this.entries.length - this.limit);
+      this.write();
+    });
+  }
+
+  forget(url: string): void {
+    const before = this.entries.length;
+    this.entries = this.entries.filter((e) => e.url !== url);
+    if (this.entries.length !== before) this.write();
+  }
+
+  /** For tests: the addresses kept, oldest first. */
+  get urls(): string[] {
+    return this.entries.map((e) => e.url);
+  }
+
+  private write(): void {
+    const text = JSON.stringify({ v: 1, items: this.entries.map((e) => [e.url, e.positionMs, e.durationMs]) });
+    if (text === this.lastWritten) return;
+    this.lastWritten = text;
+    this.backend.write(POSITIONS_KEY, text).catch((e: unknown) => debugLog('storing the playback positions failed:', errorText(e)));
+  }
+}
+
+/** Whatever another version or a broken write left there counts as nothing kept. */
+function parse(raw: string | undefined): Entry[] {
+  if (!raw) return [];
+  try {
+    const value = JSON.parse(raw) as { items?: unknown };
+    if (!value || !Array.isArray(value.items)) return [];
+    const out: Entry[] = [];
+    for (const item of value.items) {
+      if (!Array.isArray(item)) continue;
+      const [url, positionMs, durationMs] = item as unknown[];
+      if (typeof url !== 'string' || typeof positionMs !== 'number' || !Number.isFinite(positionMs) || positionMs < 0) continue;
+      out.push({ url, positionMs, durationMs: typeof durationMs === 'number' && durationMs > 0 ? durationMs : null });
+    }
+    return out;
+  } catch {
+    return [];
+  }
+}
+
+/** A position as m:ss, or h:mm:ss from an hour on, in Persian digits. */
+export function formatPosition(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return toPersianDigits(h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`);
+}
+
+/** The text of the offer to continue. */
+export function resumeText(ms: number): string {
+  return 'ادامه از ' + formatPosition(ms);
+}
