@@ -1,6 +1,8 @@
 import { startStandin, type Standin } from '../../server/testing';
 import { Constants } from '../constants';
 import { HomeResponse } from '../networking/api_models/home_response';
+import { FakePreferences } from '../platform/preferences/fake';
+import { HOME_CACHE_KEY, HomeCache } from '../utils/home_cache';
 import { categories } from '../utils/var_constants';
 import { HomeController } from './home_controller';
 
@@ -50,6 +52,44 @@ describe('HomeController', () => {
     expect(() => c.onSuccess(bare)).toThrow('Contents');
   });
 
+  describe('the home kept on the device', () => {
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+      expect(done()).toBe(true);
+    };
+
+    it('shows the kept reply at once, and the fresh one in its place without adding to it', async () => {
+      const device = new FakePreferences();
+      new HomeCache(device).write(reply());
+      const c = new HomeController(new HomeCache(device));
+      // the request goes nowhere in this test; the fresh reply is handed over below
+      jest.spyOn(c, 'getHomeData').mockImplementation(() => undefined);
+      c.onInit();
+      await until(() => c.fromCache);
+      expect([c.isLoading, c.contents.length, c.banners.length, c.categoryBanners.length]).toEqual([false, 4, 3, 2]);
+      expect(categories).toHaveLength(3);
+      c.onSuccess(reply());
+      expect([c.fromCache, c.offline, c.contents.length, c.banners.length, c.categoryBanners.length]).toEqual([false, false, 4, 3, 2]);
+    });
+
+    it.each([
+      ['not JSON', '{"status": '],
+      ['a wrong type', JSON.stringify({ status: { is_success: 'yes' } })],
+      ['a refused reply', JSON.stringify({ status: { is_success: false }, result: {} })],
+      ['a reply without its lists', JSON.stringify({ status: { is_success: true }, result: { Contents: { data: [] } } })],
+    ])('a kept home that is %s counts as none', async (_case, raw) => {
+      const device = new FakePreferences();
+      device.stored.set(HOME_CACHE_KEY, raw);
+      expect(await new HomeCache(device).read()).toBeNull();
+    });
+
+    it('keeps nothing from a refused reply', () => {
+      const device = new FakePreferences();
+      new HomeController(new HomeCache(device)).onSuccess(reply(false));
+      expect(device.stored.has(HOME_CACHE_KEY)).toBe(false);
+    });
+  });
+
   describe('against the stand-in service', () => {
     let standin: Standin;
     beforeAll(async () => {
@@ -65,7 +105,8 @@ describe('HomeController', () => {
 
     it('shows the refresh state after a failed first load and exactly the retried reply after a retry', async () => {
       await standin.fault('api/index', { kind: 'drop', count: 1 });
-      const c = new HomeController();
+      // a device that kept no home from an earlier load
+      const c = new HomeController(new HomeCache(new FakePreferences()));
       c.onInit();
       expect(c.isLoading).toBe(true);
       await until(() => c.hasError);
@@ -76,6 +117,41 @@ describe('HomeController', () => {
       const direct = await (await fetch(`${standin.url}api/index`)).json();
       expect(c.contents.map((x) => x.id)).toEqual(direct.result.Contents.data.map((x: { id: number }) => x.id));
       expect(categories.length).toBe(direct.result.TemplateEngine.MenuCategory.length);
+    });
+
+    it('with the service unreachable, a new home shows the lists kept from the last good load and says it is offline', async () => {
+      const device = new FakePreferences();
+      const first = new HomeController(new HomeCache(device));
+      first.onInit();
+      await until(() => first.contents.length > 0);
+      const shown = first.contents.map((x) => x.id);
+      await until(() => device.stored.has('homeCache'));
+
+      await standin.fault('*', { kind: 'drop', count: 100 });
+      try {
+        categories.length = 0;
+        const c = new HomeController(new HomeCache(device));
+        c.onInit();
+        await until(() => c.offline);
+        expect(c.contents.map((x) => x.id)).toEqual(shown);
+        expect(c.banners.length).toBe(first.banners.length);
+        expect(c.categoryBanners.length).toBe(first.categoryBanners.length);
+        expect(categories.length).toBeGreaterThan(0);
+      } finally {
+        await standin.clearFaults();
+      }
+    });
+
+    it('without a kept home an unreachable service still shows only the refresh state', async () => {
+      await standin.fault('*', { kind: 'drop', count: 100 });
+      try {
+        const c = new HomeController(new HomeCache(new FakePreferences()));
+        c.onInit();
+        await until(() => c.hasError);
+        expect([c.offline, c.fromCache, c.contents.length]).toEqual([false, false, 0]);
+      } finally {
+        await standin.clearFaults();
+      }
     });
   });
 });

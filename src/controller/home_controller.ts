@@ -1,12 +1,14 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 
 import { debugLog } from '../core/log';
-import type { Controller } from '../core/registry';
+import { type Controller, registry } from '../core/registry';
 import { api } from '../networking/api';
 import type { Category } from '../networking/api_models/category';
 import type { Content } from '../networking/api_models/content_response';
 import type { HomeResponse } from '../networking/api_models/home_response';
 import { categories, refill } from '../utils/var_constants';
+import { HomeCache } from '../utils/home_cache';
+import { MainController } from './main_controller';
 
 /** The home screen's data: the category strip, the banners and the latest records. */
 export class HomeController implements Controller {
@@ -16,21 +18,45 @@ export class HomeController implements Controller {
   readonly categoryBanners = observable.array<Category>([], { deep: false });
   readonly banners = observable.array<Content>([], { deep: false });
   currentBannerIndex = 0;
+  /** The lists show the reply kept from an earlier run, not yet a fresh one. */
+  fromCache = false;
+  /** The offline notice's retry is waiting for its answer. */
+  isRetrying = false;
+  private freshShown = false;
 
-  constructor() {
-    makeObservable(this, {
+  constructor(private readonly cache: HomeCache = new HomeCache()) {
+    makeObservable<HomeController, 'showCached'>(this, {
       isLoading: observable,
       hasError: observable,
       currentBannerIndex: observable,
+      fromCache: observable,
+      isRetrying: observable,
+      offline: computed,
       onInit: action,
+      retry: action,
       setBannerIndex: action,
       onSuccess: action,
       onError: action,
+      showCached: action,
     });
   }
 
+  /** The kept home is shown because the service could not be reached. */
+  get offline(): boolean {
+    return this.hasError && this.fromCache;
+  }
+
+  /** Asks for the fresh home and meanwhile shows the kept one; a link that waited for home opens now. */
   onInit(): void {
     this.isLoading = true;
+    this.getHomeData();
+    void this.cache.read().then((reply) => this.showCached(reply));
+    registry.find(MainController)?.homeReady();
+  }
+
+  /** The offline notice's "تلاش مجدد". */
+  retry(): void {
+    this.isRetrying = true;
     this.getHomeData();
   }
 
@@ -48,6 +74,7 @@ export class HomeController implements Controller {
   onError(code: number, message: string): void {
     this.isLoading = false;
     this.hasError = true;
+    this.isRetrying = false;
     debugLog(`${code} ${message}`);
   }
 
@@ -58,12 +85,38 @@ export class HomeController implements Controller {
   onSuccess(reply: HomeResponse | null): void {
     this.isLoading = false;
     this.hasError = false;
+    this.isRetrying = false;
     if (!reply || reply.status?.isSuccess !== true || !reply.result) return;
     const result = reply.result;
+    // The fresh reply takes the place of the kept one rather than adding to it.
+    if (this.fromCache) this.clearLists();
+    this.fromCache = false;
+    this.freshShown = true;
     this.contents.push(...required(result.contents?.data, 'Contents'));
     this.categoryBanners.push(...required(result.categoryBanner, 'CategoryBanner'));
     this.banners.push(...required(result.banners?.data, 'Banners'));
     refill(categories, required(result.templateEngine?.menuCategory, 'MenuCategory'));
+    this.cache.write(reply);
+  }
+
+  /** The kept reply, unless a fresh one came first. */
+  private showCached(reply: HomeResponse | null): void {
+    if (!reply?.result || this.freshShown) return;
+    const result = reply.result;
+    this.clearLists();
+    this.contents.push(...(result.contents?.data ?? []));
+    this.categoryBanners.push(...(result.categoryBanner ?? []));
+    this.banners.push(...(result.banners?.data ?? []));
+    refill(categories, result.templateEngine?.menuCategory ?? []);
+    this.fromCache = true;
+    this.isLoading = false;
+  }
+
+  private clearLists(): void {
+    this.contents.clear();
+    this.categoryBanners.clear();
+    this.banners.clear();
+    this.currentBannerIndex = 0;
   }
 }
 

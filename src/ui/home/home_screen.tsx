@@ -38,11 +38,13 @@ export const Home = observer(function Home() {
         <View style={styles.body}>
           {c.isLoading ? (
             <ActivityIndicator style={styles.centre} size="large" color={colorPrimaryRed} testID="home.loading" />
-          ) : c.hasError ? (
+          ) : c.hasError && !c.fromCache ? (
             <Pressable style={styles.centre} onPress={() => c.getHomeData()} testID="home.refresh" accessibilityLabel="تلاش دوباره">
               <MaterialIcons name="refresh" size={44} color="#fff" />
             </Pressable>
           ) : (
+            <>
+            {c.offline ? <OfflineNotice c={c} /> : null}
             <RecordGrid
               records={c.contents}
               onOpen={(content) => registry.get(MainController).navigateToDetail(content)}
@@ -54,6 +56,7 @@ export const Home = observer(function Home() {
               }
               testID="home.grid"
             />
+            </>
           )}
         </View>
         <Pressable style={styles.fab} onPress={() => open('/live')} testID="home.live" accessibilityLabel="پخش زنده">
@@ -61,6 +64,28 @@ export const Home = observer(function Home() {
         </Pressable>
       </View>
     </ScreenFrame>
+  );
+});
+
+export const OFFLINE_TEXT = 'اتصال به اینترنت برقرار نیست.';
+
+/** Over the kept home when the service cannot be reached: what is wrong and a retry. */
+const OfflineNotice = observer(function OfflineNotice({ c }: { c: HomeController }) {
+  return (
+    <View style={styles.offline} testID="home.offline" accessibilityRole="alert">
+      <MaterialIcons name="cloud-off" size={20} color="#fff" />
+      <AppText style={styles.offlineText}>{OFFLINE_TEXT}</AppText>
+      <Pressable
+        style={styles.offlineButton}
+        onPress={() => c.retry()}
+        disabled={c.isRetrying}
+        testID="home.offline.retry"
+        accessibilityRole="button"
+        accessibilityLabel="تلاش مجدد"
+      >
+        {c.isRetrying ? <ActivityIndicator size="small" color="#fff" /> : <AppText style={styles.offlineButtonText}>تلاش مجدد</AppText>}
+      </Pressable>
+    </View>
   );
 });
 
@@ -158,6 +183,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorPrimary },
   body: { flex: 1 },
   centre: { flex: 1, alignSelf: 'center', justifyContent: 'center' },
+  offline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 10,
+    marginVertical: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: colorPrimaryGreyLight,
+  },
+  offlineText: { flex: 1, color: '#fff', fontSize: 11 },
+  offlineButton: { minWidth: 84, height: 30, borderRadius: 15, backgroundColor: colorPrimaryRed, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  offlineButtonText: { color: '#fff', fontSize: 11 },
   strip: { height: 40, backgroundColor: colorPrimaryGreyLight },
   tab: { height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   tabText: { color: '#fff', fontWeight: 'bold', fontSize: 10 },
