@@ -1,4 +1,5 @@
-import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer } from './types';
+import { downloadResumable, MemorySink, type RetryPolicy } from './resumable';
+import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer, SavedFile } from './types';
 
 /** A cancel handle over a plain AbortController. */
 export function cancelHandle(): CancelHandle {
@@ -12,17 +13,27 @@ export function cancelHandle(): CancelHandle {
   };
 }
 
+/** Quick retries, so tests of broken transfers do not wait for seconds. */
+export const FAST_RETRY: RetryPolicy = { retries: 3, backoffMs: [10, 20, 40], stallMs: 1000 };
+
 /**
  * Downloads into an in-memory folder. `downloadToFile` fetches for real (tests
- * point it at the stand-in), so progress and cancel behave as on a device.
+ * point it at the stand-in) through the same resuming transfer as the devices,
+ * so progress, cancel and retries behave as on a device.
  */
 export class FakeDownloads implements DownloadFacility {
   permission: PermissionAnswer = 'granted';
   folder = '/downloads';
+  keepsFiles = true;
   readonly files = new Map<string, Uint8Array>();
   readonly pictures: { url: string; fileName: string }[] = [];
   /** Set to make the next picture save fail. */
   failPictures = false;
+  /** Bytes the whole folder may hold; beyond it a write fails like a full disk. */
+  quotaBytes: number | null = null;
+  retry: RetryPolicy = FAST_RETRY;
+  /** Every request a download sent, with its Range header ('' for none). */
+  readonly requests: string[] = [];
 
   async init(): Promise<void> {}
   async requestStoragePermission(): Promise<PermissionAnswer> {
@@ -38,38 +49,38 @@ export class FakeDownloads implements DownloadFacility {
     return cancelHandle();
   }
 
-  async downloadToFile(url: string, path: string, o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void }): Promise<void> {
-    const res = await fetch(url, { signal: o.cancel.signal });
-    if (!res.ok || !res.body) throw new Error(`download failed with ${res.status}`);
-    const total = Number(res.headers.get('content-length')) || null;
-    const reader = res.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let received = 0;
+  async downloadToFile(url: string, path: string, o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void }): Promise<SavedFile> {
+    const used = [...this.files].reduce((sum, [p, f]) => (p === path ? sum : sum + f.byteLength), 0);
+    const sink = new MemorySink(this.quotaBytes === null ? null : Math.max(0, this.quotaBytes - used));
+    // The partial file is visible while it is written, as on a device.
     this.files.set(path, new Uint8Array());
     try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.length;
-        o.onProgress({ receivedBytes: received, totalBytes: total });
-      }
+      await downloadResumable(
+        (u, init) => {
+          this.requests.push(init.headers.Range ?? '');
+          return fetch(u, init);
+        },
+        url,
+        sink,
+        { signal: o.cancel.signal, onProgress: o.onProgress, policy: this.retry },
+      );
     } catch (e) {
       this.files.delete(path);
       throw e;
     }
-    const all = new Uint8Array(received);
-    let at = 0;
-    for (const c of chunks) {
-      all.set(c, at);
-      at += c.length;
-    }
-    this.files.set(path, all);
+    this.files.set(path, sink.bytes());
+    return { path, bytes: sink.length };
   }
 
-  async savePicture(url: string, fileName: string): Promise<void> {
+  async deleteFile(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
+  async savePicture(url: string, fileName: string): Promise<SavedFile> {
     if (this.failPictures) throw new Error('picture could not be saved');
     this.pictures.push({ url, fileName });
-    this.files.set(`${this.folder}/${fileName}`, new Uint8Array());
+    const path = `${this.folder}/${fileName}`;
+    this.files.set(path, new Uint8Array(10));
+    return { path, bytes: 10 };
   }
 }

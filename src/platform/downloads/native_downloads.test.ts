@@ -1,13 +1,10 @@
-// expo-file-system as an in-memory tree: files are uris with contents; a
-// download writes its bytes chunk by chunk and can be told to break off or
-// wait to be cancelled, as the real one streams into its destination.
-type Plan = { chunks: number; fail?: 'midway'; total?: number; waitForCancel?: boolean };
-
+// expo-file-system as an in-memory tree: files are uris with their bytes. The
+// transfers are real, against the stand-in service and its fault switch.
 const mockFs = {
-  files: new Map<string, string>(),
+  files: new Map<string, Uint8Array>(),
   dirs: new Set<string>(),
-  plans: new Map<string, Plan>(),
-  moves: [] as string[],
+  /** Bytes all files may hold together; beyond it a write fails as a full phone does. */
+  quota: null as number | null,
 };
 
 jest.mock('expo-file-system', () => {
@@ -43,123 +40,205 @@ jest.mock('expo-file-system', () => {
     get exists() {
       return mockFs.files.has(this.uri);
     }
+    get size() {
+      return mockFs.files.get(this.uri)?.byteLength ?? 0;
+    }
+    create() {
+      mockFs.files.set(this.uri, new Uint8Array());
+    }
+    write(bytes: Uint8Array, o: { append?: boolean } = {}) {
+      const before = o.append ? (mockFs.files.get(this.uri) ?? new Uint8Array()) : new Uint8Array();
+      const used = [...mockFs.files].reduce((n, [k, v]) => (k === this.uri ? n : n + v.byteLength), 0);
+      if (mockFs.quota !== null && used + before.byteLength + bytes.byteLength > mockFs.quota) {
+        throw new Error('Call to function FileSystemFile.write has been rejected. Caused by: java.io.IOException: write failed: ENOSPC (No space left on device)');
+      }
+      const next = new Uint8Array(before.byteLength + bytes.byteLength);
+      next.set(before);
+      next.set(bytes, before.byteLength);
+      mockFs.files.set(this.uri, next);
+    }
     delete() {
       mockFs.files.delete(this.uri);
     }
     async move(to: File) {
-      mockFs.moves.push(`${this.uri} -> ${to.uri}`);
       mockFs.files.set(to.uri, mockFs.files.get(this.uri)!);
       mockFs.files.delete(this.uri);
-    }
-    static async downloadFileAsync(
-      url: string,
-      to: File,
-      o: { signal?: AbortSignal; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void },
-    ) {
-      const plan = mockFs.plans.get(url) ?? { chunks: 2 };
-      const total = plan.total ?? plan.chunks * 100;
-      let body = '';
-      for (let i = 0; i < plan.chunks; i++) {
-        body += 'x'.repeat(100);
-        mockFs.files.set(to.uri, body);
-        o.onProgress?.({ bytesWritten: body.length, totalBytes: total });
-        await Promise.resolve();
-        if (o.signal?.aborted) throw new Error('AbortError');
-      }
-      if (plan.waitForCancel) {
-        await new Promise((_r, reject) => o.signal?.addEventListener('abort', () => reject(new Error('AbortError'))));
-      }
-      if (plan.fail) throw new Error('connection reset');
-      return to;
+      this.uri = to.uri;
     }
   }
   return { Directory, File, Paths: { document: new Directory('file:///docs'), cache: new Directory('file:///cache') } };
 });
 
-import { cancelHandle } from './fake';
+import { createHash } from 'node:crypto';
+
+import { startStandin, type Standin } from '../../../server/testing';
+import { cancelHandle, FAST_RETRY } from './fake';
 import { NativeDownloads } from './native_downloads';
+import { DiskFullError, type FetchLike } from './resumable';
 import type { DownloadProgress } from './types';
 
 const FOLDER = 'file:///docs/Downloads';
 const savedFiles = () => [...mockFs.files.keys()].filter((k) => k.startsWith(`${FOLDER}/`));
 const scratchFiles = () => [...mockFs.files.keys()].filter((k) => k.startsWith('file:///cache/'));
+const MEDIA = 'media/audio/1.mp3';
 
-beforeEach(() => {
+let standin: Standin;
+let url: string;
+let served: Uint8Array;
+beforeAll(async () => {
+  standin = await startStandin({ seed: false });
+  url = `${standin.url}${MEDIA}`;
+  served = new Uint8Array(await (await fetch(url)).arrayBuffer());
+});
+afterAll(() => standin.stop());
+
+beforeEach(async () => {
   mockFs.files.clear();
   mockFs.dirs.clear();
-  mockFs.plans.clear();
-  mockFs.moves.length = 0;
+  mockFs.quota = null;
+  await standin.clearFaults();
 });
+
+const ranges = async () =>
+  ((await (await fetch(`${standin.url}__requests`)).json()) as { requests: { path: string; range: string | null }[] }).requests
+    .filter((r) => r.path === MEDIA)
+    .map((r) => r.range);
+const stored = (path: string) => mockFs.files.get(`${FOLDER}/${encodeURIComponent(path.slice(FOLDER.length + 1))}`);
+/** Length and hash: comparing 120 000 bytes one by one makes jest slow. */
+const digest = (b: Uint8Array | undefined) => (b ? `${b.byteLength}:${createHash('sha1').update(b).digest('hex')}` : 'none');
+const make = (o: ConstructorParameters<typeof NativeDownloads>[0] = {}) => new NativeDownloads({ retry: FAST_RETRY, ...o });
+const run = (d: NativeDownloads, path: string, onProgress: (p: DownloadProgress) => void = () => undefined, cancel = cancelHandle()) =>
+  d.downloadToFile(url, path, { cancel, onProgress });
 
 describe('phone downloads', () => {
   it('writes a whole download into the folder, reporting progress, and then it exists', async () => {
     const offered: string[] = [];
-    const downloads = new NativeDownloads({ offerSavedFile: async (f) => void offered.push(f.uri) });
+    const downloads = make({ offerSavedFile: async (f) => void offered.push(f.uri) });
     const folder = await downloads.downloadFolder();
     expect(folder).toBe(FOLDER);
     const path = `${folder}/مراسم_شب_0..mp4`;
     const progress: DownloadProgress[] = [];
-    await downloads.downloadToFile('http://h/v.mp4', path, { cancel: cancelHandle(), onProgress: (p) => progress.push(p) });
-    expect(progress).toEqual([
-      { receivedBytes: 100, totalBytes: 200 },
-      { receivedBytes: 200, totalBytes: 200 },
-    ]);
+    await expect(run(downloads, path, (p) => progress.push({ ...p }))).resolves.toEqual({ path, bytes: served.byteLength });
+    expect(progress.at(-1)).toEqual({ receivedBytes: served.byteLength, totalBytes: served.byteLength });
     expect(await downloads.exists(path)).toBe(true);
+    expect(digest(stored(path))).toBe(digest(served));
     expect(savedFiles()).toEqual([`${FOLDER}/${encodeURIComponent('مراسم_شب_0..mp4')}`]);
     expect(scratchFiles()).toEqual([]);
     expect(offered).toEqual(savedFiles());
   });
 
   it('reports an unknown length as absent', async () => {
-    mockFs.plans.set('http://h/v.mp4', { chunks: 1, total: -1 });
-    const downloads = new NativeDownloads();
+    const noLength: FetchLike = async (u, init) => {
+      const res = await fetch(u, init);
+      return new Response(res.body, { status: res.status });
+    };
     const progress: DownloadProgress[] = [];
-    await downloads.downloadToFile('http://h/v.mp4', `${FOLDER}/a..mp4`, { cancel: cancelHandle(), onProgress: (p) => progress.push(p) });
-    expect(progress).toEqual([{ receivedBytes: 100, totalBytes: null }]);
+    await run(make({ fetch: noLength }), `${FOLDER}/a..mp4`, (p) => progress.push({ ...p }));
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every((p) => p.totalBytes === null)).toBe(true);
   });
 
-  it.each([
-    ['breaks off part-way', { chunks: 2, fail: 'midway' } as Plan, false],
-    ['is cancelled at 40 percent', { chunks: 2, total: 500, waitForCancel: true } as Plan, true],
-  ])('a download that %s leaves no file, and a later attempt is not refused', async (_name, plan, cancelAt40) => {
-    mockFs.plans.set('http://h/v.mp4', plan);
-    const downloads = new NativeDownloads();
-    const path = `${FOLDER}/A_B_0..mp4`;
-    const cancel = cancelHandle();
-    const run = downloads.downloadToFile('http://h/v.mp4', path, {
-      cancel,
-      onProgress: (p) => {
-        if (cancelAt40 && p.receivedBytes / (p.totalBytes ?? 1) >= 0.4) cancel.cancel();
-      },
+  describe('a broken transfer', () => {
+    it('resumes with a Range request from the bytes already written', async () => {
+      await standin.fault(MEDIA, { kind: 'cut', bytes: 40_000 });
+      const path = `${FOLDER}/A_B_1..mp3`;
+      await run(make(), path);
+      expect(digest(stored(path))).toBe(digest(served));
+      expect(await ranges()).toEqual([null, 'bytes=40000-']);
+      expect(scratchFiles()).toEqual([]);
     });
-    await expect(run).rejects.toThrow();
-    expect(await downloads.exists(path)).toBe(false);
-    expect(savedFiles()).toEqual([]);
-    expect(scratchFiles()).toEqual([]);
 
-    mockFs.plans.delete('http://h/v.mp4');
-    await downloads.downloadToFile('http://h/v.mp4', path, { cancel: cancelHandle(), onProgress: () => undefined });
-    expect(await downloads.exists(path)).toBe(true);
+    it('starts over from 0 when the server answers the Range request with the whole file, and the file is whole', async () => {
+      await standin.fault(MEDIA, { kind: 'cut', bytes: 40_000 });
+      const progress: number[] = [];
+      const downloads = make();
+      const path = `${FOLDER}/A_B_1..mp3`;
+      const done = run(downloads, path, (p) => progress.push(p.receivedBytes));
+      // Armed once the first request has taken the cut: the retry's Range is then ignored.
+      while ((await ranges()).length === 0) await new Promise((r) => setTimeout(r, 5));
+      await standin.fault(MEDIA, { kind: 'noRange' });
+      await done;
+      expect(await ranges()).toEqual([null, 'bytes=40000-']);
+      expect(digest(stored(path))).toBe(digest(served));
+      // counted from 0 again, not on top of the first 40 000 bytes
+      expect(Math.max(...progress)).toBe(served.byteLength);
+    });
+
+    it.each([
+      ['a 5xx', { kind: 'status', status: 503, count: 2 } as const],
+      ['a server that says nothing', { kind: 'delay', ms: 1500 } as const],
+    ])('after %s is tried again', async (_name, fault) => {
+      await standin.fault(MEDIA, fault);
+      const path = `${FOLDER}/A_B_1..mp3`;
+      await run(make({ retry: { ...FAST_RETRY, stallMs: 300 } }), path);
+      expect(digest(stored(path))).toBe(digest(served));
+    });
+
+    it('gives up after the last retry and leaves no file, and a later attempt is not refused', async () => {
+      await standin.fault(MEDIA, { kind: 'cut', bytes: 1000, count: 4 });
+      const downloads = make();
+      const path = `${FOLDER}/A_B_0..mp3`;
+      await expect(run(downloads, path)).rejects.toThrow();
+      expect((await ranges()).length).toBe(1 + FAST_RETRY.retries);
+      expect(await downloads.exists(path)).toBe(false);
+      expect([savedFiles(), scratchFiles()]).toEqual([[], []]);
+      await run(downloads, path);
+      expect(digest(stored(path))).toBe(digest(served));
+    });
+
+    it('a 404 is not tried again', async () => {
+      await expect(make().downloadToFile(`${standin.url}media/audio/none.mp3`, `${FOLDER}/x..mp3`, { cancel: cancelHandle(), onProgress: () => undefined })).rejects.toThrow(/404/);
+      expect([savedFiles(), scratchFiles()]).toEqual([[], []]);
+    });
+  });
+
+  it('a cancel part-way is not tried again and leaves no file', async () => {
+    const cancel = cancelHandle();
+    const downloads = make({ retry: { ...FAST_RETRY, stallMs: 60_000 } });
+    const path = `${FOLDER}/A_B_0..mp3`;
+    await expect(run(downloads, path, () => cancel.cancel(), cancel)).rejects.toMatchObject({ name: 'AbortError' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await ranges()).toEqual([null]);
+    expect([savedFiles(), scratchFiles()]).toEqual([[], []]);
+  });
+
+  it('a full disk stops at once with a DiskFullError and leaves no partial file', async () => {
+    mockFs.quota = 50_000;
+    const downloads = make();
+    const path = `${FOLDER}/A_B_0..mp3`;
+    await expect(run(downloads, path)).rejects.toBeInstanceOf(DiskFullError);
+    expect(await ranges()).toEqual([null]);
+    expect([savedFiles(), scratchFiles()]).toEqual([[], []]);
+  });
+
+  it('deletes a saved file, quietly when it is gone already, and only inside the folder', async () => {
+    const downloads = make();
+    const path = `${FOLDER}/A_B_0..mp3`;
+    await run(downloads, path);
+    await downloads.deleteFile(path);
+    expect(await downloads.exists(path)).toBe(false);
+    await expect(downloads.deleteFile(path)).resolves.toBeUndefined();
+    await expect(downloads.deleteFile(`${FOLDER}/../x`)).rejects.toThrow(/outside/);
   });
 
   it('a partial file of a download the app was killed during is cleared at start-up, never left in the folder', async () => {
     mockFs.dirs.add('file:///cache/partial-downloads/');
-    mockFs.files.set('file:///cache/partial-downloads/1-1.part', 'xx');
-    await new NativeDownloads().init();
+    mockFs.files.set('file:///cache/partial-downloads/1-1.part', new Uint8Array(2));
+    await make().init();
     expect(scratchFiles()).toEqual([]);
   });
 
   it.each([`${FOLDER}/../secret`, `${FOLDER}/a/b.mp4`, 'file:///elsewhere/a.mp4', `${FOLDER}/`])('refuses the path %s', async (path) => {
-    const downloads = new NativeDownloads();
-    await expect(downloads.downloadToFile('http://h/v.mp4', path, { cancel: cancelHandle(), onProgress: () => undefined })).rejects.toThrow(/outside/);
+    const downloads = make();
+    await expect(run(downloads, path)).rejects.toThrow(/outside/);
     expect(await downloads.exists(path)).toBe(false);
     expect([...mockFs.files.keys()]).toEqual([]);
   });
 
   it('saves a picture into the folder under its name', async () => {
-    const downloads = new NativeDownloads();
-    await downloads.savePicture('http://h/p/x.jpg', 'kavora_51..jpg');
+    const downloads = make();
+    await expect(downloads.savePicture(url, 'kavora_51..jpg')).resolves.toEqual({ path: `${FOLDER}/kavora_51..jpg`, bytes: served.byteLength });
     expect(await downloads.exists(`${FOLDER}/kavora_51..jpg`)).toBe(true);
-    await expect(downloads.savePicture('http://h/p/x.jpg', '../x.jpg')).rejects.toThrow();
+    await expect(downloads.savePicture(url, '../x.jpg')).rejects.toThrow();
   });
 });

@@ -3,7 +3,8 @@ import * as expoFileSystem from 'expo-file-system';
 import { debugLog } from '../../core/log';
 import { cancelHandle } from './fake';
 import { nameInFolder } from './folder_path';
-import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer } from './types';
+import { abortError, type ByteSink, DEFAULT_RETRY, downloadResumable, type FetchLike, type RetryPolicy } from './resumable';
+import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer, SavedFile } from './types';
 
 // Phones save into a "Downloads" folder inside the app's documents: the Files
 // app shows it on iOS (file sharing is on in app.json). Android gives no
@@ -17,6 +18,11 @@ import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer
 // once complete, so neither a failure, a cancel nor the app being killed
 // mid-way leaves a partial file that the existence test would later take for
 // a saved one.
+//
+// The transfer is a streamed fetch appended chunk by chunk to that scratch
+// file, so a dropped connection resumes with a Range request from the bytes
+// already written (File.downloadFileAsync starts over every time, and the
+// download task resumes only after a pause, not after a failure).
 
 /** The part of expo-file-system's phone API used here. */
 interface FsEntry {
@@ -30,18 +36,14 @@ interface Directory extends FsEntry {
 export interface File extends FsEntry {
   /** The MIME type, '' when unknown. */
   readonly type: string;
+  readonly size: number;
+  create(options?: { overwrite?: boolean; intermediates?: boolean }): void;
+  write(content: Uint8Array, options?: { append?: boolean }): void;
   move(destination: File, options?: { overwrite?: boolean }): Promise<void>;
 }
 interface FileSystem {
   Directory: new (...parts: (string | Directory)[]) => Directory;
-  File: {
-    new (...parts: (string | Directory)[]): File;
-    downloadFileAsync(
-      url: string,
-      destination: File,
-      options: { idempotent?: boolean; signal?: AbortSignal; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void },
-    ): Promise<File>;
-  };
+  File: new (...parts: (string | Directory)[]) => File;
   Paths: { readonly document: Directory; readonly cache: Directory };
 }
 // The type checker reads expo-file-system's web typings, where these are stubs.
@@ -50,9 +52,37 @@ const { Directory, File, Paths } = expoFileSystem as unknown as FileSystem;
 export interface NativeDownloadsOptions {
   /** Offers a saved file to the user (Android's share sheet); errors are only logged. */
   offerSavedFile?: (file: File) => Promise<void>;
+  /** A fetch whose answers stream (expo/fetch on phones). */
+  fetch?: FetchLike;
+  retry?: RetryPolicy;
+}
+
+/** Appends to the scratch file as the bytes come. */
+class ScratchSink implements ByteSink {
+  private size = 0;
+
+  constructor(private readonly file: File) {
+    file.create({ overwrite: true, intermediates: true });
+  }
+
+  get length(): number {
+    return this.size;
+  }
+
+  append(chunk: Uint8Array): void {
+    this.file.write(chunk, { append: true });
+    this.size += chunk.length;
+  }
+
+  reset(): void {
+    this.file.write(new Uint8Array(0));
+    this.size = 0;
+  }
 }
 
 export class NativeDownloads implements DownloadFacility {
+  /** Saved files stay in the app's folder, to be played and deleted again. */
+  readonly keepsFiles = true;
   private scratchCount = 0;
 
   constructor(private readonly options: NativeDownloadsOptions = {}) {}
@@ -95,31 +125,40 @@ export class NativeDownloads implements DownloadFacility {
     return cancelHandle();
   }
 
-  async downloadToFile(url: string, path: string, o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void }): Promise<void> {
+  async downloadToFile(url: string, path: string, o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void }): Promise<SavedFile> {
     const target = this.fileAt(path);
     if (!target) throw new Error('the path lies outside the download folder');
-    await this.fetchInto(url, target, o.cancel.signal, o.onProgress);
+    return { path, bytes: await this.fetchInto(url, target, o.cancel.signal, o.onProgress) };
   }
 
-  async savePicture(url: string, fileName: string): Promise<void> {
-    const target = this.fileAt(`${await this.downloadFolder()}/${fileName}`);
+  async savePicture(url: string, fileName: string): Promise<SavedFile> {
+    const path = `${await this.downloadFolder()}/${fileName}`;
+    const target = this.fileAt(path);
     if (!target) throw new Error('the picture name would leave the download folder');
-    await this.fetchInto(url, target, undefined, undefined);
+    return { path, bytes: await this.fetchInto(url, target, undefined, undefined) };
   }
 
-  private async fetchInto(url: string, target: File, signal: AbortSignal | undefined, onProgress: ((p: DownloadProgress) => void) | undefined): Promise<void> {
+  async deleteFile(path: string): Promise<void> {
+    const file = this.fileAt(path);
+    if (!file) throw new Error('the path lies outside the download folder');
+    if (file.exists) file.delete();
+  }
+
+  private async fetchInto(url: string, target: File, signal: AbortSignal | undefined, onProgress: ((p: DownloadProgress) => void) | undefined): Promise<number> {
     const scratchDir = this.scratch;
     scratchDir.create({ idempotent: true, intermediates: true });
     this.folder.create({ idempotent: true, intermediates: true });
     const scratch = new File(scratchDir, `${Date.now()}-${++this.scratchCount}.part`);
+    let bytes: number;
     try {
       // A plain request: none of the service's headers or time-outs.
-      await File.downloadFileAsync(url, scratch, {
-        idempotent: true,
+      ({ bytes } = await downloadResumable(this.options.fetch ?? ((u, init) => fetch(u, init)), url, new ScratchSink(scratch), {
         signal,
-        onProgress: onProgress && (({ bytesWritten, totalBytes }) => onProgress({ receivedBytes: bytesWritten, totalBytes: totalBytes >= 0 ? totalBytes : null })),
-      });
-      if (signal?.aborted) throw Object.assign(new Error('the download was cancelled'), { name: 'AbortError' });
+        onProgress,
+        policy: this.options.retry ?? DEFAULT_RETRY,
+        onRetry: (attempt, reason) => debugLog(`download retry ${attempt}:`, reason instanceof Error ? reason.message : String(reason)),
+      }));
+      if (signal?.aborted) throw abortError();
       await scratch.move(target, { overwrite: true });
     } catch (e) {
       removeQuietly(scratch);
@@ -128,6 +167,7 @@ export class NativeDownloads implements DownloadFacility {
     if (this.options.offerSavedFile) {
       this.options.offerSavedFile(target).catch((e) => debugLog('could not offer the saved file', e));
     }
+    return bytes;
   }
 
   /** The file of a path directly inside the download folder, or null for any other path. */

@@ -1,7 +1,9 @@
-// Saving the record's media on the device. Phones write into a download
-// folder (the public Download folder on Android, the app's documents folder,
-// visible in the Files app, on iOS); a browser hands the file to its own
-// downloads. No transfer here uses the service's headers or time-outs.
+// Saving the record's media on the device. Phones write into a "Downloads"
+// folder in the app's documents (visible in the Files app on iOS, offered to
+// the share sheet on Android); a browser hands the file to its own downloads.
+// No transfer here uses the service's headers or time-outs. A transfer that
+// breaks off is resumed (see resumable.ts); a full disk rejects with a
+// DiskFullError.
 
 export type PermissionAnswer = 'granted' | 'denied' | 'restricted' | 'permanentlyDenied' | 'limited' | 'provisional';
 
@@ -18,7 +20,18 @@ export interface DownloadProgress {
   totalBytes: number | null;
 }
 
+/** A file that has been saved. */
+export interface SavedFile {
+  path: string;
+  bytes: number;
+}
+
 export interface DownloadFacility {
+  /**
+   * True where saved files stay where this app can open, play and delete them
+   * again (phones); false where they leave the app's reach (a browser's downloads).
+   */
+  readonly keepsFiles: boolean;
   /** Made ready once at start-up, before the first screen. */
   init(): Promise<void>;
   /** Asks for what writing into the download folder needs on this OS version ('granted' where nothing is needed). */
@@ -31,9 +44,11 @@ export interface DownloadFacility {
    * Downloads an address to a path inside the download folder, reporting every
    * chunk received. Rejects on failure or cancel, and then leaves no file at `path`.
    */
-  downloadToFile(url: string, path: string, options: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void }): Promise<void>;
+  downloadToFile(url: string, path: string, options: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void }): Promise<SavedFile>;
   /** Saves a network picture into the download folder under `fileName`; resolves when it is saved. */
-  savePicture(url: string, fileName: string): Promise<void>;
+  savePicture(url: string, fileName: string): Promise<SavedFile>;
+  /** Removes a saved file; a file already gone is no failure. Only where `keepsFiles`. */
+  deleteFile(path: string): Promise<void>;
   /** A fresh cancel handle. */
   newCancelHandle(): CancelHandle;
 }

@@ -1,8 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { startStandin, type Standin } from '../../../server/testing';
 import { SAVED_NAMES_KEY, WebDownloads } from './web_downloads';
-import { cancelHandle } from './fake';
+import { cancelHandle, FAST_RETRY } from './fake';
 import type { DownloadProgress } from './types';
 
 // A loopback server: a whole file, one that breaks off part-way, a slow one to cancel, a missing one.
@@ -35,11 +36,12 @@ afterAll(() => new Promise((r) => server.close(r)));
 function setUp(stored?: string) {
   const store = new Map<string, string>();
   if (stored !== undefined) store.set(SAVED_NAMES_KEY, stored);
-  const saved: { name: string; size: number; type: string }[] = [];
+  const saved: { name: string; size: number; type: string; blob?: Blob }[] = [];
   const downloads = new WebDownloads({
     fetch: (...a) => fetch(...a),
     storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
-    save: (blob, name) => saved.push({ name, size: blob.size, type: blob.type }),
+    save: (blob, name) => saved.push({ name, size: blob.size, type: blob.type, blob }),
+    retry: FAST_RETRY,
   });
   return { downloads, saved, store };
 }
@@ -52,7 +54,7 @@ describe('browser downloads', () => {
     expect(await downloads.exists(path)).toBe(false);
     const progress: DownloadProgress[] = [];
     await downloads.downloadToFile(`${base}/full.mp4`, path, { cancel: cancelHandle(), onProgress: (p) => progress.push(p) });
-    expect(saved).toEqual([{ name: 'A_B_0..mp4', size: SIZE, type: 'video/mp4' }]);
+    expect(saved).toEqual([{ name: 'A_B_0..mp4', size: SIZE, type: 'video/mp4', blob: expect.any(Blob) }]);
     expect(progress.at(-1)).toEqual({ receivedBytes: SIZE, totalBytes: SIZE });
     expect(progress.every((p) => p.totalBytes === SIZE)).toBe(true);
     expect(await downloads.exists(path)).toBe(true);
@@ -107,5 +109,37 @@ describe('browser downloads', () => {
     expect(await downloads.exists('downloads/a..mp4')).toBe(false);
     await downloads.savePicture(`${base}/full.mp4`, 'a..mp4');
     expect(JSON.parse(store.get(SAVED_NAMES_KEY)!)).toEqual(['a..mp4']);
+  });
+});
+
+describe('browser downloads over a broken connection (the stand-in)', () => {
+  let standin: Standin;
+  const MEDIA = 'media/audio/2.mp3';
+  beforeAll(async () => {
+    standin = await startStandin({ seed: false });
+  });
+  afterAll(() => standin.stop());
+  const ranges = async () =>
+    ((await (await fetch(`${standin.url}__requests`)).json()) as { requests: { path: string; range: string | null }[] }).requests
+      .filter((r) => r.path === MEDIA)
+      .map((r) => r.range);
+
+  it('keeps what came in memory and continues with a Range request; the handed-over file is whole', async () => {
+    await standin.clearFaults();
+    const whole = Buffer.from(await (await fetch(`${standin.url}${MEDIA}`)).arrayBuffer());
+    await standin.clearFaults();
+    await standin.fault(MEDIA, { kind: 'cut', bytes: 30_000 });
+    const { downloads, saved } = setUp();
+    await expect(
+      downloads.downloadToFile(`${standin.url}${MEDIA}`, 'downloads/A..mp3', { cancel: cancelHandle(), onProgress: () => undefined }),
+    ).resolves.toEqual({ path: 'downloads/A..mp3', bytes: whole.length });
+    expect(await ranges()).toEqual([null, 'bytes=30000-']);
+    expect(Buffer.from(await saved[0].blob!.arrayBuffer()).equals(whole)).toBe(true);
+  });
+
+  it('keeps no files the app could open again', async () => {
+    const { downloads } = setUp();
+    expect(downloads.keepsFiles).toBe(false);
+    await expect(downloads.deleteFile()).rejects.toThrow();
   });
 });

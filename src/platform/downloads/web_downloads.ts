@@ -1,14 +1,16 @@
 import { debugLog } from '../../core/log';
 import { cancelHandle } from './fake';
 import { nameInFolder } from './folder_path';
-import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer } from './types';
+import { DEFAULT_RETRY, downloadResumable, MemorySink, type RetryPolicy } from './resumable';
+import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer, SavedFile } from './types';
 
 // A browser cannot write into a folder: a saved file is fetched in full (read
 // as a stream, for the progress), then handed to the browser's own downloads
 // through an <a download> link. The page cannot see that folder either, so the
 // existence test answers from the names this app saved before, a list kept in
 // localStorage under a key of its own. A failed or cancelled download hands
-// nothing over and adds no name.
+// nothing over and adds no name. The bytes received so far stay in memory, so
+// a transfer that breaks off continues with a Range request.
 
 export const WEB_DOWNLOAD_FOLDER = 'downloads';
 export const SAVED_NAMES_KEY = 'kavora.savedDownloads';
@@ -18,6 +20,8 @@ export interface WebDownloadsEnv {
   storage: Pick<Storage, 'getItem' | 'setItem'> | null;
   /** Hands finished bytes to the browser's downloads under a name. */
   save(blob: Blob, name: string): void;
+  /** How broken transfers are retried; the usual policy when absent. */
+  retry?: RetryPolicy;
 }
 
 function saveThroughLink(blob: Blob, name: string): void {
@@ -41,6 +45,9 @@ export const browserEnv = (): WebDownloadsEnv => ({
 });
 
 export class WebDownloads implements DownloadFacility {
+  /** Saved files are the browser's downloads: the page cannot open or delete them again. */
+  readonly keepsFiles = false;
+
   constructor(private readonly env: WebDownloadsEnv = browserEnv()) {}
 
   async init(): Promise<void> {}
@@ -63,16 +70,22 @@ export class WebDownloads implements DownloadFacility {
     return cancelHandle();
   }
 
-  async downloadToFile(url: string, path: string, o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void }): Promise<void> {
+  async downloadToFile(url: string, path: string, o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void }): Promise<SavedFile> {
     const name = nameInFolder(WEB_DOWNLOAD_FOLDER, path);
     if (name === null) throw new Error('the path lies outside the download folder');
-    await this.fetchAndSave(url, name, o.cancel.signal, o.onProgress);
+    return { path, bytes: await this.fetchAndSave(url, name, o.cancel.signal, o.onProgress) };
   }
 
-  async savePicture(url: string, fileName: string): Promise<void> {
-    const name = nameInFolder(WEB_DOWNLOAD_FOLDER, `${WEB_DOWNLOAD_FOLDER}/${fileName}`);
+  async savePicture(url: string, fileName: string): Promise<SavedFile> {
+    const path = `${WEB_DOWNLOAD_FOLDER}/${fileName}`;
+    const name = nameInFolder(WEB_DOWNLOAD_FOLDER, path);
     if (name === null) throw new Error('the picture name would leave the download folder');
-    await this.fetchAndSave(url, name, undefined, undefined);
+    return { path, bytes: await this.fetchAndSave(url, name, undefined, undefined) };
+  }
+
+  /** The browser's downloads are out of the page's reach. */
+  async deleteFile(): Promise<void> {
+    throw new Error('a browser cannot delete its downloads');
   }
 
   /** The names saved so far; an unreadable list counts as empty. */
@@ -85,37 +98,19 @@ export class WebDownloads implements DownloadFacility {
     }
   }
 
-  private async fetchAndSave(url: string, name: string, signal: AbortSignal | undefined, onProgress: ((p: DownloadProgress) => void) | undefined): Promise<void> {
+  private async fetchAndSave(url: string, name: string, signal: AbortSignal | undefined, onProgress: ((p: DownloadProgress) => void) | undefined): Promise<number> {
+    const sink = new MemorySink();
     // A plain request: none of the service's headers or time-outs.
-    const res = await this.env.fetch(url, { signal });
-    if (!res.ok) throw new Error(`download failed with ${res.status}`);
-    const total = Number(res.headers.get('content-length')) || null;
-    const type = res.headers.get('content-type') ?? '';
-    const chunks: BlobPart[] = [];
-    if (res.body) {
-      const reader = res.body.getReader();
-      let received = 0;
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          received += value.length;
-          onProgress?.({ receivedBytes: received, totalBytes: total });
-        }
-      } catch (e) {
-        reader.cancel().catch(() => undefined);
-        throw e;
-      }
-      if (total !== null && received < total) throw new Error(`the download ended after ${received} of ${total} bytes`);
-    } else {
-      const blob = await res.blob();
-      chunks.push(blob);
-      onProgress?.({ receivedBytes: blob.size, totalBytes: total ?? blob.size });
-    }
+    const { bytes, contentType } = await downloadResumable((u, init) => this.env.fetch(u, init), url, sink, {
+      signal,
+      onProgress,
+      policy: this.env.retry ?? DEFAULT_RETRY,
+      onRetry: (attempt, reason) => debugLog(`download retry ${attempt}:`, reason instanceof Error ? reason.message : String(reason)),
+    });
     if (signal?.aborted) throw Object.assign(new Error('the download was cancelled'), { name: 'AbortError' });
-    this.env.save(new Blob(chunks, { type }), name);
+    this.env.save(new Blob(sink.parts() as BlobPart[], { type: contentType }), name);
     this.remember(name);
+    return bytes;
   }
 
   private remember(name: string): void {
