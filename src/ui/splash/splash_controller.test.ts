@@ -9,6 +9,7 @@ import { registry } from '../../core/registry';
 import { FakeCredentials } from '../../platform/credentials/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { BaseRepository, resetStoreForTests } from '../../utils/base_repository';
+import { HOME_CACHE_KEY, HomeCache } from '../../utils/home_cache';
 import { SplashController } from './splash_controller';
 
 let standin: Standin;
@@ -31,14 +32,14 @@ async function device(values: Record<string, unknown> = {}, token?: string) {
 }
 
 /** Starts the gate and waits until it has reached a route or a dialog. */
-async function runGate(): Promise<{ splash: SplashController; dialogs: Dialogs }> {
+async function runGate(homeCache?: HomeCache): Promise<{ splash: SplashController; dialogs: Dialogs }> {
   registry.reset();
   navigation.reset();
   Constants.apiBaseUrls = [standin.url];
   const main = registry.put(new MainController(), { permanent: true });
   await main.onInit();
   const dialogs = registry.put(new Dialogs());
-  const splash = registry.put(new SplashController());
+  const splash = registry.put(new SplashController(homeCache));
   await settle(() => navigation.calls.length > 0 || dialogs.shown.length > 0);
   return { splash, dialogs };
 }
@@ -136,5 +137,40 @@ describe('start-up gate against the stand-in service', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(links.opened).toHaveLength(2);
     expect(links.opened[0]).toMatch(/^https?:\/\//);
+  });
+});
+
+describe('going on without the service', () => {
+  const member = { uuid: 'dev-5', loggedIn: true, name: 'x', username: '09120000000', userId: 1 };
+
+  /** A device that kept a home from an earlier run (or not). */
+  async function keptHome(kept: boolean): Promise<HomeCache> {
+    const device = new FakePreferences();
+    if (kept) device.stored.set(HOME_CACHE_KEY, JSON.stringify(await (await fetch(`${standin.url}api/index`)).json()));
+    return new HomeCache(device);
+  }
+
+  it('offers "ادامه بدون اتصال" to a stored login with a kept home when the service cannot be reached; it goes home', async () => {
+    const cache = await keptHome(true);
+    await device(member, 'Bearer kept');
+    await standin.fault('*', { kind: 'drop', count: 100 });
+    const { dialogs } = await runGate(cache);
+    expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
+    expect(dialogs.shown[0].retry).toBeDefined();
+    dialogs.shown[0].offline?.();
+    expect(navigation.calls).toEqual(['replace /home']);
+  });
+
+  it.each([
+    ['no stored login', {}, undefined, true, 'drop'],
+    ['a stored login but no kept home', member, 'Bearer kept', false, 'drop'],
+    ['a service that answers with an unreadable reply', member, 'Bearer kept', true, 'malformed'],
+  ] as const)('offers only the usual buttons with %s', async (_case, values, token, kept, kind) => {
+    const cache = await keptHome(kept);
+    await device(values, token);
+    await standin.fault('api/settings', { kind, count: 100 });
+    const { dialogs } = await runGate(cache);
+    expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
+    expect(dialogs.shown[0].offline).toBeUndefined();
   });
 });

@@ -6,7 +6,7 @@ import type { Controller } from '../../core/registry';
 import { registry } from '../../core/registry';
 import { replace } from '../../core/routes';
 import { Constants } from '../../constants';
-import { api } from '../../networking/api';
+import { api, DEFAULT_ERROR, TIMEOUT_ERROR } from '../../networking/api';
 import type { AppCheckResponse } from '../../networking/api_models/app_check_response';
 import type { LoginResponse } from '../../networking/api_models/account_responses';
 import type { SettingsResponse } from '../../networking/api_models/settings_response';
@@ -15,6 +15,7 @@ import { timeUuid } from '../../platform/uuid';
 import { forgetLogin, storeLogin } from '../../utils/session';
 import { BaseRepository } from '../../utils/base_repository';
 import { Dialogs } from '../../utils/dialogs/dialogs';
+import { HomeCache } from '../../utils/home_cache';
 import { launchURL } from '../../utils/launch_url';
 import { errorText } from '../../core/errors';
 
@@ -28,6 +29,8 @@ export class SplashController implements Controller {
   readonly dialogs = registry.get(Dialogs);
   readonly store = new BaseRepository();
   readonly loading = observable.box(true);
+
+  constructor(private readonly homeCache: HomeCache = new HomeCache()) {}
 
   async onInit(): Promise<void> {
     this.main
@@ -52,7 +55,7 @@ export class SplashController implements Controller {
         }
         this.appCheck();
       },
-      () => this.showError(() => this.getParameters()),
+      (code) => this.showError(() => this.getParameters(), code),
     );
   }
 
@@ -90,7 +93,7 @@ export class SplashController implements Controller {
       },
       (code, message) => {
         debugLog(`${code} ${message}`);
-        this.showError(() => void this.checkAppVersion());
+        this.showError(() => void this.checkAppVersion(), code);
       },
     );
   }
@@ -113,7 +116,7 @@ export class SplashController implements Controller {
           replace('/login');
           return;
         }
-        this.showError(() => this.checkToken());
+        this.showError(() => this.checkToken(), code);
       },
     );
   }
@@ -123,9 +126,27 @@ export class SplashController implements Controller {
     launchURL(url).catch((e: unknown) => debugLog(errorText(e)));
   }
 
-  private showError(retry: () => void): void {
-    this.dialogs.showErrorDialog(retry, () => appProcess.exit(0));
+  /** `code`: the failure's code when the service did not answer; a refusal has none. */
+  private showError(retry: () => void, code?: number): void {
+    void this.offlineWay(code).then((offline) => this.dialogs.showErrorDialog(retry, () => appProcess.exit(0), offline ?? undefined));
   }
+
+  /**
+   * When the service cannot be reached at all, a member who is logged in on
+   * this device and has a kept home may go on without it: home then shows the
+   * kept lists with its offline notice. The token is not renewed meanwhile.
+   */
+  private async offlineWay(code: number | undefined): Promise<(() => void) | null> {
+    if (code === undefined || !unreachable(code)) return null;
+    if (this.store.getLoggedIn() !== true || !this.store.getToken()) return null;
+    if (!(await this.homeCache.has())) return null;
+    return () => replace('/home');
+  }
+}
+
+/** No answer at all: no network, a time-out, or a server or gateway failing. */
+function unreachable(code: number): boolean {
+  return code === DEFAULT_ERROR || code === TIMEOUT_ERROR || code >= 500;
 }
 
 function takeSetting(key: string | null, value: string | null): void {

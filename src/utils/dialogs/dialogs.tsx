@@ -13,8 +13,10 @@ export class Dialogs {
   /**
    * Cannot be dismissed: only its buttons lead on, and "خروج" leaves it open.
    * Where the app cannot end itself (iOS) there is no "خروج", only "تلاش مجدد".
+   * With `continueOffline` (a stored login and a kept home, but no service)
+   * a third button closes the dialog and runs it.
    */
-  showErrorDialog(retry: () => void, exit: () => void): void {
+  showErrorDialog(retry: () => void, exit: () => void, continueOffline?: () => void): void {
     const id = showDialog(
       () => (
         <ErrorDialog
@@ -23,6 +25,14 @@ export class Dialogs {
             retry();
           }}
           onExit={appProcess.canExit ? exit : null}
+          onOffline={
+            continueOffline
+              ? () => {
+                  closeDialog(id);
+                  continueOffline();
+                }
+              : null
+          }
         />
       ),
       { barrierDismissible: false, backDismissible: false },
@@ -35,7 +45,7 @@ export class Dialogs {
   }
 }
 
-function ErrorDialog({ onRetry, onExit }: { onRetry: () => void; onExit: (() => void) | null }) {
+function ErrorDialog({ onRetry, onExit, onOffline }: { onRetry: () => void; onExit: (() => void) | null; onOffline: (() => void) | null }) {
   const scale = useRef(new Animated.Value(0.6)).current;
   const symbol = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -55,6 +65,11 @@ function ErrorDialog({ onRetry, onExit }: { onRetry: () => void; onExit: (() => 
         <DialogButton label="تلاش مجدد" color={colorPrimaryLight} onPress={onRetry} testID="error.dialog.retry" />
         {onExit ? <DialogButton label="خروج" color={colorPrimaryRed} onPress={onExit} testID="error.dialog.exit" /> : null}
       </View>
+      {onOffline ? (
+        <Pressable onPress={onOffline} testID="error.dialog.offline" style={styles.offline} accessibilityRole="button" accessibilityLabel="ادامه بدون اتصال">
+          <AppText style={styles.offlineText}>ادامه بدون اتصال</AppText>
+        </Pressable>
+      ) : null}
     </Animated.View>
   );
 }
@@ -71,7 +86,7 @@ function ForceUpdateDialog({ onDownload }: { onDownload: () => void }) {
 
 function DialogButton({ label, color, onPress, testID }: { label: string; color: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable onPress={onPress} testID={testID} style={[styles.button, { backgroundColor: color }]} accessibilityRole="button">
+    <Pressable onPress={onPress} testID={testID} style={[styles.button, { backgroundColor: color }]} accessibilityRole="button" accessibilityLabel={label}>
       <AppText style={styles.buttonText}>{label}</AppText>
     </Pressable>
   );
@@ -92,6 +107,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   button: { minWidth: 100, paddingVertical: 9, paddingHorizontal: 16, borderRadius: 8, alignItems: 'center' },
   buttonText: { color: '#fff', fontSize: 12 },
+  offline: { marginTop: 12, alignSelf: 'stretch', paddingVertical: 9, borderRadius: 8, borderWidth: 1, borderColor: colorPrimaryLight, alignItems: 'center' },
+  offlineText: { color: colorPrimary, fontSize: 12 },
   updateTitle: { color: '#000', fontSize: 16, textAlign: 'center', marginBottom: 8 },
   updateText: { color: '#000', fontSize: 14, textAlign: 'center', marginBottom: 18 },
 });
