@@ -17,12 +17,14 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { video } from '../../platform/video';
 import type { fakeVideo } from '../../platform/video/fake';
 import { resetStoreForTests } from '../../utils/base_repository';
+import { savedMedia, SavedMediaStore, setSavedMediaForTests } from '../../utils/saved_media';
 import { storeLogin } from '../../utils/session';
 import { BookmarksController } from '../bookmarks/bookmarks_controller';
 import {
   ALREADY_DOWNLOADED,
   ContentDetailController,
   type ContentDetailRoute,
+  DISK_FULL,
   DOWNLOAD_DONE,
   PERMISSION_REFUSED,
   PICTURE_FAILED,
@@ -56,6 +58,10 @@ describe('ContentDetailController against the stand-in service', () => {
     fakeDownloads.pictures.length = 0;
     fakeDownloads.permission = 'granted';
     fakeDownloads.failPictures = false;
+    fakeDownloads.quotaBytes = null;
+    fakeDownloads.keepsFiles = true;
+    fakeDownloads.requests.length = 0;
+    setSavedMediaForTests(new SavedMediaStore(new FakePreferences()));
     Constants.apiBaseUrls = [standin.url];
     await standin.clearFaults();
     resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
@@ -275,10 +281,11 @@ describe('ContentDetailController against the stand-in service', () => {
       expect(notices.map((n) => n.text)).toEqual([DOWNLOAD_DONE]);
     });
 
-    it('leaves no file when the media address fails', async () => {
+    it('leaves no file when the media address keeps failing', async () => {
       const c = await loaded(1001);
       const path = new URL(firstVideo(c).media!.url!).pathname;
-      await standin.fault(path, { kind: 'status', status: 500, count: 1 });
+      // one more failure than the download tries
+      await standin.fault(path, { kind: 'status', status: 500, count: 1 + fakeDownloads.retry.retries });
       await c.checkFileExists(firstVideo(c), 0);
       expect(savedNames()).toEqual([]);
       expect(c.downloading).toBe(false);
@@ -332,6 +339,53 @@ describe('ContentDetailController against the stand-in service', () => {
       await first;
       expect(savedNames()).toHaveLength(1);
       expect(fakeDownloads.pictures).toEqual([]);
+    });
+
+    it('a download broken part-way completes on retry with a Range request, and is listed as saved', async () => {
+      const c = await loaded(1001);
+      const url = firstVideo(c).media!.url!;
+      await standin.fault(new URL(url).pathname, { kind: 'cut', bytes: 20_000 });
+      await c.checkFileExists(firstVideo(c), 0);
+      const served = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      const [path] = savedNames();
+      expect(fakeDownloads.files.get(path)!.byteLength).toBe(served.byteLength);
+      expect(fakeDownloads.requests).toEqual(['', 'bytes=20000-']);
+      expect(notices.map((n) => n.text)).toEqual([DOWNLOAD_DONE]);
+      expect(savedMedia().items.map((e) => [e.path, e.kind, e.bytes, e.contentId, e.position, e.banner])).toEqual([
+        [path, 'video', served.byteLength, 1001, 1, c.content.media!.banner],
+      ]);
+    });
+
+    it('a full disk stops with the notice and leaves no partial file nor a listed one', async () => {
+      const c = await loaded(1001);
+      fakeDownloads.quotaBytes = 10_000;
+      await c.checkPermission(c.content.audios![0], 0);
+      expect(savedNames()).toEqual([]);
+      expect(fakeDownloads.requests).toEqual(['']);
+      expect(notices).toEqual([expect.objectContaining({ title: 'خطا', text: DISK_FULL, position: 'bottom' })]);
+      expect(savedMedia().items).toHaveLength(0);
+      expect([c.downloading, c.progressPercent]).toEqual([false, 0]);
+    });
+
+    it('a cancel part-way is not tried again', async () => {
+      const c = await loaded(1001);
+      const stop = when(
+        () => c.progressPercent > 0,
+        () => c.cancelDownload(),
+      );
+      await c.checkFileExists(firstVideo(c), 0);
+      stop();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(fakeDownloads.requests).toEqual(['']);
+      expect(savedMedia().items).toHaveLength(0);
+    });
+
+    it('lists nothing where saved files leave the app (a browser)', async () => {
+      const c = await loaded(1001);
+      fakeDownloads.keepsFiles = false;
+      await c.checkFileExists(firstVideo(c), 0);
+      expect(savedNames()).toHaveLength(1);
+      expect(savedMedia().items).toHaveLength(0);
     });
 
     it('opens the gallery at the tapped picture', async () => {

@@ -12,10 +12,13 @@ import type { CheckBookmarkResponse } from '../../networking/api_models/check_bo
 import type { Comment, CommentResponse } from '../../networking/api_models/comment_response';
 import type { Content, ContentMedia, ContentResponse } from '../../networking/api_models/content_response';
 import { downloads } from '../../platform/downloads';
-import type { CancelHandle } from '../../platform/downloads/types';
+import { links } from '../../platform/links';
+import { isDiskFull } from '../../platform/downloads/resumable';
+import type { CancelHandle, SavedFile } from '../../platform/downloads/types';
 import { video } from '../../platform/video';
 import type { VideoPlayer } from '../../platform/video/types';
 import { mediaFileName, pathInFolder, pictureFileName } from '../../utils/file_names';
+import { savedMedia, type SavedKind } from '../../utils/saved_media';
 import { buildSpecs, type Spec } from '../../utils/models/spec';
 import { BookmarksController } from '../bookmarks/bookmarks_controller';
 
@@ -42,6 +45,9 @@ export const PERMISSION_REFUSED = 'دسترسی لازم داده نشده اس�
 export const ALREADY_DOWNLOADED = 'فایل انتخاب شده قبلا دانلود شده است.';
 export const DOWNLOAD_DONE = 'دانلود با موفقیت انجام شد.';
 export const PICTURE_FAILED = 'ذخیره تصویر انجام نشد.';
+export const SHARE_TITLE = 'اشتراک گذاری';
+export const LINK_COPIED = 'پیوند مراسم کپی شد.';
+export const DISK_FULL = 'فضای کافی برای ذخیره فایل وجود ندارد.';
 
 /**
  * The players of one video. The player itself exists only while its carousel
@@ -355,16 +361,18 @@ export class ContentDetailController implements Controller {
       this.progressPercent = 0;
     });
     try {
-      await downloads.downloadToFile(url, path, {
+      const saved = await downloads.downloadToFile(url, path, {
         cancel,
         onProgress: ({ receivedBytes, totalBytes }) => {
           if (totalBytes) runInAction(() => (this.progressPercent = (receivedBytes / totalBytes) * 100));
         },
       });
+      await this.rememberSaved(saved, media, mediaKind(media, this.content));
       // Said once the file is really saved, not when the last byte arrived.
       showNotice({ title: NOTICE_DOWNLOAD, text: DOWNLOAD_DONE, position: 'bottom', background: white, color: colorPrimary, margin: 5 });
     } catch (e) {
       debugLog('download failed or was cancelled:', errorText(e));
+      if (isDiskFull(e)) diskFullNotice();
       runInAction(() => (this.cancelToken = downloads.newCancelHandle()));
     } finally {
       runInAction(() => {
@@ -402,14 +410,45 @@ export class ContentDetailController implements Controller {
     try {
       const url = picture?.media?.url;
       if (!url) throw new Error('the picture has no address');
-      await downloads.savePicture(url, pictureFileName(picture.id ?? 0, url));
+      const saved = await downloads.savePicture(url, pictureFileName(picture.id ?? 0, url));
+      await this.rememberSaved(saved, picture, 'picture');
       showNotice({ title: NOTICE_DOWNLOAD, text: DOWNLOAD_DONE, position: 'bottom', background: white, color: colorPrimary, margin: 5 });
     } catch (e) {
       debugLog('picture could not be saved:', errorText(e));
-      showNotice({ title: NOTICE_ERROR, text: PICTURE_FAILED, position: 'bottom', background: colorPrimaryRed, color: white });
+      if (isDiskFull(e)) diskFullNotice();
+      else showNotice({ title: NOTICE_ERROR, text: PICTURE_FAILED, position: 'bottom', background: colorPrimaryRed, color: white });
     } finally {
       runInAction(() => (this.downloading = false));
     }
+  }
+
+  /** Adds a finished save to the saved-media list, where this device keeps files the app can open again. */
+  private async rememberSaved(saved: SavedFile, media: ContentMedia, kind: SavedKind): Promise<void> {
+    if (!downloads.keepsFiles) return;
+    const list = savedMedia();
+    await list.init();
+    const rows = kind === 'video' ? this.content.videos : kind === 'audio' ? this.content.audios : this.content.images;
+    list.add({
+      path: saved.path,
+      kind,
+      bytes: saved.bytes,
+      savedAt: Date.now(),
+      contentId: this.content.id,
+      title: this.content.title,
+      banner: this.content.media?.banner ?? null,
+      label: media.name ?? null,
+      position: (rows?.indexOf(media) ?? -1) + 1 || 1,
+    });
+  }
+
+  /** The share button: a link to this record in the system share sheet; a desktop browser copies it. */
+  shareLink(): void {
+    if (this.id === null) return;
+    const link = links.linkTo(`/content/${this.id}`);
+    links
+      .shareText(this.content.title ? `${this.content.title}\n${link}` : link)
+      .then((how) => how === 'copied' && showNotice({ title: SHARE_TITLE, text: LINK_COPIED, position: 'bottom' }))
+      .catch((e: unknown) => debugLog('share failed:', errorText(e)));
   }
 
   /** A picture page's tap: the full-screen gallery at that picture. */
@@ -424,6 +463,16 @@ export class ContentDetailController implements Controller {
 
 function isRefusal(answer: string): boolean {
   return answer === 'denied' || answer === 'restricted' || answer === 'permanentlyDenied';
+}
+
+/** A video or audio file, by its own type, else by the list of the record it is in. */
+function mediaKind(media: ContentMedia, content: Content): SavedKind {
+  if (media.formatType === 'audio' || media.formatType === 'video') return media.formatType;
+  return content.audios?.includes(media) ? 'audio' : 'video';
+}
+
+function diskFullNotice(): void {
+  showNotice({ title: NOTICE_ERROR, text: DISK_FULL, position: 'bottom', background: colorPrimaryRed, color: white });
 }
 
 function refusedNotice(): void {
