@@ -6,6 +6,7 @@ import { MyApp } from './main';
 import { setPlatformName } from './networking/platform_name';
 import { device } from './platform/device';
 import { downloads } from './platform/downloads';
+import { links } from './platform/links';
 import { locale } from './platform/locale';
 import { orientation } from './platform/orientation';
 
@@ -15,6 +16,8 @@ export function main(): void {
   setPlatformName(device.os);
   const portrait = orientation.allowPortraitUp();
   void downloads.init();
+  // The browser's address is read now, before the routes take the address bar over.
+  void links.initialLink().catch(() => null);
   registerRootComponent(() => <Root portrait={portrait} />);
 }
 

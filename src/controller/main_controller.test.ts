@@ -6,7 +6,10 @@ import { FakeAudioPlayer } from '../platform/audio/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { resetStoreForTests } from '../utils/base_repository';
 import { PlaybackPositions, POSITIONS_KEY, resumeText } from '../utils/playback_positions';
-import { MainController } from './main_controller';
+import { notices } from '../../jest/fakes/notices';
+import { startStandin, type Standin } from '../../server/testing';
+import { Constants } from '../constants';
+import { MainController, RECORD_NOT_FOUND, recordIdOfLink } from './main_controller';
 import type { PlayableContent } from './playable_content';
 
 const record = (id: number, url: string | null = `http://media/${id}.mp3`): PlayableContent => ({
@@ -226,5 +229,84 @@ describe('what the lock screen shows', () => {
       artist: 'شب اول - محرم',
       artworkUrl: 'http://media/3.jpg',
     });
+  });
+});
+
+describe('links to records', () => {
+  let standin: Standin;
+  beforeAll(async () => {
+    standin = await startStandin();
+  });
+  afterAll(async () => standin.stop());
+  beforeEach(() => {
+    Constants.apiBaseUrls = [standin.url];
+    notices.length = 0;
+  });
+
+  const settle = async (done: () => boolean) => {
+    for (let i = 0; i < 300 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(done()).toBe(true);
+  };
+
+  it.each([
+    ['kavora://content/1001', '1001'],
+    ['/content/1001', '1001'],
+    ['https://kavora.example/content/1001?x=1', '1001'],
+    ['exp://192.168.1.2:8081/--/content/1001', '1001'],
+    ['kavora://content/abc', 'abc'],
+    ['kavora://content/', ''],
+    ['/contents/5', null],
+    ['/home', null],
+    ['/content/1001/extra', null],
+  ])('reads %s as the record %p', (url, id) => {
+    expect(recordIdOfLink(url)).toBe(id);
+  });
+
+  it('waits for home, then opens the record over it; on the login screen a link waits again', async () => {
+    const main = await started();
+    main.receiveLink('kavora://content/1001');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(navigation.calls).toEqual([]);
+    navigation.stack = ['/home'];
+    main.homeReady();
+    await settle(() => navigation.calls.length > 0);
+    expect(navigation.calls).toEqual(['open /content/1001']);
+    // once home has been shown, a later link opens at once
+    main.receiveLink('/content/1002');
+    await settle(() => navigation.calls.length > 1);
+    expect(navigation.calls[1]).toBe('open /content/1002');
+    // after a logout the link waits for the next home
+    navigation.stack = ['/login'];
+    main.receiveLink('/content/1003');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(navigation.calls).toHaveLength(2);
+    navigation.stack = ['/home'];
+    main.homeReady();
+    await settle(() => navigation.calls.length > 2);
+    expect(navigation.calls[2]).toBe('open /content/1003');
+  });
+
+  it.each(['kavora://content/abc', 'kavora://content/99999999', 'kavora://content/'])('%s stays on home with a notice', async (url) => {
+    const main = await started();
+    main.receiveLink(url);
+    navigation.stack = ['/home'];
+    main.homeReady();
+    await settle(() => notices.length > 0);
+    expect(notices.map((n) => n.text)).toEqual([RECORD_NOT_FOUND]);
+    expect(navigation.calls).toEqual([]);
+  });
+
+  it('opens the record screen anyway when the service cannot be asked (its own retry is there)', async () => {
+    const main = await started();
+    await standin.fault('api/content', { kind: 'drop', count: 100 });
+    try {
+      main.receiveLink('kavora://content/1001');
+      main.homeReady();
+      await settle(() => navigation.calls.length > 0);
+      expect(navigation.calls).toEqual(['open /content/1001']);
+      expect(notices).toEqual([]);
+    } finally {
+      await standin.clearFaults();
+    }
   });
 });

@@ -2,7 +2,8 @@ import { action, observable, reaction } from 'mobx';
 
 import { alwaysNotify } from '../core/observable';
 import type { Controller } from '../core/registry';
-import { open, resetTo } from '../core/routes';
+import { currentRoute, open, resetTo } from '../core/routes';
+import { showErrorNotice } from '../core/notices';
 import { debugLog } from '../core/log';
 import { audio } from '../platform/audio';
 import type { AudioPlayer, NowPlaying } from '../platform/audio/types';
@@ -10,7 +11,7 @@ import { device } from '../platform/device';
 import { BaseRepository } from '../utils/base_repository';
 import { forgetLogin } from '../utils/session';
 import type { PlayableContent } from './playable_content';
-import { api } from '../networking/api';
+import { api, DECODE_ERROR } from '../networking/api';
 import { showLogoutDialog } from '../utils/dialogs/logout_dialog';
 import { errorText } from '../core/errors';
 import { PlaybackPositions } from '../utils/playback_positions';
@@ -182,6 +183,54 @@ export class MainController implements Controller {
     open(`/content/${this.playingContent.get().id}`);
   }
 
+  /**
+   * A link to a record (the app's own scheme on phones, the address in a
+   * browser). It waits until home has been shown: the start-up gate runs
+   * first, and a guest logs in first; then the record opens over home.
+   */
+  receiveLink(url: string): void {
+    const id = recordIdOfLink(url);
+    if (id === null) return;
+    this.pendingLink = id;
+    if (this.homeShown && !GATE_ROUTES.has(currentRoute() ?? '/')) this.openPendingLink();
+  }
+
+  /** Home is on screen: a link that waited opens over it. */
+  homeReady(): void {
+    this.homeShown = true;
+    this.openPendingLink();
+  }
+
+  private pendingLink: string | null = null;
+  private homeShown = false;
+
+  /**
+   * Opens the waiting link's record if the service knows it; an identifier
+   * that is not a number, or that the service refuses, stays on home with a
+   * notice. When the service cannot be asked, the record screen opens anyway
+   * and offers its own retry.
+   */
+  private openPendingLink(): void {
+    const text = this.pendingLink;
+    this.pendingLink = null;
+    if (text === null) return;
+    if (!/^\d{1,15}$/.test(text)) {
+      notFound();
+      return;
+    }
+    api.getContent(
+      Number(text),
+      (reply) => {
+        if (reply.status?.isSuccess === true && reply.result?.content) open(`/content/${text}`);
+        else notFound();
+      },
+      (code) => {
+        if (code === DECODE_ERROR) notFound();
+        else open(`/content/${text}`);
+      },
+    );
+  }
+
   /** Forgets the login on this device and starts again at the login screen; playback goes on. */
   logout(): void {
     forgetLogin(this.storeInUse);
@@ -204,6 +253,30 @@ export class MainController implements Controller {
 export interface ResumeOffer {
   url: string;
   positionMs: number;
+}
+
+/** Where a link waits rather than opening over: the start-up gate and the account screens. */
+const GATE_ROUTES = new Set(['/', '/login', '/register', '/forget']);
+
+export const RECORD_NOT_FOUND = 'مراسم مورد نظر یافت نشد.';
+
+function notFound(): void {
+  showErrorNotice('خطا', RECORD_NOT_FOUND);
+}
+
+/**
+ * The record identifier a link names, as written ("kavora://content/1001",
+ * "/content/1001", "https://host/content/1001"); absent for a link to
+ * anything else. The text is checked by whoever opens it.
+ */
+export function recordIdOfLink(url: string): string | null {
+  const match = /(?:^|\/)content\/([^/?#]*)\/?(?:[?#]|$)/.exec(url.trim());
+  if (!match) return null;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    return match[1];
+  }
 }
 
 /** How often the position is kept while playing. */

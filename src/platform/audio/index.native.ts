@@ -65,9 +65,10 @@ export class ExpoAudioPlayer extends ObservablePlayer implements AudioPlayer {
     if (this.released || !this.player) return;
     this.report({ sequenceState: ONE_ITEM, volume: this.player.volume });
     try {
+      // Title, description and the record's banner, with play/pause and the skip buttons.
       this.player.setActiveForLockScreen(true, nowPlayingMetadata(nowPlaying), {
-        showSeekForward: false,
-        showSeekBackward: false,
+        showSeekForward: true,
+        showSeekBackward: true,
       });
     } catch (e) {
       // Playback goes on without the lock screen entry.
@@ -159,8 +160,9 @@ export class ExpoAudioPlayer extends ObservablePlayer implements AudioPlayer {
   }
 }
 
-// The phones' lock screen offers play and pause (expo-audio wires them to the
-// player); it has no stop button, so remoteStopPressed is never reached here.
+// The phones' lock screen offers play, pause, the skip buttons and (where the
+// system has one) a scrub bar, which expo-audio wires to the player itself; it
+// has no stop button, so remoteStopPressed is never reached here.
 export const audio = {
   createPlayer: () => new ExpoAudioPlayer(),
 } satisfies AudioFacility;

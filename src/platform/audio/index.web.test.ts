@@ -1,4 +1,4 @@
-import { WebAudioPlayer, type MediaElement, type MediaSessionLike, type WebPlayerEnv } from './index.web';
+import { WebAudioPlayer, type MediaElement, type MediaSessionLike, type SessionActionDetails, type WebPlayerEnv } from './index.web';
 
 // An audio element without a browser: the test fires its events.
 class ElementDouble extends EventTarget implements MediaElement {
@@ -42,11 +42,13 @@ class ElementDouble extends EventTarget implements MediaElement {
 
 function setup() {
   const elements: ElementDouble[] = [];
-  const handlers = new Map<string, (() => void) | null>();
+  const handlers = new Map<string, ((details: SessionActionDetails) => void) | null>();
+  const positions: ({ duration: number; position: number } | undefined)[] = [];
   const session: MediaSessionLike = {
     metadata: null,
     playbackState: 'none',
     setActionHandler: (action, handler) => void handlers.set(action, handler),
+    setPositionState: (state) => void positions.push(state && { duration: state.duration, position: state.position }),
   };
   const env: WebPlayerEnv = {
     makeElement: () => {
@@ -58,7 +60,7 @@ function setup() {
     makeMetadata: (init) => init,
     timeoutMs: 1000,
   };
-  return { player: new WebAudioPlayer(env), elements, handlers, session };
+  return { player: new WebAudioPlayer(env), elements, handlers, session, positions };
 }
 
 async function loaded(duration = 10) {
@@ -80,7 +82,40 @@ describe('browser player over the audio element', () => {
     expect(player.playerState).toEqual({ playing: false, processingState: 'ready' });
     expect(player.sequenceState).toEqual({ currentIndex: 0, length: 1 });
     expect(session.metadata).toMatchObject({ title: 'شب عاشورا', artist: 'مراسم' });
-    expect([...handlers.keys()].sort()).toEqual(['pause', 'play', 'stop']);
+    expect([...handlers.keys()].sort()).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop']);
+  });
+
+  it('gives the media controls the title and the banner as artwork', async () => {
+    const s = setup();
+    const done = s.player.setUrl('https://x/a.mp3', { title: 'شب عاشورا', artist: 'مراسم - محرم', artworkUrl: 'https://x/banner.jpg' });
+    s.elements[0].duration = 120;
+    s.elements[0].fire('canplay');
+    await done;
+    expect(s.session.metadata).toEqual({ title: 'شب عاشورا', artist: 'مراسم - محرم', artwork: [{ src: 'https://x/banner.jpg' }] });
+    // the panel's bar knows the length from the start
+    expect(s.positions.at(-1)).toEqual({ duration: 120, position: 0 });
+  });
+
+  it('the panel seeks to a time and skips forward and back within the recording', async () => {
+    const { player, media, handlers, positions } = await loaded(60);
+    handlers.get('seekto')!({ seekTime: 42.5 });
+    await Promise.resolve();
+    expect([media.currentTime, player.positionMs]).toEqual([42.5, 42500]);
+    handlers.get('seekforward')!({});
+    await Promise.resolve();
+    expect(player.positionMs).toBe(52500);
+    handlers.get('seekforward')!({ seekOffset: 30 });
+    await Promise.resolve();
+    expect(player.positionMs).toBe(60000);
+    handlers.get('seekbackward')!({ seekOffset: 100 });
+    await Promise.resolve();
+    expect(player.positionMs).toBe(0);
+    // a seek without a time moves nothing
+    handlers.get('seekto')!({});
+    await Promise.resolve();
+    expect(player.positionMs).toBe(0);
+    media.fire('seeked');
+    expect(positions.at(-1)).toEqual({ duration: 60, position: 0 });
   });
 
   it('rejects setUrl on an element error and after the time-out', async () => {
@@ -127,21 +162,21 @@ describe('browser player over the audio element', () => {
 
   it('media keys drive the player; stop goes to the app when it asked for it', async () => {
     const { player, media, handlers, session } = await loaded();
-    handlers.get('play')!();
+    handlers.get('play')!({});
     await Promise.resolve();
     expect(media.paused).toBe(false);
     expect(session.playbackState).toBe('playing');
-    handlers.get('pause')!();
+    handlers.get('pause')!({});
     expect(session.playbackState).toBe('paused');
 
     media.currentTime = 4;
-    handlers.get('stop')!();
+    handlers.get('stop')!({});
     await Promise.resolve();
     expect(media.currentTime).toBe(0);
 
     const appStop = jest.fn();
     player.onRemoteStop(appStop);
-    handlers.get('stop')!();
+    handlers.get('stop')!({});
     expect(appStop).toHaveBeenCalledTimes(1);
   });
 

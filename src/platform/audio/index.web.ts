@@ -24,14 +24,26 @@ export interface MediaElement extends EventTarget {
   removeAttribute(name: string): void;
 }
 
-type SessionAction = 'play' | 'pause' | 'stop';
+type SessionAction = 'play' | 'pause' | 'stop' | 'seekto' | 'seekforward' | 'seekbackward';
+const SESSION_ACTIONS: readonly SessionAction[] = ['play', 'pause', 'stop', 'seekto', 'seekforward', 'seekbackward'];
 
-/** The browser's media controls (keyboard media keys, the system's media panel). */
+/** What the browser passes with a seek action (seconds). */
+export interface SessionActionDetails {
+  seekTime?: number;
+  seekOffset?: number;
+}
+
+/** The browser's media controls (keyboard media keys, the system's media panel, a phone's lock screen). */
 export interface MediaSessionLike {
   metadata: unknown;
   playbackState: 'none' | 'paused' | 'playing';
-  setActionHandler(action: SessionAction, handler: (() => void) | null): void;
+  setActionHandler(action: SessionAction, handler: ((details: SessionActionDetails) => void) | null): void;
+  /** Where the panel's progress bar stands; older browsers lack it. */
+  setPositionState?(state?: { duration: number; position: number; playbackRate?: number }): void;
 }
+
+/** How far the panel's skip buttons move when the browser names no distance. */
+export const SKIP_MS = 10_000;
 
 export interface WebPlayerEnv {
   makeElement(): MediaElement;
@@ -88,7 +100,10 @@ export class WebAudioPlayer extends ObservablePlayer implements AudioPlayer {
   private listen(media: MediaElement): () => void {
     const handlers: Record<string, () => void> = {
       loadedmetadata: () => this.readDuration(media),
-      durationchange: () => this.readDuration(media),
+      durationchange: () => {
+        this.readDuration(media);
+        this.updateSessionPosition();
+      },
       canplay: () => {
         this.readDuration(media);
         const s = this.playerState?.processingState;
@@ -111,7 +126,10 @@ export class WebAudioPlayer extends ObservablePlayer implements AudioPlayer {
         this.setPlayerState({ processingState: 'completed' });
       },
       timeupdate: () => this.report({ positionMs: Math.max(0, Math.round(media.currentTime * 1000)) }),
-      seeked: () => this.report({ positionMs: Math.max(0, Math.round(media.currentTime * 1000)) }),
+      seeked: () => {
+        this.report({ positionMs: Math.max(0, Math.round(media.currentTime * 1000)) });
+        this.updateSessionPosition();
+      },
       volumechange: () => this.report({ volume: media.volume }),
       error: () => {
         const message = media.error ? `audio error ${media.error.code}` : 'audio error';
@@ -176,7 +194,12 @@ export class WebAudioPlayer extends ObservablePlayer implements AudioPlayer {
       if (session) {
         session.metadata = null;
         session.playbackState = 'none';
-        for (const action of ['play', 'pause', 'stop'] as const) setHandler(session, action, null);
+        for (const action of SESSION_ACTIONS) setHandler(session, action, null);
+        try {
+          session.setPositionState?.();
+        } catch {
+          // Nothing to clear.
+        }
       }
     }
   }
@@ -240,17 +263,42 @@ export class WebAudioPlayer extends ObservablePlayer implements AudioPlayer {
     setHandler(session, 'play', () => void this.play().catch(() => undefined));
     setHandler(session, 'pause', () => void this.pause());
     setHandler(session, 'stop', () => this.remoteStopPressed());
+    setHandler(session, 'seekto', (d) => {
+      if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime)) void this.seek(d.seekTime * 1000);
+    });
+    setHandler(session, 'seekforward', (d) => void this.skip((d.seekOffset ?? SKIP_MS / 1000) * 1000));
+    setHandler(session, 'seekbackward', (d) => void this.skip(-(d.seekOffset ?? SKIP_MS / 1000) * 1000));
     this.updateSessionState();
+    this.updateSessionPosition();
+  }
+
+  /** Moves by `deltaMs`, kept within the recording. */
+  private skip(deltaMs: number): Promise<void> {
+    const end = this.durationMs ?? Number.POSITIVE_INFINITY;
+    return this.seek(Math.min(end, Math.max(0, this.positionMs + deltaMs)));
   }
 
   private updateSessionState(): void {
     if (sessionOwner !== this || !this.media) return;
     const session = this.env.mediaSession();
     if (session) session.playbackState = this.media.paused ? 'paused' : 'playing';
+    this.updateSessionPosition();
+  }
+
+  /** The panel's progress bar: told at load, play, pause and seek; the browser moves it in between. */
+  private updateSessionPosition(): void {
+    if (sessionOwner !== this || !this.media || this.durationMs === null) return;
+    const session = this.env.mediaSession();
+    const duration = this.durationMs / 1000;
+    try {
+      session?.setPositionState?.({ duration, position: Math.min(duration, this.positionMs / 1000), playbackRate: this.speed });
+    } catch (e) {
+      debugLog('media session position refused:', errorText(e));
+    }
   }
 }
 
-function setHandler(session: MediaSessionLike, action: SessionAction, handler: (() => void) | null): void {
+function setHandler(session: MediaSessionLike, action: SessionAction, handler: ((details: SessionActionDetails) => void) | null): void {
   try {
     session.setActionHandler(action, handler);
   } catch {

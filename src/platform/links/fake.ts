@@ -14,4 +14,22 @@ export class FakeLinks implements ExternalLinks {
     this.shared.push(text);
     return 'shared' as const;
   }
+  initial: string | null = null;
+  private handlers: ((url: string) => void)[] = [];
+  async initialLink() {
+    return this.initial;
+  }
+  onLink(handler: (url: string) => void) {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+  /** A link arriving while the app runs. */
+  arrive(url: string) {
+    for (const h of this.handlers) h(url);
+  }
+  linkTo(path: string) {
+    return `kavora://${path.replace(/^\//, '')}`;
+  }
 }

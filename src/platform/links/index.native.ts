@@ -1,3 +1,4 @@
+import * as ExpoLinking from 'expo-linking';
 import { Linking, Share } from 'react-native';
 
 import type { ExternalLinks } from './types';
@@ -11,4 +12,11 @@ export const links = {
     await Share.share({ message: text });
     return 'shared' as const;
   },
+  initialLink: () => Linking.getInitialURL(),
+  onLink: (handler) => {
+    const subscription = Linking.addEventListener('url', ({ url }) => handler(url));
+    return () => subscription.remove();
+  },
+  // The app's scheme ("kavora" in app.json) in a build; Expo Go's own address while developing.
+  linkTo: (path) => ExpoLinking.createURL(path.replace(/^\//, '')),
 } satisfies ExternalLinks;

@@ -19,7 +19,7 @@ import { CONNECTION_ERROR } from '../../core/errors';
 import { toPersianDigits } from '../../core/persian_digits';
 import { back } from '../../core/routes';
 import { useAppWidth } from '../../core/ui/app_width';
-import { fromStart } from '../../core/ui/edges';
+import { fromEnd, fromStart } from '../../core/ui/edges';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { useRouteParams } from '../../core/use_route_params';
@@ -31,6 +31,7 @@ import { showGallery } from '../../widget/gallery';
 import { NetImage } from '../../widget/net_image';
 import { Player } from '../../widget/player';
 import { PlayerSeekBar } from '../../widget/seekbar';
+import { ResumePrompt } from './resume_prompt';
 import { ContentDetailController, type ContentDetailViews, type VideoPlayerControllerModel } from './content_detail_controller';
 
 const web = Platform.OS === 'web';
@@ -84,6 +85,9 @@ export const ContentDetail = observer(function ContentDetail() {
         >
           <MaterialIcons name={c.isBookmarked ? 'bookmark' : 'bookmark-border'} size={30} color={white} />
         </Pressable>
+        <Pressable style={styles.share} onPress={() => c.shareLink()} hitSlop={10} testID="content.share" accessibilityRole="button" accessibilityLabel="اشتراک گذاری">
+          <MaterialIcons name="share" size={26} color={white} />
+        </Pressable>
       </View>
       <ScrollView style={styles.column} contentContainerStyle={styles.columnContent} testID="content.scroll">
         <View style={styles.titleCard}>
@@ -115,6 +119,7 @@ export const ContentDetail = observer(function ContentDetail() {
           <>
             <View style={styles.gap} />
             <SectionLabel text="صوت ها" />
+            <ResumePrompt contentId={content.id} />
             {audios.map((audio, i) => (
               <View key={`${audio.id}-${i}`} style={styles.audioRow} testID="content.audio.row">
                 <Player />
@@ -372,6 +377,17 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 10,
     ...fromStart(14),
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: withOpacity('#000000', 0.35),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  share: {
+    position: 'absolute',
+    bottom: 10,
+    ...fromEnd(14),
     width: 44,
     height: 44,
     borderRadius: 22,
