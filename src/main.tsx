@@ -14,6 +14,7 @@ import { DialogHost } from './core/ui/dialog_host';
 import { EASE } from './core/ui/easing';
 import { FONT_BOLD, FONT_REGULAR } from './core/ui/text';
 import { addressBar } from './platform/address_bar';
+import { links } from './platform/links';
 import { MainController } from './controller/main_controller';
 import { registry } from './core/registry';
 import { Archives } from './ui/home/archives_screen';
@@ -107,6 +108,7 @@ export class MyAppState {
     if (!registry.isRegistered(MainController)) registry.put(new MainController(), { permanent: true });
     // The initial binding: the start-up gate's dialogs.
     if (!registry.isRegistered(Dialogs)) registry.put(new Dialogs());
+    followLinks(registry.get(MainController));
   }
 
   build() {
@@ -144,6 +146,15 @@ export class MyAppState {
       </SafeAreaProvider>
     );
   }
+}
+
+/** Links to records go to the main controller, which holds them until the start-up gate has led home. */
+function followLinks(main: MainController): void {
+  links
+    .initialLink()
+    .then((url) => url && main.receiveLink(url))
+    .catch(() => undefined);
+  links.onLink((url) => main.receiveLink(url));
 }
 
 function currentName(): string {
