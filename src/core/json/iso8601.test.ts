@@ -8,12 +8,16 @@ describe('parseIso8601Millis', () => {
   it.each<[string, number]>([
     ['2021-03-04 18:30:00', local(2021, 3, 4, 18, 30)],
     ['2021-03-04T18:30:00', local(2021, 3, 4, 18, 30)],
-    ['2021-03-04t18:30', local(2021, 3, 4, 18, 30)],
+    ['2021-03-04T18:30', local(2021, 3, 4, 18, 30)],
     ['2021-03-04', local(2021, 3, 4)],
     ['2021-03-04T18:30:00.5', local(2021, 3, 4, 18, 30, 0, 500)],
     ['2021-03-04T18:30:00,123456', local(2021, 3, 4, 18, 30, 0, 123)],
     ['2021-03-04T18:30:00Z', Date.UTC(2021, 2, 4, 18, 30)],
     ['2021-03-04T18:30:00.000000Z', Date.UTC(2021, 2, 4, 18, 30)],
+    ['2023-07-01T10:00:00.987654Z', Date.UTC(2023, 6, 1, 10, 0, 0, 987)],
+    ['0000-01-01T00:00:00Z', Date.parse('0000-01-01T00:00:00.000Z')],
+    ['0000-03-01T00:00:00Z', Date.parse('0000-03-01T00:00:00.000Z')],
+    ['9999-12-31T23:59:59Z', Date.parse('9999-12-31T23:59:59.000Z')],
     ['2021-03-04T18:30:00+03:30', Date.UTC(2021, 2, 4, 15, 0)],
     ['2021-03-04T18:30:00+0330', Date.UTC(2021, 2, 4, 15, 0)],
     ['2021-03-04T18:30:00-05', Date.UTC(2021, 2, 4, 23, 30)],
@@ -47,9 +51,40 @@ describe('parseIso8601Millis', () => {
     '2021-03-00',
     'abcd-03-04',
     '2021-03-04X18:30',
+    '2021-03-04T18:30:00.123a',
+    '2021-03-04T18:30:00.1234567x',
+    '2021-03-04T18:30:00+03:3',
   ])('rejects %p', (text) => {
     expect(parseIso8601Millis(text)).toBeNaN();
     expect(tryParseIso8601(text)).toBeNull();
+  });
+
+  // The date and the time are joined by "T", or by one space as the service writes
+  // its local times; nothing else, and letters in upper case only.
+  it.each<[string, boolean]>([
+    ['T', true],
+    [' ', true],
+    ['t', false],
+    ['  ', false],
+    ['\t', false],
+    ['\u00a0', false],
+    ['_', false],
+    ['/', false],
+    ['-', false],
+    ['', false],
+  ])('joins date and time with %j: %p', (sep, accepted) => {
+    const t = parseIso8601Millis(`2021-03-04${sep}18:30:00`);
+    if (accepted) expect(t).toBe(local(2021, 3, 4, 18, 30));
+    else expect(t).toBeNaN();
+  });
+
+  it.each([
+    ['2021-03-04T18:30:00Z', Date.UTC(2021, 2, 4, 18, 30)],
+    ['2021-03-04 18:30:00Z', Date.UTC(2021, 2, 4, 18, 30)],
+    ['2021-03-04T18:30:00z', NaN],
+    ['2021-03-04t18:30:00Z', NaN],
+  ])('reads the zone letter of %s in upper case only', (text, expected) => {
+    expect(parseIso8601Millis(text)).toBe(expected);
   });
 
   it('agrees with Date.UTC over four centuries of days', () => {

@@ -1,11 +1,7 @@
 // Our own ISO-8601 reader: JavaScript engines disagree on texts such as
 // "2021-03-04 18:30:00" (some read them as UTC, some as local, Hermes refuses
-// them), and the service sends exactly that form.
-//
-// Accepted: YYYY-MM-DD, optionally followed by "T", "t" or one space and
-// HH:MM, optional :SS, optional fraction (digits after "." or ","), optional
-// zone "Z" or ±HH, ±HHMM, ±HH:MM. Without a zone the time is local; with one
-// it is an instant in UTC. Everything else (including "") is rejected.
+// them), and the service sends exactly that form besides the UTC form
+// "2023-07-01T10:00:00.000000Z". What is accepted: see parseIso8601Millis.
 
 const ZERO = 48;
 
@@ -18,20 +14,6 @@ function daysInMonth(year: number, month: number): number {
 // a Date from local fields asks the time-zone tables each time, and replies
 // carry thousands of date-times from a few hours of a few days.
 const hourStarts = new Map<number, number>();
-
-// Days from 1970-01-01 to the given civil date (proleptic Gregorian), without Date.
-function daysFromCivil(year: number, month: number, day: number): number {
-  const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
-  const yoe = y - era * 400;
-  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
-  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
-  return era * 146097 + doe - 719468;
-}
-
-function utcMillis(year: number, month: number, day: number, hour: number, minute: number, second: number, millis: number): number {
-  return ((daysFromCivil(year, month, day) * 24 + hour) * 60 + minute) * 60000 + second * 1000 + millis;
-}
 
 function localFields(year: number, month: number, day: number, hour: number, minute: number, second = 0, millis = 0): number {
   const d = new Date(year, month - 1, day, hour, minute, second, millis);
@@ -50,12 +32,6 @@ function localHourStart(key: number, year: number, month: number, day: number, h
   return start;
 }
 
-// Value of the digit at i, or a negative number when it is not a digit.
-function d(text: string, i: number): number {
-  const c = text.charCodeAt(i) - ZERO;
-  return c >= 0 && c <= 9 ? c : -100000;
-}
-
 let lastHourKey = -1;
 let lastHourStart = 0;
 
@@ -71,14 +47,49 @@ export function tryParseIso8601(text: string): Date | null {
   return Number.isNaN(ms) ? null : new Date(ms);
 }
 
-/** The instant of the text in milliseconds since 1970 (UTC), or NaN when it is not accepted. */
+// Days to the first of March of year y (proleptic Gregorian), y >= -1, from a
+// fixed day long ago: counting from March puts the leap day at the end of the
+// year, and the 400 years added keep every division on positive integers, so
+// `| 0` floors.
+function marchDays(y: number): number {
+  const z = y + 400;
+  return z * 365 + ((z / 4) | 0) - ((z / 100) | 0) + ((z / 400) | 0);
+}
+
+// Days before the first of each month, counted from the first of March (index: month 1–12).
+const FROM_MARCH = [0, 306, 337, 0, 31, 61, 92, 122, 153, 184, 214, 245, 275];
+
+// 1970-01-01 is 306 days after the first of March 1969.
+const EPOCH = marchDays(1969) + 306;
+
+/** Days from 1970-01-01 to the date. */
+function epochDays(year: number, month: number, day: number): number {
+  return marchDays(month <= 2 ? year - 1 : year) + FROM_MARCH[month] + day - 1 - EPOCH;
+}
+
+/**
+ * The instant of the text in milliseconds since 1970 (UTC), or NaN when it is not accepted.
+ *
+ * Accepted: YYYY-MM-DD, optionally followed by the separator "T" or one space
+ * and HH:MM, optional :SS, optional fraction (digits after "." or ","; past the
+ * millisecond they are checked and dropped), optional zone "Z" or ±HH, ±HHMM,
+ * ±HH:MM. Letters are upper case only, as in the date-time form of JavaScript
+ * itself. Without a zone the time is local; with one it is an instant in UTC.
+ * Everything else (including "") is rejected.
+ */
 export function parseIso8601Millis(text: string): number {
   const n = text.length;
-  if (n < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return NaN;
-  const year = d(text, 0) * 1000 + d(text, 1) * 100 + d(text, 2) * 10 + d(text, 3);
-  const month = d(text, 5) * 10 + d(text, 6);
-  const day = d(text, 8) * 10 + d(text, 9);
-  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+  if (n < 10 || text.charCodeAt(4) !== 45 /* - */ || text.charCodeAt(7) !== 45) return NaN;
+  // Digit values; a non-digit makes its value out of range, and the range checks below refuse it.
+  const y0 = text.charCodeAt(0) - ZERO;
+  const y1 = text.charCodeAt(1) - ZERO;
+  const y2 = text.charCodeAt(2) - ZERO;
+  const y3 = text.charCodeAt(3) - ZERO;
+  if ((y0 >>> 0) > 9 || (y1 >>> 0) > 9 || (y2 >>> 0) > 9 || (y3 >>> 0) > 9) return NaN;
+  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
+  const month = two(text, 5);
+  const day = two(text, 8);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
 
   let hour = 0;
   let minute = 0;
@@ -86,31 +97,27 @@ export function parseIso8601Millis(text: string): number {
   let millis = 0;
   let i = 10;
   if (i < n) {
-    const sep = text.charCodeAt(i);
-    if (sep !== 84 /* T */ && sep !== 116 /* t */ && sep !== 32 /* space */) return NaN;
-    if (n < 16 || text.charCodeAt(13) !== 58) return NaN;
-    hour = d(text, 11) * 10 + d(text, 12);
-    minute = d(text, 14) * 10 + d(text, 15);
-    if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return NaN;
+    const sep = text.charCodeAt(10);
+    if ((sep !== 84 /* T */ && sep !== 32) /* space */ || n < 16 || text.charCodeAt(13) !== 58 /* : */) return NaN;
+    hour = two(text, 11);
+    minute = two(text, 14);
+    if (hour > 23 || minute > 59) return NaN;
     i = 16;
-    if (i < n && text.charCodeAt(i) === 58 /* : */) {
+    if (i < n && text.charCodeAt(16) === 58 /* : */) {
       if (n < 19) return NaN;
-      second = d(text, 17) * 10 + d(text, 18);
-      if (second < 0 || second > 59) return NaN;
+      second = two(text, 17);
+      if (second > 59) return NaN;
       i = 19;
-      const mark = i < n ? text.charCodeAt(i) : 0;
+      const mark = i < n ? text.charCodeAt(19) : 0;
       if (mark === 46 /* . */ || mark === 44 /* , */) {
-        i++;
-        const start = i;
-        let scale = 100;
-        while (i < n) {
-          const c = text.charCodeAt(i) - ZERO;
-          if (!(c >= 0 && c <= 9)) break;
-          if (scale >= 1) millis += c * scale; // digits past the millisecond are dropped
-          scale /= 10;
-          i++;
+        i = 20;
+        let c = 0;
+        // Up to three digits make the milliseconds; the rest must still be digits.
+        for (let scale = 100; i < n && ((c = text.charCodeAt(i) - ZERO) >>> 0) <= 9; i++) {
+          millis += c * scale;
+          scale = (scale / 10) | 0;
         }
-        if (i === start) return NaN;
+        if (i === 20) return NaN;
       }
     }
   }
@@ -132,29 +139,28 @@ export function parseIso8601Millis(text: string): number {
   // A zone follows: "Z" or an offset.
   let offsetMinutes = 0;
   const z = text.charCodeAt(i);
-  if (z === 90 /* Z */ || z === 122 /* z */) {
+  if (z === 90 /* Z */) {
     if (i + 1 !== n) return NaN;
   } else if (z === 43 /* + */ || z === 45 /* - */) {
     const rest = n - i - 1;
-    let oh: number;
+    const oh = two(text, i + 1);
     let om = 0;
-    if (rest === 2) {
-      oh = d(text, i + 1) * 10 + d(text, i + 2);
-    } else if (rest === 4) {
-      oh = d(text, i + 1) * 10 + d(text, i + 2);
-      om = d(text, i + 3) * 10 + d(text, i + 4);
-    } else if (rest === 5 && text.charCodeAt(i + 3) === 58) {
-      oh = d(text, i + 1) * 10 + d(text, i + 2);
-      om = d(text, i + 4) * 10 + d(text, i + 5);
-    } else {
-      return NaN;
-    }
-    if (oh < 0 || oh > 23 || om < 0 || om > 59) return NaN;
+    if (rest === 4) om = two(text, i + 3);
+    else if (rest === 5 && text.charCodeAt(i + 3) === 58) om = two(text, i + 4);
+    else if (rest !== 2) return NaN;
+    if (oh > 23 || om > 59) return NaN;
     offsetMinutes = (z === 45 ? -1 : 1) * (oh * 60 + om);
   } else {
     return NaN;
   }
-  return utcMillis(year, month, day, hour, minute, second, millis) - offsetMinutes * 60000;
+  return ((epochDays(year, month, day) * 24 + hour) * 60 + minute - offsetMinutes) * 60000 + second * 1000 + millis;
+}
+
+// The two-digit number at i, or a value above 99 when either is not a digit.
+function two(text: string, i: number): number {
+  const a = text.charCodeAt(i) - ZERO;
+  const b = text.charCodeAt(i + 1) - ZERO;
+  return (a >>> 0) > 9 || (b >>> 0) > 9 ? 1000 : a * 10 + b;
 }
 
 /** Writes an instant (milliseconds since 1970, UTC) so that parseIso8601Millis reads it back unchanged. */
