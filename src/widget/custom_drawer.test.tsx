@@ -52,6 +52,7 @@ describe('CustomDrawer', () => {
     ['drawer.categories', '/categories/0', [], false],
     ['drawer.categories', '/home', ['/categories/0'], false],
     ['drawer.bookmarks', '/home', ['/bookmarks'], true],
+    ['drawer.saved', '/home', ['/saved'], true],
     ['drawer.info', '/home', ['/info'], true],
     ['drawer.live', '/home', ['/live'], false],
   ])('%s on %s opens %j (menu open afterwards: %p)', (item, current, opened, stays) => {
@@ -88,16 +89,16 @@ describe('CustomDrawer', () => {
   describe('the account entry', () => {
     const labels = () => screen.getAllByRole('button').map((b) => b.props.testID as string).filter((id) => id && !/site|instagram|telegram/.test(id));
 
-    it('is hidden from a guest: the menu keeps its own items in order', () => {
+    it('is hidden from a guest: the menu keeps its own items in order, the saved media right after the bookmarks', () => {
       expect(screen.queryByTestId('drawer.profile')).toBeNull();
-      expect(labels()).toEqual(['drawer.home', 'drawer.bookmarks', 'drawer.categories', 'drawer.info', 'drawer.live', 'drawer.share', 'drawer.logout']);
+      expect(labels()).toEqual(['drawer.home', 'drawer.bookmarks', 'drawer.saved', 'drawer.categories', 'drawer.info', 'drawer.live', 'drawer.share', 'drawer.logout']);
     });
 
     it('shows to a logged-in member right after the home item and opens the profile', () => {
       registry.get(MainController).store.setIsLoggedIn(true);
       screen.unmount();
       render(<CustomDrawer frameKey={key} />);
-      expect(labels()).toEqual(['drawer.home', 'drawer.profile', 'drawer.bookmarks', 'drawer.categories', 'drawer.info', 'drawer.live', 'drawer.share', 'drawer.logout']);
+      expect(labels()).toEqual(['drawer.home', 'drawer.profile', 'drawer.bookmarks', 'drawer.saved', 'drawer.categories', 'drawer.info', 'drawer.live', 'drawer.share', 'drawer.logout']);
       tap('drawer.profile');
       expect(mockNav.opened).toEqual(['/profile']);
       expect(key.drawerOpen.get()).toBe(false);

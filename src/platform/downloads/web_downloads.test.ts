@@ -140,6 +140,6 @@ describe('browser downloads over a broken connection (the stand-in)', () => {
   it('keeps no files the app could open again', async () => {
     const { downloads } = setUp();
     expect(downloads.keepsFiles).toBe(false);
-    await expect(downloads.deleteFile()).rejects.toThrow();
+    await expect(downloads.deleteFile('downloads/A..mp3')).rejects.toThrow();
   });
 });

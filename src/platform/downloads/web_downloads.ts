@@ -84,8 +84,8 @@ export class WebDownloads implements DownloadFacility {
   }
 
   /** The browser's downloads are out of the page's reach. */
-  async deleteFile(): Promise<void> {
-    throw new Error('a browser cannot delete its downloads');
+  async deleteFile(path: string): Promise<void> {
+    throw new Error(`a browser cannot delete its downloads (${path})`);
   }
 
   /** The names saved so far; an unreadable list counts as empty. */

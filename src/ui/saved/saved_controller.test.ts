@@ -1,0 +1,190 @@
+import { notices } from '../../../jest/fakes/notices';
+import { navigation } from '../../../jest/fakes/routes';
+import { startStandin, type Standin } from '../../../server/testing';
+import { Constants } from '../../constants';
+import { MainController } from '../../controller/main_controller';
+import { registry } from '../../core/registry';
+import { FakeAudioPlayer } from '../../platform/audio/fake';
+import { FakeCredentials } from '../../platform/credentials/fake';
+import { downloads } from '../../platform/downloads';
+import type { FakeDownloads } from '../../platform/downloads/fake';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { video } from '../../platform/video';
+import type { fakeVideo } from '../../platform/video/fake';
+import { resetStoreForTests } from '../../utils/base_repository';
+import { SAVED_MEDIA_KEY, type SavedMedia, SavedMediaStore, setSavedMediaForTests } from '../../utils/saved_media';
+import { ContentDetailController } from '../content/content_detail_controller';
+import { DELETE_FAILED, SavedController, type SavedViews } from './saved_controller';
+
+const fakeDownloads = downloads as unknown as FakeDownloads;
+const fakeVideos = video as unknown as ReturnType<typeof fakeVideo>;
+
+const until = async (done: () => boolean, what = 'condition') => {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!done()) throw new Error(`timed out waiting for ${what}`);
+};
+
+describe('the saved screen, offline', () => {
+  let standin: Standin;
+  let prefs: FakePreferences;
+  let main: MainController;
+  let views: SavedViews & { confirms: (() => void)[]; videos: string[]; closers: (() => void)[]; pictures: string[] };
+  /** The record's title and banner as the service sent them when the files were saved. */
+  let record: { title: string | null; banner: string | null };
+
+  beforeAll(async () => {
+    // Two files of record 1001 saved while the service is reachable...
+    standin = await startStandin();
+    Constants.apiBaseUrls = [standin.url];
+    resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
+    registry.reset();
+    main = registry.put(new MainController(), { permanent: true });
+    await main.onInit();
+    fakeDownloads.files.clear();
+    prefs = new FakePreferences();
+    setSavedMediaForTests(new SavedMediaStore(prefs));
+    const detail = registry.put(new ContentDetailController({ id: '1001' }, { showGuestDialog: () => undefined, showGallery: () => undefined }), { tag: 'r' });
+    await until(() => !detail.isLoading, 'the record');
+    await detail.checkFileExists(detail.content.videos![0], 0);
+    await detail.checkPermission(detail.content.audios![1], 1);
+    record = { title: detail.content.title, banner: detail.content.media?.banner ?? null };
+    registry.remove(ContentDetailController, 'r');
+    saved = { prefs: new Map(prefs.stored), files: new Map(fakeDownloads.files) };
+    // ...then the service goes away.
+    await standin.stop();
+  });
+  let saved: { prefs: Map<string, string>; files: Map<string, Uint8Array> };
+
+  let fetchCalls: unknown[];
+  const realFetch = globalThis.fetch;
+  beforeEach(() => {
+    // Each case starts from the two saved files; then a "restart": a new list
+    // over the same preferences, a fresh main controller.
+    prefs.stored.clear();
+    for (const [k, v] of saved.prefs) prefs.stored.set(k, v);
+    fakeDownloads.files.clear();
+    for (const [k, v] of saved.files) fakeDownloads.files.set(k, v);
+    setSavedMediaForTests(new SavedMediaStore(prefs));
+    registry.reset();
+    navigation.reset();
+    notices.length = 0;
+    FakeAudioPlayer.created.length = 0;
+    fakeVideos.created.length = 0;
+    fakeDownloads.keepsFiles = true;
+    main = registry.put(new MainController(), { permanent: true });
+    fetchCalls = [];
+    globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+      fetchCalls.push(args[0]);
+      return realFetch(...args);
+    };
+    views = {
+      confirms: [],
+      videos: [],
+      closers: [],
+      pictures: [],
+      confirmDelete: (_item, onConfirm) => views.confirms.push(onConfirm),
+      showVideo: (player, _item, onClosed) => {
+        views.videos.push(player.url);
+        views.closers.push(onClosed);
+      },
+      showPicture: (item) => views.pictures.push(item.path),
+    };
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  async function opened(): Promise<SavedController> {
+    await main.onInit();
+    const c = registry.put(new SavedController(views));
+    await until(() => !c.isLoading, 'the list');
+    return c;
+  }
+  const byKind = (c: SavedController, kind: SavedMedia['kind']) => c.groups.flatMap((g) => g.items).find((i) => i.kind === kind)!;
+
+  it('lists the saved files of a record after a restart, with title, banner and sizes', async () => {
+    const c = await opened();
+    expect(c.groups).toHaveLength(1);
+    const [group] = c.groups;
+    expect([group.contentId, group.title, group.banner]).toEqual([1001, record.title, record.banner]);
+    expect(group.items.map((i) => [i.kind, i.position])).toEqual([
+      ['video', 1],
+      ['audio', 2],
+    ]);
+    for (const item of group.items) expect(item.bytes).toBe(fakeDownloads.files.get(item.path)!.byteLength);
+    expect(fetchCalls).toEqual([]);
+  });
+
+  it('plays saved audio through the shared player from its local address, with no request', async () => {
+    const c = await opened();
+    const audio = byKind(c, 'audio');
+    c.play(audio);
+    await until(() => main.isPlayerActive.get(), 'the player');
+    const player = main.audioPlayer.get() as FakeAudioPlayer;
+    expect(player.url).toBe(audio.path);
+    expect(player.url!.startsWith(fakeDownloads.folder)).toBe(true);
+    expect(main.playingContent.get()).toMatchObject({ id: 1001, title: record.title });
+    expect(c.isPlaying(audio)).toBe(true);
+    expect(fetchCalls).toEqual([]);
+  });
+
+  it('plays a saved video from the file and releases its player when the viewer closes', async () => {
+    const c = await opened();
+    const clip = byKind(c, 'video');
+    c.play(clip);
+    expect(views.videos).toEqual([clip.path]);
+    expect(fakeVideos.created.map((p) => p.url)).toEqual([clip.path]);
+    views.closers[0]();
+    expect(fakeVideos.created[0].released).toBe(true);
+    expect(fetchCalls).toEqual([]);
+  });
+
+  it('deletes a file only after the confirmation, and stops it if the shared player plays it', async () => {
+    const c = await opened();
+    const audio = byKind(c, 'audio');
+    c.play(audio);
+    await until(() => main.isPlayerActive.get(), 'the player');
+    c.askDelete(audio);
+    expect(fakeDownloads.files.has(audio.path)).toBe(true);
+    expect(views.confirms).toHaveLength(1);
+    views.confirms[0]();
+    await until(() => !fakeDownloads.files.has(audio.path), 'the delete');
+    expect(c.groups.flatMap((g) => g.items.map((i) => i.kind))).toEqual(['video']);
+    expect(main.isPlayerActive.get()).toBe(false);
+    // the list after the next restart agrees
+    expect(JSON.parse(prefs.stored.get(SAVED_MEDIA_KEY)!).map((e: SavedMedia) => e.kind)).toEqual(['video']);
+  });
+
+  it('keeps the entry and says so when the file cannot be deleted', async () => {
+    const c = await opened();
+    const clip = byKind(c, 'video');
+    const realDelete = fakeDownloads.deleteFile;
+    fakeDownloads.deleteFile = () => Promise.reject(new Error('read-only'));
+    try {
+      await c.delete(clip);
+    } finally {
+      fakeDownloads.deleteFile = realDelete;
+    }
+    expect(notices.map((n) => n.text)).toEqual([DELETE_FAILED]);
+    expect(c.groups[0].items).toContain(clip);
+  });
+
+  it('drops a file removed outside the app when the screen opens, instead of failing', async () => {
+    const c = await opened();
+    const clip = byKind(c, 'video');
+    registry.remove(SavedController);
+    fakeDownloads.files.delete(clip.path);
+    const again = await opened();
+    expect(again.groups.flatMap((g) => g.items.map((i) => i.kind))).toEqual(['audio']);
+    expect(JSON.parse(prefs.stored.get(SAVED_MEDIA_KEY)!).map((e: SavedMedia) => e.kind)).toEqual(['audio']);
+    expect(notices).toEqual([]);
+  });
+
+  it('lists nothing where saved files are the browser’s downloads', async () => {
+    prefs.stored.set(SAVED_MEDIA_KEY, JSON.stringify([{ path: 'downloads/a..mp3', kind: 'audio' }]));
+    fakeDownloads.keepsFiles = false;
+    const c = await opened();
+    expect(c.keepsFiles).toBe(false);
+    expect(c.groups).toEqual([]);
+  });
+});

@@ -1,0 +1,113 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import { MainController } from '../../controller/main_controller';
+import { colorPrimaryRed, white } from '../../core/colors';
+import { errorText } from '../../core/errors';
+import { debugLog } from '../../core/log';
+import { showNotice } from '../../core/notices';
+import { type Controller, registry } from '../../core/registry';
+import { downloads } from '../../platform/downloads';
+import { video } from '../../platform/video';
+import type { VideoPlayer } from '../../platform/video/types';
+import { savedMedia, type SavedGroup, type SavedMedia, type SavedMediaStore } from '../../utils/saved_media';
+
+/** The overlays the saved screen opens; the screen hands in the real ones, tests their own. */
+export interface SavedViews {
+  /** Asks before deleting; `onConfirm` runs after the dialog closed. */
+  confirmDelete(item: SavedMedia, onConfirm: () => void): void;
+  /** Plays a saved video; `onClosed` runs once the viewer is gone. */
+  showVideo(player: VideoPlayer, item: SavedMedia, onClosed: () => void): void;
+  showPicture(item: SavedMedia): void;
+}
+
+export const SAVED_TITLE = 'دانلود شده ها';
+export const BROWSER_NOTE = 'فایل های دریافت شده در پوشه دانلود مرورگر شما ذخیره شده اند.';
+export const NOTHING_SAVED = 'هنوز فایلی در این دستگاه دانلود نشده است.';
+export const DELETE_FAILED = 'حذف فایل انجام نشد.';
+
+/**
+ * The media saved on this device, grouped by record, played from the files
+ * themselves (no network). A file removed outside the app leaves the list
+ * when the screen opens.
+ */
+export class SavedController implements Controller {
+  isLoading = true;
+  /** False in a browser: its downloads are out of the app's reach, so there is nothing to list. */
+  readonly keepsFiles = downloads.keepsFiles;
+
+  constructor(
+    private readonly views: SavedViews,
+    private readonly store: SavedMediaStore = savedMedia(),
+  ) {
+    makeObservable(this, { isLoading: observable });
+  }
+
+  get groups(): SavedGroup[] {
+    return this.keepsFiles ? this.store.groups : [];
+  }
+
+  get main(): MainController {
+    return registry.get(MainController);
+  }
+
+  async onInit(): Promise<void> {
+    if (this.keepsFiles) {
+      await this.store.init();
+      await this.dropMissing();
+    }
+    runInAction(() => (this.isLoading = false));
+  }
+
+  /** Entries whose file is no longer there (deleted in the Files app, say) leave the list. */
+  async dropMissing(): Promise<void> {
+    for (const item of [...this.store.items]) {
+      let there: boolean;
+      try {
+        there = await downloads.exists(item.path);
+      } catch (e) {
+        // Unsure is not gone: the entry stays.
+        debugLog('could not check a saved file:', errorText(e));
+        continue;
+      }
+      if (!there) this.store.remove(item.path);
+    }
+  }
+
+  /** Audio through the shared player, video in a viewer, pictures in the gallery; all from the file. */
+  play(item: SavedMedia): void {
+    if (item.kind === 'audio') {
+      this.main
+        .initAudio({ id: item.contentId, title: item.title, audios: [{ media: { url: item.path } }] })
+        .catch((e: unknown) => debugLog('saved audio could not start:', errorText(e)));
+    } else if (item.kind === 'video') {
+      const player = video.createPlayer(item.path);
+      this.views.showVideo(player, item, () => player.release());
+    } else {
+      this.views.showPicture(item);
+    }
+  }
+
+  /** The delete button: asks first. */
+  askDelete(item: SavedMedia): void {
+    this.views.confirmDelete(item, () => {
+      this.delete(item).catch((e: unknown) => debugLog(errorText(e)));
+    });
+  }
+
+  async delete(item: SavedMedia): Promise<void> {
+    if (this.isPlaying(item)) this.main.remove();
+    try {
+      await downloads.deleteFile(item.path);
+    } catch (e) {
+      debugLog('saved file could not be deleted:', errorText(e));
+      showNotice({ title: 'خطا', text: DELETE_FAILED, position: 'bottom', background: colorPrimaryRed, color: white });
+      return;
+    }
+    this.store.remove(item.path);
+  }
+
+  /** Whether the shared player plays this very file. */
+  isPlaying(item: SavedMedia): boolean {
+    return this.main.isPlayerActive.get() && this.main.playingContent.get().audios?.[0]?.media?.url === item.path;
+  }
+}

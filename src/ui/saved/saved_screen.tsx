@@ -1,0 +1,148 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { colorPrimary, colorPrimaryGreyLight, colorPrimaryRed, white } from '../../core/colors';
+import { toPersianDigits } from '../../core/persian_digits';
+import { back } from '../../core/routes';
+import { AppText } from '../../core/ui/text';
+import { useController } from '../../core/use_controller';
+import { showConfirmDialog } from '../../utils/dialogs/confirm_dialog';
+import { formatSize, type SavedGroup, type SavedMedia } from '../../utils/saved_media';
+import { showGallery } from '../../widget/gallery';
+import { LoadingWidget } from '../../widget/loading_widget';
+import { NetImage } from '../../widget/net_image';
+import { BROWSER_NOTE, NOTHING_SAVED, SAVED_TITLE, SavedController, type SavedViews } from './saved_controller';
+import { showSavedVideo } from './saved_video_view';
+
+const KIND_NAMES: Record<SavedMedia['kind'], string> = { video: 'ویدیو', audio: 'صوت', picture: 'تصویر' };
+const KIND_ICONS: Record<SavedMedia['kind'], keyof typeof MaterialCommunityIcons.glyphMap> = { video: 'movie-open', audio: 'music-note', picture: 'image' };
+
+/** "ویدیو ۲": what a saved file is called in its record's card. */
+export function itemName(item: SavedMedia): string {
+  return `${KIND_NAMES[item.kind]} ${toPersianDigits(item.position)}`;
+}
+
+const views: SavedViews = {
+  confirmDelete: (item, onConfirm) =>
+    showConfirmDialog({ text: `${itemName(item)} از این دستگاه حذف شود؟`, confirmLabel: 'حذف', onConfirm, testID: 'saved.delete.dialog' }),
+  showVideo: (player, item, onClosed) => showSavedVideo(player, item.title ?? itemName(item), onClosed),
+  showPicture: (item) => showGallery([{ id: 0, url: item.path }], 0),
+};
+
+/** The media saved on this device, grouped by record; played and deleted without the network. */
+export const Saved = observer(function Saved() {
+  const c = useController(SavedController, () => new SavedController(views));
+  return (
+    <View style={styles.page} testID="saved.screen">
+      <View style={styles.bar}>
+        <Pressable onPress={() => back()} style={styles.back} testID="saved.back" accessibilityRole="button" accessibilityLabel="بازگشت" hitSlop={8}>
+          <MaterialIcons name="arrow-forward" size={24} color={white} />
+        </Pressable>
+        <AppText style={styles.title}>{SAVED_TITLE}</AppText>
+      </View>
+      <View style={styles.body}>
+        <Body c={c} />
+      </View>
+    </View>
+  );
+});
+
+const Body = observer(function Body({ c }: { c: SavedController }) {
+  if (!c.keepsFiles) {
+    return (
+      <View style={styles.centre}>
+        <MaterialCommunityIcons name="folder-download" size={48} color={white} />
+        <AppText style={styles.text} testID="saved.browser">
+          {BROWSER_NOTE}
+        </AppText>
+      </View>
+    );
+  }
+  if (c.isLoading) {
+    return (
+      <View style={styles.centre} testID="saved.loading">
+        <LoadingWidget />
+      </View>
+    );
+  }
+  const groups = c.groups;
+  if (groups.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <AppText style={styles.text} testID="saved.empty">
+          {NOTHING_SAVED}
+        </AppText>
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="saved.list">
+      {groups.map((g) => (
+        <Group key={g.contentId ?? g.items[0].path} group={g} c={c} />
+      ))}
+    </ScrollView>
+  );
+});
+
+function Group({ group, c }: { group: SavedGroup; c: SavedController }) {
+  return (
+    <View style={styles.card} testID="saved.group">
+      {/* Shown from expo-image's cache when offline; the logo stands in otherwise. */}
+      <NetImage uri={group.banner} style={styles.banner} fit="cover" testID="saved.group.banner" />
+      <AppText style={styles.recordTitle} numberOfLines={2}>
+        {toPersianDigits(group.title ?? '')}
+      </AppText>
+      {group.items.map((item) => (
+        <Row key={item.path} item={item} c={c} />
+      ))}
+    </View>
+  );
+}
+
+const Row = observer(function Row({ item, c }: { item: SavedMedia; c: SavedController }) {
+  const name = itemName(item);
+  return (
+    <View style={styles.row} testID="saved.item">
+      <Pressable
+        onPress={() => c.play(item)}
+        style={styles.rowMain}
+        testID="saved.item.play"
+        accessibilityRole="button"
+        accessibilityLabel={item.kind === 'picture' ? `نمایش ${name}` : `پخش ${name}`}
+      >
+        <MaterialCommunityIcons name={KIND_ICONS[item.kind]} size={22} color={white} />
+        <View style={styles.rowText}>
+          <AppText style={styles.itemName}>{name}</AppText>
+          <AppText style={styles.size} testID="saved.item.size">
+            {formatSize(item.bytes)}
+          </AppText>
+        </View>
+        <MaterialCommunityIcons name={item.kind === 'picture' ? 'eye' : c.isPlaying(item) ? 'volume-high' : 'play-circle'} size={28} color={white} />
+      </Pressable>
+      <Pressable onPress={() => c.askDelete(item)} style={styles.delete} testID="saved.item.delete" accessibilityRole="button" accessibilityLabel={`حذف ${name}`} hitSlop={6}>
+        <MaterialCommunityIcons name="delete" size={22} color={colorPrimaryRed} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorPrimary },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colorPrimary, paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { color: white, fontSize: 14 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  text: { color: white, fontSize: 12, textAlign: 'center', lineHeight: 24 },
+  list: { padding: 10, gap: 12 },
+  card: { backgroundColor: colorPrimaryGreyLight, borderRadius: 10, overflow: 'hidden', paddingBottom: 6 },
+  banner: { width: '100%', height: 120 },
+  recordTitle: { color: white, fontWeight: 'bold', fontSize: 12, padding: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6, gap: 8 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rowText: { flex: 1 },
+  itemName: { color: white, fontSize: 12 },
+  size: { color: '#bbbbbb', fontSize: 10 },
+  delete: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});
