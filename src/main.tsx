@@ -25,6 +25,7 @@ import { Info } from './ui/home/info_screen';
 import { ContentsList } from './ui/contents/contents_screen';
 import { Live } from './ui/home/live_screen';
 import { LoginScreen } from './ui/login/login_screen';
+import { Saved } from './ui/saved/saved_screen';
 import { Search } from './ui/search/search_screen';
 import { ForgetPasswordScreen } from './ui/forget_password/forget_password_screen';
 import { Profile } from './ui/profile/profile_screen';
@@ -52,6 +53,7 @@ export const routeTable: readonly RouteDef<ComponentType>[] = [
   { name: '/content/:id', screen: ContentDetail, curve: 'ease' },
   { name: '/login', screen: LoginScreen, curve: 'linear' },
   { name: '/bookmarks', screen: Bookmarks, curve: 'linear' },
+  { name: '/saved', screen: Saved, curve: 'linear' },
   { name: '/forget', screen: ForgetPasswordScreen, curve: 'linear' },
   { name: '/register', screen: RegisterScreen, curve: 'linear' },
   { name: '/search', screen: Search, curve: 'ease' },
