@@ -169,6 +169,7 @@ describe('resume where the member stopped', () => {
     ['within the last 30 s', 59 * MIN + 40_000, 60 * MIN, 20 * MIN],
     ['at the very end', 60 * MIN, 60 * MIN, 20 * MIN],
     ['barely begun', 3_000, 60 * MIN, null],
+    ['in the last tenth of a short one', 28_000, 30_000, null],
   ])('a recording left %s starts from 0 and is not kept', async (_case, positionMs, durationMs, earlier) => {
     const device = new FakePreferences();
     if (earlier !== null) await leaveAt(device, earlier, 60 * MIN);
@@ -196,6 +197,12 @@ describe('resume where the member stopped', () => {
     await player.pause();
     await tick();
     expect(kept()).toBe(11 * MIN);
+  });
+
+  it('a short recording left before its last tenth is offered again', async () => {
+    const device = new FakePreferences();
+    await leaveAt(device, 12_000, 30_000);
+    expect((await reopen(device)).resumeOffer.get()?.positionMs).toBe(12_000);
   });
 
   it('remembers at most the 200 most recent addresses', async () => {

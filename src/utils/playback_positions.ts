@@ -10,7 +10,11 @@ export const POSITIONS_KEY = 'playbackPositions';
 /** How many recordings are remembered; the ones listened to longest ago go first. */
 export const POSITIONS_LIMIT = 200;
 
-/** A recording stopped this close to its end counts as finished: it starts again from the beginning. */
+/**
+ * A recording stopped this close to its end counts as finished: it starts
+ * again from the beginning. A short one (under five minutes) gets a tenth of
+ * its length instead, or it would count as finished from its first second.
+ */
 export const FINISHED_WITHIN_MS = 30_000;
 
 /** Positions this close to the start are not worth offering. */
@@ -23,9 +27,10 @@ interface Entry {
   durationMs: number | null;
 }
 
-/** True when a position lies in the last 30 seconds of a known length. */
+/** True when a position lies in the last 30 seconds of a known length (a tenth of a short one). */
 export function isFinished(positionMs: number, durationMs: number | null | undefined): boolean {
-  return durationMs !== null && durationMs !== undefined && durationMs > 0 && positionMs >= durationMs - FINISHED_WITHIN_MS;
+  if (durationMs === null || durationMs === undefined || durationMs <= 0) return false;
+  return positionMs >= durationMs - Math.min(FINISHED_WITHIN_MS, durationMs / 10);
 }
 
 /**
