@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,19 +17,10 @@ import { addressBar } from './platform/address_bar';
 import { links } from './platform/links';
 import { MainController } from './controller/main_controller';
 import { registry } from './core/registry';
-import { Archives } from './ui/home/archives_screen';
-import { Bookmarks } from './ui/bookmarks/bookmarks_screen';
 import { ContentDetail } from './ui/content/content_detail_screen';
 import { Home } from './ui/home/home_screen';
-import { Info } from './ui/home/info_screen';
-import { ContentsList } from './ui/contents/contents_screen';
-import { Live } from './ui/home/live_screen';
 import { LoginScreen } from './ui/login/login_screen';
 import { Saved } from './ui/saved/saved_screen';
-import { Search } from './ui/search/search_screen';
-import { ForgetPasswordScreen } from './ui/forget_password/forget_password_screen';
-import { Profile } from './ui/profile/profile_screen';
-import { RegisterScreen } from './ui/register/register_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
 import { Dialogs } from './utils/dialogs/dialogs';
 import { colorPrimary, primaryBlue } from './core/colors';
@@ -46,6 +37,35 @@ export class HomeBindings implements Binding {
   dependencies(): void {}
 }
 const homeBindings = new HomeBindings();
+
+/**
+ * A screen loaded the first time it is opened: in the browser its code is a
+ * chunk of its own, so the first screen comes up without it (on phones the
+ * import resolves from the one bundle). Until it arrives the card shows the
+ * app's own colour.
+ */
+function onFirstOpen(load: () => Promise<ComponentType<object>>): ComponentType<object> {
+  const Screen = lazy(() => load().then((screen) => ({ default: screen })));
+  return function FirstOpen(props: object) {
+    return (
+      <Suspense fallback={<View style={styles.loading} />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+// The splash, login, home and record screens are in the first bundle: a start
+// goes through them. The others, rarely the first one a member opens, load on demand.
+const Archives = onFirstOpen(() => import('./ui/home/archives_screen').then((m) => m.Archives));
+const Bookmarks = onFirstOpen(() => import('./ui/bookmarks/bookmarks_screen').then((m) => m.Bookmarks));
+const ContentsList = onFirstOpen(() => import('./ui/contents/contents_screen').then((m) => m.ContentsList));
+const ForgetPasswordScreen = onFirstOpen(() => import('./ui/forget_password/forget_password_screen').then((m) => m.ForgetPasswordScreen));
+const Info = onFirstOpen(() => import('./ui/home/info_screen').then((m) => m.Info));
+const Live = onFirstOpen(() => import('./ui/home/live_screen').then((m) => m.Live));
+const Profile = onFirstOpen(() => import('./ui/profile/profile_screen').then((m) => m.Profile));
+const RegisterScreen = onFirstOpen(() => import('./ui/register/register_screen').then((m) => m.RegisterScreen));
+const Search = onFirstOpen(() => import('./ui/search/search_screen').then((m) => m.Search));
 
 // Matched in this order; the first row whose pattern fits wins.
 export const routeTable: readonly RouteDef<ComponentType>[] = [
@@ -167,4 +187,5 @@ function currentName(): string {
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: '#111114' },
   root: { flex: 1, width: '100%', maxWidth: APP_MAX_WIDTH, alignSelf: 'center', backgroundColor: colorPrimary, overflow: 'hidden' },
+  loading: { flex: 1, backgroundColor: colorPrimary },
 });

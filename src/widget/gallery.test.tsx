@@ -16,10 +16,17 @@ const images = [
 
 afterEach(() => act(() => closeAllDialogs()));
 
+/** Opens the gallery and waits for its first use to load it. */
+async function openGallery(list: typeof images, index: number) {
+  act(() => void showGallery(list, index));
+  // The first load transforms the gesture library, which takes a while under a busy jest.
+  await screen.findByTestId('gallery', {}, { timeout: 15_000 });
+}
+
 describe('the gallery dialog', () => {
-  it('opens full screen at the asked picture, labels every page in Persian, and back closes it', () => {
+  it('opens full screen at the asked picture, labels every page in Persian, and back closes it', async () => {
     render(<DialogHost />);
-    act(() => void showGallery(images, 2));
+    await openGallery(images, 2);
     expect(dialogStack).toHaveLength(1);
     expect(dialogStack[0].options.fullScreen).toBe(true);
     expect(screen.queryByTestId('dialog.barrier')).toBeNull();
@@ -39,23 +46,23 @@ describe('the gallery dialog', () => {
     expect(screen.queryByTestId('gallery')).toBeNull();
   });
 
-  it('the system back key closes it too', () => {
+  it('the system back key closes it too', async () => {
     render(<DialogHost />);
-    act(() => void showGallery(images, 0));
+    await openGallery(images, 0);
     act(() => void handleBackForDialogs());
     expect(screen.queryByTestId('gallery')).toBeNull();
   });
 
-  it('lays the pages out last first, so the first picture is at the right', () => {
+  it('lays the pages out last first, so the first picture is at the right', async () => {
     render(<DialogHost />);
-    act(() => void showGallery(images, 0));
+    await openGallery(images, 0);
     const order = screen.getAllByTestId(/^gallery\.page\./).map((p) => p.props.testID);
     expect(order).toEqual(['gallery.page.2', 'gallery.page.1', 'gallery.page.0']);
   });
 
-  it('shows the ring until the picture has loaded', () => {
+  it('shows the ring until the picture has loaded', async () => {
     render(<DialogHost />);
-    act(() => void showGallery(images.slice(0, 1), 0));
+    await openGallery(images.slice(0, 1), 0);
     expect(screen.getByTestId('gallery.progress').props.accessibilityValue.now).toBe(0);
     const { Image } = jest.requireActual('expo-image') as typeof import('expo-image');
     const picture = screen.UNSAFE_getByType(Image);

@@ -1,0 +1,315 @@
+// The web build's speed and weight, against the stand-in on this machine:
+//   navigation → the first screen after the splash (login, for a new device)
+//   navigation → the home grid drawn, with a stored login
+//   tap → the record screen drawn, for the record with 10 videos, 10 audio files and 30 pictures
+//   the JS bundles before and after gzip, the JavaScript loaded before the first screen,
+//   the heaviest packages of the first bundle, and how many tiles a long search result builds.
+// Medians over RUNS runs (7), each in a fresh browser context.
+//
+// It builds the web client itself (`expo export`, with source maps) into a temporary
+// folder, against a stand-in it starts on a free port. BENCH_DIST=folder with
+// BENCH_API_PORT=port measures an existing build made for that port instead.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { findChromium } from './find_chromium.mjs';
+import { serveWeb } from './serve_web.mjs';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const require = createRequire(path.join(root, 'package.json'));
+const { chromium } = require('playwright-core');
+const runs = Number(process.env.RUNS ?? 7);
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kavora-bench-web-'));
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+const apiPort = process.env.BENCH_DIST ? Number(process.env.BENCH_API_PORT) : await freePort();
+if (!apiPort) throw new Error('BENCH_DIST needs BENCH_API_PORT, the port the build talks to');
+const apiUrl = `http://127.0.0.1:${apiPort}/`;
+let dist = process.env.BENCH_DIST ? path.resolve(root, process.env.BENCH_DIST) : path.join(work, 'dist');
+
+if (!process.env.BENCH_DIST) {
+  console.log(`building the web client into ${dist} (about two minutes) …`);
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', dist], {
+    cwd: root,
+    env: { ...process.env, TMPDIR: work, NODE_ENV: 'production', EXPO_PUBLIC_API_BASE_URLS: apiUrl, EXPO_PUBLIC_LIVE_URL: `${apiUrl}live` },
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) {
+    console.error(build.stdout, build.stderr);
+    throw new Error('expo export failed');
+  }
+}
+
+// ---- the bundles on disk ----
+const jsDir = path.join(dist, '_expo/static/js/web');
+const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+const bundles = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')).map((f) => {
+  const bytes = fs.readFileSync(path.join(jsDir, f));
+  return { file: f, raw: bytes.length, gzip: zlib.gzipSync(bytes).length, entry: html.includes(f) };
+});
+const entry = bundles.filter((b) => b.entry);
+const chunks = bundles.filter((b) => !b.entry);
+
+/** Bytes of the generated code per package (or src/ folder), from a bundle's source map. */
+function weights(file) {
+  const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
+  const lines = fs.readFileSync(file, 'utf8').split('\n');
+  const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const digit = new Map([...B64].map((c, i) => [c, i]));
+  const bytes = new Array(map.sources.length).fill(0);
+  let source = 0;
+  map.mappings.split(';').forEach((line, li) => {
+    // Each segment owns the code up to the next one; a module's first segment
+    // also takes the wrapper before it (a module without mappings, such as a
+    // JSON table, counts for the module of the line).
+    let col = 0;
+    let last = null;
+    let lastSource = null;
+    for (const seg of line ? line.split(',') : []) {
+      const nums = [];
+      let v = 0;
+      let shift = 0;
+      for (const ch of seg) {
+        const d = digit.get(ch);
+        v += (d & 31) << shift;
+        if (d & 32) shift += 5;
+        else {
+          nums.push(v & 1 ? -(v >> 1) : v >> 1);
+          v = 0;
+          shift = 0;
+        }
+      }
+      col += nums[0];
+      if (last !== null && lastSource !== null) bytes[lastSource] += col - last;
+      if (nums.length > 1) source += nums[1];
+      lastSource = nums.length > 1 ? source : null;
+      last = col;
+    }
+    if (last !== null && lastSource !== null) bytes[lastSource] += (lines[li]?.length ?? last) - last;
+  });
+  const owner = (s) => {
+    const mods = s.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/g);
+    if (mods) return mods[mods.length - 1].replace('node_modules/', '');
+    const app = s.match(/\/src\/([^/]+)/);
+    return app ? `(app) src/${app[1]}` : s;
+  };
+  const per = new Map();
+  map.sources.forEach((s, i) => per.set(owner(s), (per.get(owner(s)) ?? 0) + bytes[i]));
+  const mapped = bytes.reduce((a, b) => a + b, 0);
+  const total = lines.reduce((a, l) => a + l.length + 1, 0);
+  per.set('(not in the source map: module wrappers, JSON tables)', total - mapped);
+  return [...per].sort((a, b) => b[1] - a[1]);
+}
+
+// ---- the stand-in and the web client ----
+const service = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/main.ts')], {
+  env: { ...process.env, PORT: String(apiPort), DB_PATH: path.join(work, 'standin.db') },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise((resolve, reject) => {
+  service.once('exit', (code) => reject(new Error(`the stand-in stopped (${code})`)));
+  service.stdout.on('data', (d) => String(d).includes('listening') && resolve());
+});
+// The seed holds 64 records; 300 more copies of one make a result of hundreds.
+const EXTRA = 300;
+{
+  const Database = require('better-sqlite3');
+  const db = new Database(path.join(work, 'standin.db'));
+  const copy = db.prepare(
+    `INSERT INTO contents (id, user_id, title, description, content_type, icon, banner, is_banner, listed, published_at, created_at, updated_at)
+     SELECT ?, user_id, title || ' ' || ?, description, content_type, icon, banner, 0, listed, published_at, created_at, updated_at FROM contents WHERE id = 1002`,
+  );
+  const inCategory = db.prepare('INSERT INTO content_categories (content_id, category_id) SELECT ?, category_id FROM content_categories WHERE content_id = 1002');
+  db.transaction(() => {
+    for (let i = 0; i < EXTRA; i++) {
+      copy.run(9000 + i, i);
+      inCategory.run(9000 + i);
+    }
+  })();
+  db.close();
+}
+const web = await serveWeb({ root: dist, port: 0 });
+const base = `http://127.0.0.1:${web.port}/`;
+const found = findChromium();
+if ('error' in found) throw new Error(found.error);
+const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--disable-background-networking'] });
+const contextOptions = { viewport: { width: 390, height: 844 }, locale: 'fa-IR' };
+
+// Notes, from inside the page, the first frame in which an element is drawn.
+function watchDrawn() {
+  const w = window;
+  w.__drawn = {};
+  w.__watch = (name, selector, test) => {
+    const check = () => {
+      const el = document.querySelector(selector);
+      const box = el?.getBoundingClientRect();
+      if (el && box.width > 0 && box.height > 0 && (!test || el.textContent)) w.__drawn[name] = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  w.__watch('login', '[data-testid="login.mobile.input"]');
+  w.__watch('home', '[data-testid="home.grid.tile"]');
+}
+
+async function openPage(context) {
+  await context.addInitScript(watchDrawn);
+  return { page: await context.newPage() };
+}
+
+async function drawnAt(page, name) {
+  await page.waitForFunction((n) => window.__drawn?.[n] !== undefined, name, { timeout: 30_000 }).catch(async (e) => {
+    await page.screenshot({ path: path.join(os.tmpdir(), `bench-web-${name}.png`) });
+    throw new Error(`${name} not drawn at ${page.url()} (screenshot in ${os.tmpdir()}/bench-web-${name}.png)`, { cause: e });
+  });
+  return page.evaluate((n) => window.__drawn[n], name);
+}
+
+async function logIn(mobile, password) {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.getByTestId('login.mobile.input').fill(mobile);
+  await page.getByTestId('login.mobile.next').click();
+  await page.getByTestId('login.password.input').fill(password);
+  await page.getByTestId('login.password.submit').click();
+  await page.getByTestId('home.grid.tile').first().waitFor();
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const rows = { login: [], loginJs: [], home: [], homeJs: [], tap: [] };
+
+try {
+  // 1. A new device: the login screen after the splash.
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext(contextOptions);
+    const { page } = await openPage(context);
+    const js = trackScripts(page);
+    await page.goto(base);
+    const at = await drawnAt(page, 'login');
+    rows.login.push(at);
+    rows.loginJs.push(await js.before(page, at));
+    await context.close();
+  }
+
+  // 2. A stored login: reloads until the home grid is drawn.
+  const member = await logIn('09120000000', 'kavora1234');
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ ...contextOptions, storageState: member });
+    const { page } = await openPage(context);
+    const js = trackScripts(page);
+    await page.goto(base);
+    const at = await drawnAt(page, 'home');
+    rows.home.push(at);
+    rows.homeJs.push(await js.before(page, at));
+    await context.close();
+  }
+
+  // 3. The tap from the bookmarks to the record with many media (bookmarked by this listener).
+  const listener = await logIn('09121111111', 'listener-1');
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ ...contextOptions, storageState: listener });
+    const { page } = await openPage(context);
+    await page.goto(base);
+    await drawnAt(page, 'home');
+    await page.getByTestId('appbar.menu').click();
+    await page.getByTestId('drawer.bookmarks').click();
+    const tile = page.getByTestId('bookmarks.grid.tile').first();
+    await tile.waitFor();
+    await page.evaluate(() => {
+      document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), { capture: true, once: true });
+      window.__watch('record', '[data-testid="content.title"]', true);
+    });
+    await tile.click();
+    const shown = await drawnAt(page, 'record');
+    rows.tap.push(shown - (await page.evaluate(() => window.__tapAt)));
+    await context.close();
+  }
+
+  // 4. A long search result: tiles built after loading several pages of 25.
+  const context = await browser.newContext({ ...contextOptions, storageState: member });
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.getByTestId('home.grid.tile').first().waitFor();
+  await page.getByTestId('appbar.search').click();
+  const tiles = page.getByTestId('search.results.tile');
+  await tiles.first().waitFor();
+  const listing = (await (await fetch(`${apiUrl}api/contents?search&page=1&category_id=0&OrderKey`)).json()).result.Contents;
+  const pages = Math.min(listing.last_page, 30);
+  const more = page.getByTestId('search.results.more');
+  for (let p = 1; p < pages; p++) {
+    for (let k = 0; k < 40 && !(await more.isVisible()); k++) await page.mouse.wheel(0, 1500);
+    await more.click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="loading.dialog"]'));
+  }
+  for (let k = 0; k < 40; k++) await page.mouse.wheel(0, 1500);
+  await page.waitForTimeout(500);
+  const built = await tiles.count();
+  const loaded = Math.min(listing.total, pages * listing.data.length);
+  await context.close();
+
+  // ---- the report ----
+  console.log(`\nweb build: ${dist}\nruns: ${runs} (median, fresh browser context each)\n`);
+  console.log(`navigation → login screen (new device):        ${median(rows.login).toFixed(0)} ms`);
+  console.log(`navigation → home grid drawn (stored login):   ${median(rows.home).toFixed(0)} ms   (target ≤ 1000 ms)`);
+  console.log(`tap → record 3001 drawn (10 videos, 10 audio, 30 pictures): ${median(rows.tap).toFixed(0)} ms`);
+  console.log('');
+  const sum = (list, k) => list.reduce((a, b) => a + b[k], 0);
+  console.log(`first bundle:  ${kb(sum(entry, 'raw'))} (${sum(entry, 'raw')} B), gzip ${kb(sum(entry, 'gzip'))}`);
+  console.log(`other chunks:  ${chunks.length}, ${kb(sum(chunks, 'raw'))}, gzip ${kb(sum(chunks, 'gzip'))}`);
+  for (const c of chunks.sort((a, b) => b.raw - a.raw)) console.log(`  ${c.file.padEnd(48)} ${kb(c.raw).padStart(8)}  gzip ${kb(c.gzip)}`);
+  console.log(`JavaScript loaded before the login screen:   ${kb(median(rows.loginJs))} (${median(rows.loginJs)} B)   (target ≤ 1.5 MB)`);
+  console.log(`JavaScript loaded before the home grid:      ${kb(median(rows.homeJs))} (${median(rows.homeJs)} B)`);
+  console.log(`\nsearch results: ${loaded} of ${listing.total} records loaded (${pages} pages), ${built} tiles built in the page`);
+  console.log('\nheaviest parts of the first bundle:');
+  for (const [name, bytes] of weights(path.join(jsDir, [...entry].sort((a, b) => b.raw - a.raw)[0].file)).slice(0, 15)) console.log(`  ${kb(bytes).padStart(8)}  ${name}`);
+} finally {
+  await browser.close();
+  await web.close();
+  service.kill();
+  if (!process.env.BENCH_DIST) fs.rmSync(work, { recursive: true, force: true });
+}
+
+/**
+ * Sums the JavaScript a page fetched before a moment of its own clock: each
+ * script response with the time its last byte arrived (known once it finished).
+ */
+function trackScripts(page) {
+  const seen = [];
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() !== 'script') return;
+    seen.push(
+      (async () => {
+        const response = await request.response();
+        const body = await response?.body().catch(() => null);
+        return { bytes: body?.length ?? 0, end: request.timing().startTime + request.timing().responseEnd };
+      })(),
+    );
+  });
+  return {
+    async before(p, at) {
+      const origin = await p.evaluate(() => performance.timeOrigin);
+      const list = await Promise.all(seen);
+      return list.filter((s) => s.end - origin <= at).reduce((a, s) => a + s.bytes, 0);
+    },
+  };
+}
