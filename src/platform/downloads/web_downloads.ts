@@ -101,7 +101,8 @@ export class WebDownloads implements DownloadFacility {
   private async fetchAndSave(url: string, name: string, signal: AbortSignal | undefined, onProgress: ((p: DownloadProgress) => void) | undefined): Promise<number> {
     const sink = new MemorySink();
     // A plain request: none of the service's headers or time-outs.
-    const { bytes, contentType } = await downloadResumable((u, init) => this.env.fetch(u, init), url, sink, {
+    // Past the HTTP cache: a part the media player cached must not stand in for the file.
+    const { bytes, contentType } = await downloadResumable((u, init) => this.env.fetch(u, { ...init, cache: 'no-store' }), url, sink, {
       signal,
       onProgress,
       policy: this.env.retry ?? DEFAULT_RETRY,
