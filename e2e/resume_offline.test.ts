@@ -116,6 +116,11 @@ test('without the service a guest gets only the usual buttons; a member goes on 
   await expect(page.getByTestId('home.grid.tile')).toHaveCount(tiles);
   await expect(page.getByTestId('home.banner').first()).toBeVisible();
   await shot(page, 'home-offline');
+  // what plays without a network is a tap away
+  await page.getByTestId('home.offline.saved').click();
+  await expect(page).toHaveURL(/\/saved$/);
+  await page.goBack();
+  await expect(page.getByTestId('home.offline')).toBeVisible();
 
   // the retry brings the fresh home in place of the kept one, not beside it
   await clearFaults();

@@ -85,6 +85,17 @@ const OfflineNotice = observer(function OfflineNotice({ c }: { c: HomeController
       >
         {c.isRetrying ? <ActivityIndicator size="small" color="#fff" /> : <AppText style={styles.offlineButtonText}>تلاش مجدد</AppText>}
       </Pressable>
+      {/* What plays without a network: the media saved on this device. */}
+      <Pressable
+        style={styles.offlineSaved}
+        onPress={() => open('/saved')}
+        hitSlop={6}
+        testID="home.offline.saved"
+        accessibilityRole="button"
+        accessibilityLabel="دانلود شده ها"
+      >
+        <AppText style={styles.offlineButtonText}>دانلود شده ها</AppText>
+      </Pressable>
     </View>
   );
 });
@@ -195,8 +206,9 @@ const styles = StyleSheet.create({
     backgroundColor: colorPrimaryGreyLight,
   },
   offlineText: { flex: 1, color: '#fff', fontSize: 11 },
-  offlineButton: { minWidth: 84, height: 30, borderRadius: 15, backgroundColor: colorPrimaryRed, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  offlineButton: { minWidth: 72, height: 30, borderRadius: 15, backgroundColor: colorPrimaryRed, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   offlineButtonText: { color: '#fff', fontSize: 11 },
+  offlineSaved: { height: 30, borderRadius: 15, backgroundColor: colorPrimaryGrey, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   strip: { height: 40, backgroundColor: colorPrimaryGreyLight },
   tab: { height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   tabText: { color: '#fff', fontWeight: 'bold', fontSize: 10 },
