@@ -1,5 +1,5 @@
 // Times our reply readers against a plain JSON.parse of the same text.
-// Run: npx tsx scripts/bench_readers.ts [records]
+// Run: npx tsx scripts/bench_readers.ts [records per reply]
 //
 // The replies look like the service's: records of different shapes (with and
 // without colours, categories nested in their parents, long and empty lists),
@@ -13,7 +13,8 @@ import { ContentsResponse } from '../src/networking/api_models/contents_response
 import { setReaderCompilation } from '../src/core/json/record';
 import { Category } from '../src/networking/api_models/category';
 
-const RECORDS = Number(process.argv[2] ?? 600);
+// Records per reply: a page as the service sends it, and a large reply.
+const SIZES = process.argv[2] === undefined ? [25, 600] : [Number(process.argv[2])];
 
 // mulberry32: small, fast, and the same sequence for the same seed everywhere.
 function prng(seed: number): () => number {
@@ -385,33 +386,55 @@ function bench(name: string, text: string, read: (json: unknown) => unknown, sam
   void sink;
   const ratio = median(b) / median(a);
   console.log(
-    `${name.padEnd(8)} ${(text.length / 1e6).toFixed(2)} MB   JSON.parse ${median(a).toFixed(2)} ms   ` +
+    `${name.padEnd(34)} ${(text.length / 1e6).toFixed(2)} MB   JSON.parse ${median(a).toFixed(2)} ms   ` +
       `JSON.parse + readers ${median(b).toFixed(2)} ms   ratio ${ratio.toFixed(2)}×`,
   );
   return ratio;
 }
 
-const homeJson = homeReply(RECORDS);
-const home = JSON.stringify(homeJson);
-const listing = JSON.stringify(listingReply(RECORDS));
-const homeLists = homeJson.result;
-const homeRecords = [homeLists.Contents, homeLists.BestSeller, homeLists.Offers, homeLists.NewArticles, homeLists.Banners].reduce((n, p) => n + p.data.length, 0);
+// The least that any reader building a new tree must do: copy the parsed tree.
+// At large replies most of the time of either is the collector's, moving what
+// they build (and the parsed tree, still alive) out of the young generation.
+function copyTree(v: unknown): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) {
+    const out = new Array<unknown>(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = copyTree(v[i]);
+    return out;
+  }
+  const out: Record<string, unknown> = {};
+  for (const key in v) out[key] = copyTree((v as Record<string, unknown>)[key]);
+  return out;
+}
 
-// The readers must accept what we built, or the timings mean nothing.
-const readHome = HomeResponse.fromJson(JSON.parse(home));
-if (readHome.result?.contents?.data?.length !== homeJson.result.Contents.data.length) throw new Error('home reply not read in full');
-if (ContentsResponse.fromJson(JSON.parse(listing)).result?.contents?.data?.length !== RECORDS) throw new Error('listing not read in full');
+console.log(`node ${process.version}`);
+let home = '';
+let listing = '';
+for (const records of SIZES) {
+  const homeJson = homeReply(records);
+  home = JSON.stringify(homeJson);
+  listing = JSON.stringify(listingReply(records));
+  const lists = homeJson.result;
+  const homeRecords = [lists.Contents, lists.BestSeller, lists.Offers, lists.NewArticles, lists.Banners].reduce((n, p) => n + p.data.length, 0);
 
-console.log(`node ${process.version}, ${RECORDS} records per reply`);
-summarise('home', home, homeRecords);
-summarise('listing', listing, RECORDS);
-const ratios = [bench('home', home, (j) => HomeResponse.fromJson(j)), bench('listing', listing, (j) => ContentsResponse.fromJson(j))];
-const worst = Math.max(...ratios);
-console.log(`worst ratio ${worst.toFixed(2)}× (target ≤ 1.25×)`);
+  // The readers must accept what we built, or the timings mean nothing.
+  const readHome = HomeResponse.fromJson(JSON.parse(home));
+  if (readHome.result?.contents?.data?.length !== lists.Contents.data.length) throw new Error('home reply not read in full');
+  if (ContentsResponse.fromJson(JSON.parse(listing)).result?.contents?.data?.length !== records) throw new Error('listing not read in full');
+
+  console.log(`\n${records} records per reply`);
+  summarise('home', home, homeRecords);
+  summarise('listing', listing, records);
+  const samples = home.length < 4e6 ? 201 : 31;
+  const ratios = [bench('home', home, (j) => HomeResponse.fromJson(j), samples), bench('listing', listing, (j) => ContentsResponse.fromJson(j), samples)];
+  bench('home, copying the tree instead', home, copyTree, samples);
+  bench('listing, copying the tree instead', listing, copyTree, samples);
+  console.log(`worst ratio ${Math.max(...ratios).toFixed(2)}× (target ≤ 1.25×)`);
+}
 
 // Where the engine refuses generated code, the key-table loop reads instead.
 setReaderCompilation(false);
-console.log('without compiled readers:');
+console.log(`\nwithout compiled readers (${SIZES[SIZES.length - 1]} records per reply):`);
 bench('home', home, (j) => HomeResponse.fromJson(j));
 bench('listing', listing, (j) => ContentsResponse.fromJson(j));
 
@@ -440,7 +463,7 @@ function refusal(name: string, json: object) {
   console.log(`${name.padEnd(30)} refused in ${median(runs).toFixed(2)} ms`);
 }
 
-console.log('refused self-nesting replies:');
+console.log('\nrefused self-nesting replies:');
 for (const compiled of [true, false]) {
   setReaderCompilation(compiled);
   const how = compiled ? 'compiled' : 'loop';

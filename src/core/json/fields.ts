@@ -30,7 +30,8 @@ export function jsonTypeOf(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   switch (typeof value) {
     case 'number':
-      return Number.isInteger(value) ? 'an integer' : 'a fraction';
+      if (Number.isSafeInteger(value)) return 'an integer';
+      return Number.isInteger(value) ? 'an integer beyond ±2^53' : 'a fraction';
     case 'string':
       return 'a text';
     case 'boolean':
@@ -46,12 +47,20 @@ export function mismatch(expected: string, value: unknown): DecodeError {
   return new DecodeError(`expected ${expected}, got ${jsonTypeOf(value)}`);
 }
 
-// Kinds let the record reader check the plain types inline, without a call per field.
+// Kinds let the record reader check the plain types inline, without a call per
+// field, and let the compiled readers (record.ts) read dates, lists and nested
+// records in their own code.
 export const KIND_INT = 0;
 export const KIND_TEXT = 1;
 export const KIND_BOOL = 2;
 export const KIND_ANY = 3;
+/** Any other codec: the readers call its read(). */
 export const KIND_OTHER = 4;
+export const KIND_DATE = 5;
+/** A ListCodec. */
+export const KIND_LIST = 6;
+/** A RecordCodec (record.ts). */
+export const KIND_RECORD = 7;
 
 export interface Codec<T> {
   readonly kind: number;
@@ -63,10 +72,11 @@ export interface Codec<T> {
 
 const identity = <T>(v: T): unknown => v;
 
+/** An integer that a number holds exactly: beyond ±2^53 it would be read rounded, so it is refused. */
 export const int: Codec<number> = {
   kind: KIND_INT,
   read(v) {
-    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
     throw mismatch('an integer', v);
   },
   write: identity,
@@ -106,7 +116,7 @@ export const any: Codec<unknown> = {
 export type DateTime = number & { readonly __dateTime?: never };
 
 export const dateTime: Codec<DateTime> = {
-  kind: KIND_OTHER,
+  kind: KIND_DATE,
   read(v) {
     if (typeof v !== 'string') throw mismatch('a date-time text', v);
     const millis = parseIso8601Millis(v);
@@ -123,9 +133,17 @@ export const asText: Codec<string> = {
   write: identity,
 };
 
-function listOf<T>(element: Codec<T>, nullElements: boolean): Codec<(T | null)[]> {
+export interface ListCodec<T> extends Codec<(T | null)[]> {
+  readonly element: Codec<T>;
+  /** Whether a null element is kept as null (else it rejects the reply). */
+  readonly nullElements: boolean;
+}
+
+function listOf<T>(element: Codec<T>, nullElements: boolean): ListCodec<T> {
   return {
-    kind: KIND_OTHER,
+    kind: KIND_LIST,
+    element,
+    nullElements,
     read(v) {
       if (!Array.isArray(v)) throw mismatch('a list', v);
       const n = v.length;

@@ -160,6 +160,42 @@ describe.each([
     expect(rejection({ ...minimal, ...(patch as object) })).toBe(message);
   });
 
+  // A number holds integers exactly only up to 2^53: beyond, the reply's value would be read rounded.
+  it.each<[string, number, string | null]>([
+    ['2^53 - 1', 2 ** 53 - 1, null],
+    ['-(2^53 - 1)', -(2 ** 53 - 1), null],
+    ['2^53', 2 ** 53, 'Sample.id: expected an integer, got an integer beyond ±2^53'],
+    ['-2^53', -(2 ** 53), 'Sample.id: expected an integer, got an integer beyond ±2^53'],
+    ['1e308', 1e308, 'Sample.id: expected an integer, got an integer beyond ±2^53'],
+    ['1.5', 1.5, 'Sample.id: expected an integer, got a fraction'],
+  ])('integer %s', (_, id, message) => {
+    if (message === null) expect(Sample.fromJson({ ...minimal, id }).id).toBe(id);
+    else expect(rejection({ ...minimal, id })).toBe(message);
+  });
+
+  it('refuses 2^53 parsed from a reply text, and inside a list', () => {
+    expect(rejection(JSON.parse('{"must_have": 1, "id": 9007199254740993}'))).toBe('Sample.id: expected an integer, got an integer beyond ±2^53');
+    expect(rejection({ ...minimal, leaves: [{ id: 1 }, { id: 2 ** 60 }] })).toBe('Sample.leaves[1].id: expected an integer, got an integer beyond ±2^53');
+  });
+
+  it('counts records read through a codec of its own towards the nesting bound', () => {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface BoxRef extends Box {}
+    const through: Codec<BoxRef> = { kind: KIND_OTHER, read: (v) => Box.read(v), write: (v) => v };
+    const next = (): Codec<BoxRef> => Box;
+    const box = (k: Keys) => [k.field('id', int), k.field('inner', through), k.field('next', next())];
+    type Box = RecordOf<typeof box>;
+    const Box: RecordCodec<Box> = defineRecord('Box', box);
+    // Boxes held alternately through that codec and directly.
+    const boxes = (levels: number) => {
+      let json: object = { id: levels };
+      for (let i = levels - 1; i > 0; i--) json = i % 2 === 0 ? { id: i, inner: json } : { id: i, next: json };
+      return json;
+    };
+    expect(() => Box.fromJson(boxes(64))).not.toThrow();
+    expect(() => Box.fromJson(boxes(65))).toThrow(`Box${'.next.inner'.repeat(32)}: records nested more than 64 deep`);
+  });
+
   it.each([[[]], ['text'], [null], [3]])('rejects %p as the whole reply', (json) => {
     expect(() => Sample.fromJson(json)).toThrow(DecodeError);
   });

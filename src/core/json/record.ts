@@ -9,12 +9,15 @@ import {
   DecodeError,
   KIND_ANY,
   KIND_BOOL,
+  KIND_DATE,
   KIND_INT,
-  KIND_OTHER,
+  KIND_LIST,
+  KIND_RECORD,
   KIND_TEXT,
+  type ListCodec,
   mismatch,
 } from './fields';
-import { resetLocalTimeCache } from './iso8601';
+import { parseIso8601Millis, resetLocalTimeCache } from './iso8601';
 
 export type Camel<S extends string> = S extends `${infer Head}_${infer Rest}`
   ? `${Uncapitalize<Head>}${Capitalize<Camel<Rest>>}`
@@ -96,12 +99,16 @@ const keys = {
   local: (name: string, init: () => unknown) => entry('', name, anyCodec, LOCAL, false, init),
 };
 
-type FastReader = (source: Record<string, unknown>, entries: readonly EntryData[]) => unknown;
+/** A compiled reader: the record of `source`, which sits `level` records deep in the reply (the root is 1). */
+type FastReader = (source: unknown, level: number) => unknown;
 
 // Readers are compiled from their key tables where the engine allows it (a
 // generated function reads a record several times faster than a loop over the
-// table). The loop stays as the reference reader: it runs where code cannot be
-// generated, and it reads again any reply the compiled reader refused, to
+// table). A compiled reader reads its nested records and lists in its own code
+// and calls the compiled readers of its nested records directly, so a reply is
+// read without going back through the codecs; it passes the depth down as an
+// argument. The loop stays as the reference reader: it runs where code cannot
+// be generated, and it reads again any reply the compiled reader refused, to
 // report the exact key. Only our own key tables ever reach the generated code.
 let compileReaders = true;
 
@@ -125,8 +132,88 @@ function tooDeep(): DecodeError {
   return new DecodeError(`records nested more than ${MAX_RECORD_DEPTH} deep`);
 }
 
-function compile(entries: readonly EntryData[]): FastReader | null {
-  const lines: string[] = ['"use strict";'];
+// Compiled code passes the depth along instead of keeping `depth`; before it
+// hands a value to a codec it does not know (which may read records through
+// RecordCodec.read), it sets `depth` to its own level.
+function enterCodec(level: number): void {
+  depth = level;
+}
+
+// The generated code of one record. Every refusal is `throw 0`: the root then
+// reads the reply again with the reference reader, which names the key.
+class Generator {
+  readonly lines: string[] = [];
+  /** Codecs the generated code calls: C[i]. */
+  readonly codecs: Codec<unknown>[] = [];
+  /** Records whose compiled readers the generated code calls: R[i], through f<i>. */
+  readonly records: RecordCodec<unknown>[] = [];
+  private names = 0;
+
+  name(prefix: string): string {
+    return `${prefix}${this.names++}`;
+  }
+
+  /** Code that checks the present, non-null value in variable `v` and replaces it with what is read. */
+  value(codec: Codec<unknown>, v: string): void {
+    const out = this.lines;
+    switch (codec.kind) {
+      case KIND_INT:
+        out.push(`if (typeof ${v} !== "number" || !Number.isSafeInteger(${v})) throw 0;`);
+        break;
+      case KIND_TEXT:
+        out.push(`if (typeof ${v} !== "string") throw 0;`);
+        break;
+      case KIND_BOOL:
+        out.push(`if (typeof ${v} !== "boolean") throw 0;`);
+        break;
+      case KIND_ANY:
+        break;
+      case KIND_DATE:
+        out.push(`if (typeof ${v} !== "string") throw 0;`, `${v} = P(${v});`, `if (${v} !== ${v}) throw 0;`);
+        break;
+      case KIND_RECORD: {
+        let i = this.records.indexOf(codec as RecordCodec<unknown>);
+        if (i < 0) i = this.records.push(codec as RecordCodec<unknown>) - 1;
+        out.push(`${v} = (f${i} || (f${i} = G(${i})))(${v}, d + 1);`);
+        break;
+      }
+      case KIND_LIST: {
+        const list = codec as ListCodec<unknown>;
+        const [a, o, i, x] = [this.name('a'), this.name('o'), this.name('i'), this.name('x')];
+        out.push(`if (!Array.isArray(${v})) throw 0;`, `var ${a} = ${v}, ${o} = new Array(${a}.length);`);
+        out.push(`for (var ${i} = 0; ${i} < ${a}.length; ${i}++) {`, `var ${x} = ${a}[${i}];`);
+        if (list.nullElements) {
+          out.push(`if (${x} === null || ${x} === undefined) ${x} = null; else {`);
+        } else {
+          out.push(`if (${x} === null || ${x} === undefined) throw 0; {`);
+        }
+        this.value(list.element, x);
+        out.push('}', `${o}[${i}] = ${x};`, '}', `${v} = ${o};`);
+        break;
+      }
+      default: {
+        const i = this.codecs.push(codec) - 1;
+        out.push(`H(d);`, `${v} = C[${i}].read(${v});`);
+      }
+    }
+  }
+}
+
+type Factory = (
+  entries: readonly EntryData[],
+  codecs: readonly Codec<unknown>[],
+  parse: (text: string) => number,
+  enter: (level: number) => void,
+  nested: (i: number) => FastReader,
+) => FastReader;
+
+function compile(name: string, entries: readonly EntryData[], records: (list: readonly RecordCodec<unknown>[]) => (i: number) => FastReader): FastReader | null {
+  const g = new Generator();
+  const lines = g.lines;
+  lines.push(
+    'if (typeof s !== "object" || s === null || Array.isArray(s)) throw 0;',
+    `if (d > ${MAX_RECORD_DEPTH}) throw 0;`,
+  );
   const fields: string[] = [];
   entries.forEach((e, i) => {
     const v = `v${i}`;
@@ -137,34 +224,31 @@ function compile(entries: readonly EntryData[]): FastReader | null {
     }
     lines.push(`var ${v} = s[${JSON.stringify(e.key)}];`);
     lines.push(`if (${v} === undefined || ${v} === null) { ${e.required ? 'throw 0;' : `${v} = null;`} } else {`);
-    switch (e.codec.kind) {
-      case INT:
-        lines.push(`if (typeof ${v} !== "number" || !Number.isInteger(${v})) throw 0;`);
-        break;
-      case TEXT:
-        lines.push(`if (typeof ${v} !== "string") throw 0;`);
-        break;
-      case BOOL:
-        lines.push(`if (typeof ${v} !== "boolean") throw 0;`);
-        break;
-      case ANY:
-        break;
-      default:
-        lines.push(`${v} = e[${i}].codec.read(${v});`);
-    }
+    g.value(e.codec, v);
     lines.push('}');
     if (e.mode !== DROP) fields.push(`${JSON.stringify(e.name)}: ${v}`);
   });
   lines.push(`return {${fields.join(', ')}};`);
+  const slots = g.records.map((_, i) => `f${i} = null`);
+  const source = [
+    '"use strict";',
+    slots.length > 0 ? `var ${slots.join(', ')};` : '',
+    'return function read(s, d) {',
+    ...lines,
+    '};',
+    // Names the generated code in stack traces and profiles.
+    `//# sourceURL=reader/${name.replace(/[^\w]/g, '')}.js`,
+  ].join('\n');
   try {
-    return new Function('s', 'e', lines.join('\n')) as FastReader;
+    const factory = new Function('e', 'C', 'P', 'H', 'G', source) as Factory;
+    return factory(entries, g.codecs, parseIso8601Millis, enterCodec, records(g.records));
   } catch {
     return null; // no code generation here (e.g. a content security policy)
   }
 }
 
 export class RecordCodec<T> implements Codec<T> {
-  readonly kind = KIND_OTHER;
+  readonly kind = KIND_RECORD;
   private entries: readonly EntryData[] | null = null;
   private written: readonly EntryData[] | null = null;
   private fast: FastReader | null | undefined = undefined;
@@ -212,23 +296,25 @@ export class RecordCodec<T> implements Codec<T> {
     const source = value as Record<string, unknown>;
     const entries = this.entries ?? this.table();
     if (depth === 0) return this.readRoot(source, entries);
-    // A nested record: no catch here, a refusal goes up to the root. Nor a
-    // finally: the root resets the depth however the reading ends (no codec
-    // catches an error and reads on).
-    if (++depth > MAX_RECORD_DEPTH) throw tooDeep();
-    const fast = referenceOnly || !compileReaders ? null : this.fastReader(entries);
-    const out = fast !== null ? (fast(source, entries) as T) : this.readByTable(source, entries);
-    depth--;
+    // A nested record, reached through a codec the compiled readers do not
+    // know: no catch here, a refusal goes up to the root. Nor a finally: the
+    // root resets the depth however the reading ends (no codec catches an
+    // error and reads on).
+    const level = ++depth;
+    if (level > MAX_RECORD_DEPTH) throw tooDeep();
+    const fast = referenceOnly || !compileReaders ? null : this.compiled();
+    const out = fast !== null ? (fast(source, level) as T) : this.readByTable(source, entries);
+    depth = level - 1;
     return out;
   }
 
   private readRoot(source: Record<string, unknown>, entries: readonly EntryData[]): T {
     try {
-      const fast = compileReaders ? this.fastReader(entries) : null;
+      const fast = compileReaders ? this.compiled() : null;
       if (fast !== null) {
         try {
           depth = 1;
-          return fast(source, entries) as T;
+          return fast(source, 1) as T;
         } catch {
           // Refused (a bad value, or nesting too deep): the reference reader below names the key.
         }
@@ -242,8 +328,9 @@ export class RecordCodec<T> implements Codec<T> {
     }
   }
 
-  private fastReader(entries: readonly EntryData[]): FastReader | null {
-    if (this.fast === undefined) this.fast = compile(entries);
+  /** This record's compiled reader, made on first use; null where code cannot be generated. */
+  compiled(): FastReader | null {
+    if (this.fast === undefined) this.fast = compile(this.name, this.entries ?? this.table(), nestedReaders);
     return this.fast;
   }
 
@@ -266,7 +353,7 @@ export class RecordCodec<T> implements Codec<T> {
         } else {
           switch (e.codec.kind) {
             case INT:
-              if (typeof raw !== 'number' || !Number.isInteger(raw)) throw mismatch('an integer', raw);
+              if (typeof raw !== 'number' || !Number.isSafeInteger(raw)) throw mismatch('an integer', raw);
               read = raw;
               break;
             case TEXT:
@@ -305,6 +392,20 @@ export class RecordCodec<T> implements Codec<T> {
     }
     return out;
   }
+}
+
+// The compiled readers of a record's nested records, for its generated code.
+function nestedReaders(records: readonly RecordCodec<unknown>[]): (i: number) => FastReader {
+  return (i) => {
+    const record = records[i];
+    const fast = record.compiled();
+    if (fast !== null) return fast;
+    // Cannot happen once the parent compiled; read through the codec all the same.
+    return (source, level) => {
+      depth = level - 1;
+      return record.read(source);
+    };
+  };
 }
 
 /**
