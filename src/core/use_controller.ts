@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 
 import { type ControllerClass, registry } from './registry';
 
@@ -6,6 +7,8 @@ interface ScreenBinding {
   cls: ControllerClass<unknown>;
   tag: string | undefined;
   controller: object;
+  /** Its screen has mounted; until then the render that put it may still be thrown away. */
+  mounted: boolean;
 }
 
 // The controllers screens have put, so that closing every route at once can
@@ -20,16 +23,39 @@ const putByScreens = new Set<ScreenBinding>();
 export function useController<T extends object>(cls: ControllerClass<T>, create: () => T, tag?: string): T {
   const [binding] = useState(() => {
     const existing = registry.find(cls, tag);
-    if (existing) return { controller: existing, owned: null };
-    const owned: ScreenBinding = { cls, tag, controller: registry.put(create(), { tag }) };
+    if (existing) {
+      // A render that put it and was then dropped unmounted (it waited for a part loaded on
+      // first use) leaves it to this one, or nobody would remove it when the route closes.
+      const orphan = [...putByScreens].find((b) => b.controller === existing && !b.mounted);
+      return { controller: existing as T, owned: orphan ?? null };
+    }
+    const owned: ScreenBinding = { cls, tag, controller: registry.put(create(), { tag }), mounted: false };
     putByScreens.add(owned);
     return { controller: owned.controller as T, owned };
   });
+  const navigation = useContext(NavigationContext);
+  const routeKey = useContext(NavigationRouteContext)?.key;
   useEffect(
-    () => () => {
-      if (!binding.owned) return;
-      putByScreens.delete(binding.owned);
-      if (registry.find(cls, tag) === binding.controller) registry.remove(cls, tag);
+    () => {
+      if (binding.owned) binding.owned.mounted = true;
+      const release = () => {
+        if (!binding.owned) return;
+        putByScreens.delete(binding.owned);
+        if (registry.find(cls, tag) === binding.controller) registry.remove(cls, tag);
+      };
+      // A closed route's screen stays a moment for its closing slide; a screen of the same
+      // class opened meanwhile (the menu item tapped again) must not take over its controller.
+      const unsubscribe =
+        navigation && routeKey
+          ? navigation.addListener('state', (e) => {
+              const routes = (e.data.state as { routes?: { key?: string }[] } | undefined)?.routes;
+              if (routes && !routes.some((r) => r.key === routeKey)) release();
+            })
+          : undefined;
+      return () => {
+        unsubscribe?.();
+        release();
+      };
     },
     // The binding is made once per screen instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps

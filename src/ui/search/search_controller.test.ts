@@ -3,6 +3,7 @@ import { navigation } from '../../../jest/fakes/routes';
 import { startStandin, type Standin } from '../../../server/testing';
 import { Constants } from '../../constants';
 import { MainController } from '../../controller/main_controller';
+import { CONNECTION_ERROR } from '../../core/errors';
 import { closeAllDialogs, dialogStack } from '../../core/overlays';
 import { registry } from '../../core/registry';
 import type { Category } from '../../networking/api_models/category';
@@ -257,7 +258,7 @@ describe('SearchController against the stand-in', () => {
     await standin.fault('api/contents', { ...spec, count: 9 });
     c.addFieldsToSelectedList(0, 0);
     await until(() => c.hasError);
-    expect(notices).toEqual([expect.objectContaining({ kind: 'error', title, position: 'top' })]);
+    expect(notices).toEqual([expect.objectContaining({ kind: 'error', title, text: CONNECTION_ERROR, position: 'top' })]);
     expect([c.showLoading, c.isLoading, dialogStack.length]).toEqual([false, false, 0]);
     expect(ids(c)).toEqual(shown);
     expect(c.selectedFields.length).toBe(2);

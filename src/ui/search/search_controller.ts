@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { MainController } from '../../controller/main_controller';
 import { colorPrimaryRed, darkRed } from '../../core/colors';
 import { CONNECTION_ERROR } from '../../core/errors';
+import { debugLog } from '../../core/log';
 import { showErrorNotice } from '../../core/notices';
 import { closeDialog, isDialogOpen, showBottomSheet } from '../../core/overlays';
 import { normalizePersian } from '../../core/persian_text';
@@ -189,7 +190,10 @@ export class SearchController implements Controller {
     if (generation !== this.generation) return;
     if (page > 1) this.moreInFlight = false;
     this.closeLoading();
-    this.fail(String(code), message);
+    // The code names the failure; the client's own message ("Timeout Error", an exception's
+    // text) is for the log, the member reads the Persian sentence.
+    debugLog(`search: ${code} ${message}`);
+    this.fail(String(code), CONNECTION_ERROR);
   }
 
   /** Loading ends, the results and filters stay, and the dark red notice says why. */
