@@ -48,12 +48,27 @@ try {
   step('jest (no report)', false);
 }
 
+// Both journey builds write the debug log to the browser console, where the journeys read it.
 const buildOk = run('web build for the journeys', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist-e2e'], {
   EXPO_PUBLIC_API_BASE_URLS: `http://127.0.0.1:${apiPort}/`,
   EXPO_PUBLIC_LIVE_URL: `http://127.0.0.1:${apiPort}/live`,
+  EXPO_PUBLIC_DEBUG_LOG: '1',
   NODE_ENV: 'production',
 });
 step('web build', buildOk);
+
+// The same client with two base addresses, the first a port where nothing listens: every
+// screen must still reach the stand-in through the second (e2e/faults.test.ts).
+const deadPort = process.env.E2E_DEAD_PORT ?? String(Number(apiPort) + 3);
+const failoverOk =
+  buildOk &&
+  run('two-address web build', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist-e2e-failover'], {
+    EXPO_PUBLIC_API_BASE_URLS: `http://127.0.0.1:${deadPort}/,http://127.0.0.1:${apiPort}/`,
+    EXPO_PUBLIC_LIVE_URL: `http://127.0.0.1:${apiPort}/live`,
+    EXPO_PUBLIC_DEBUG_LOG: '1',
+    NODE_ENV: 'production',
+  });
+if (buildOk) step('two-address web build', failoverOk);
 
 // The journeys' browser: found on the machine, or Debian's installed when we are root there.
 console.log('\n=== browser for the journeys');
@@ -69,6 +84,8 @@ if (buildOk && 'path' in browser) {
     PW_JSON: pwOut,
     PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
     CHROMIUM_PATH: browser.path,
+    E2E_DEAD_PORT: deadPort,
+    ...(failoverOk ? { E2E_FAILOVER_DIST: 'dist-e2e-failover' } : {}),
   });
   try {
     const p = JSON.parse(readFileSync(pwOut, 'utf8'));

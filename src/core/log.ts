@@ -2,8 +2,10 @@
 // token, a password, a text-message code, or the query of a request.
 type Sink = (line: string) => void;
 
+// A development build writes to the console; a release build only when it was built with
+// EXPO_PUBLIC_DEBUG_LOG=1 (the journeys' builds, so they can read what reached the log).
 let sink: Sink = (line) => {
-  if (process.env.NODE_ENV === 'test' ? process.env.DEBUG_LOG : __DEV__) console.log(line);
+  if (process.env.NODE_ENV === 'test' ? process.env.DEBUG_LOG : __DEV__ || process.env.EXPO_PUBLIC_DEBUG_LOG === '1') console.log(line);
 };
 
 const SECRET_PATTERNS: RegExp[] = [
