@@ -16,7 +16,11 @@ jest.mock('../../platform/downloads', () => ({ downloads: new (require('../../pl
 jest.mock('@expo/vector-icons', () => ({ MaterialIcons: 'MaterialIcons' }));
 jest.mock('../../widget/gallery', () => ({ showGallery: jest.fn() }));
 const mockRoute = { key: 'k1', id: '7' };
-jest.mock('@react-navigation/native', () => ({ useRoute: () => ({ key: mockRoute.key }) }));
+jest.mock('@react-navigation/native', () => {
+  const { createContext } = jest.requireActual<typeof import('react')>('react');
+  // The screens outside a navigator: no navigation to listen to, the route as the test sets it.
+  return { useRoute: () => ({ key: mockRoute.key }), NavigationContext: createContext(undefined), NavigationRouteContext: createContext(undefined) };
+});
 jest.mock('../../core/use_route_params', () => ({ useRouteParams: () => ({ name: `/content/${mockRoute.id}`, parameters: { id: mockRoute.id } }) }));
 jest.mock('../../core/routes', () => ({ open: jest.fn(), replace: jest.fn(), back: jest.fn() }));
 const mockReplies: { content: unknown[] } = { content: [] };
