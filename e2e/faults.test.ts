@@ -412,13 +412,23 @@ test.describe('faults on every screen', () => {
     test(`${row.screen}: ${row.faults.join(', ')} — each shown, nothing typed or chosen lost, a retry recovers`, async ({ page }) => {
       test.setTimeout(30_000 + row.faults.length * 15_000);
       const errors = watchErrors(page);
+      // The page's clock runs as usual but can be moved on: a notice need not be waited out,
+      // nor the client's receive time-out.
+      await page.clock.install();
       await row.open(page);
       for (const f of row.faults) {
         await test.step(f, async () => {
           // The notice seen next is the one this fault brings.
+          await page.clock.fastForward(4000);
           await noNotice(page);
           await fault(row.path, FAULTS[f].spec);
+          const sent = f === 'time-out' ? page.waitForRequest((r) => new URL(r.url()).pathname.endsWith(`/${row.path}`)) : null;
           await row.load(page);
+          if (sent) {
+            // The service holds the reply; the client's 5 s are let pass at once.
+            await sent;
+            await page.clock.fastForward(5100);
+          }
           await row.failed(page, f);
           await clearFaults();
           await row.retry(page);
