@@ -3,6 +3,14 @@
 // start from these bodies and break them.
 import { Constants } from '../../constants';
 import { Api, type ErrorHandler } from '../api';
+import { ForgetResponse, LoginResponse, LogoutResponse, ProfileResponse, VerificationResponse } from '../api_models/account_responses';
+import { AppCheckResponse } from '../api_models/app_check_response';
+import { CheckBookmarkResponse } from '../api_models/check_bookmark_response';
+import { CommentResponse } from '../api_models/comment_response';
+import { ContentResponse } from '../api_models/content_response';
+import { ContentsResponse } from '../api_models/contents_response';
+import { HomeResponse } from '../api_models/home_response';
+import { SettingsResponse } from '../api_models/settings_response';
 
 export type CallName =
   | 'getSettings'
@@ -68,6 +76,30 @@ export const CALLS: Record<CallName, (api: Api, ok: Ok, fail: ErrorHandler, a?: 
 };
 
 export const CALL_NAMES = Object.keys(CALLS) as CallName[];
+
+/** The reader of each call's reply, as the client uses it. */
+export const READERS: Record<CallName, { fromJson(json: unknown): unknown }> = {
+  getSettings: SettingsResponse,
+  appCheck: AppCheckResponse,
+  getHomeData: HomeResponse,
+  getContents: ContentsResponse,
+  getContent: ContentResponse,
+  getComments: CommentResponse,
+  login: LoginResponse,
+  refreshToken: LoginResponse,
+  checkBookmark: CheckBookmarkResponse,
+  sendComment: LoginResponse,
+  getBookmarks: ContentsResponse,
+  getProfile: ProfileResponse,
+  editProfile: LogoutResponse,
+  changeAvatar: ProfileResponse,
+  changePassword: LogoutResponse,
+  logout: LoginResponse,
+  sendVerificationCode: VerificationResponse,
+  checkVerificationCode: VerificationResponse,
+  register: LoginResponse,
+  forgetPassword: ForgetResponse,
+};
 
 /** The bookmark state is the one reply whose "status" is a plain boolean. */
 export const BOOLEAN_STATUS: ReadonlySet<CallName> = new Set<CallName>(['checkBookmark']);

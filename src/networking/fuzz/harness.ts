@@ -3,9 +3,10 @@
 import { Worker } from 'node:worker_threads';
 import fc from 'fast-check';
 import { Constants } from '../../constants';
+import { setReaderCompilation } from '../../core/json/record';
 import { Api, DECODE_ERROR, DEFAULT_ERROR } from '../api';
 import { startServer, type TestServer } from '../test_servers';
-import { BOOLEAN_STATUS, CALLS, type CallName, type Recording } from './calls';
+import { BOOLEAN_STATUS, CALLS, READERS, type CallName, type Recording } from './calls';
 import { caseArb, describeCase, render, type Case, type Rendered } from './mutators';
 
 /** Each case must have called a handler within this time. */
@@ -26,8 +27,8 @@ export interface Fuzz {
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** 204 and 205 carry no body whatever the server writes. */
-const hasNoBody = (status: number) => status === 204 || status === 205;
+/** 204, 205 and 304 carry no body whatever the server writes. */
+const hasNoBody = (status: number) => status === 204 || status === 205 || status === 304;
 
 /** The server announces the whole body and breaks the connection halfway through. */
 const breaksOff = (r: Rendered) => r.cut && r.bytes.length > 1 && !hasNoBody(r.status);
@@ -38,7 +39,7 @@ type Expectation =
   | { kind: 'default' } // the error handler with -103 (the body broke off)
   | { kind: 'notJson' } // -100 "Decode Error"
   | { kind: 'notObject' } // -100 "Decode Error : …"
-  | { kind: 'object'; mustRead: boolean }; // the success handler, or -100 "Decode Error : …" (unless mustRead)
+  | { kind: 'object'; json: unknown; mustRead: boolean }; // the success handler, or -100 "Decode Error : …" (unless mustRead)
 
 function expectationOf(r: Rendered, unchanged: boolean): Expectation {
   if (r.status < 200 || r.status > 299) return { kind: 'status' };
@@ -51,7 +52,7 @@ function expectationOf(r: Rendered, unchanged: boolean): Expectation {
     return { kind: 'notJson' };
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return { kind: 'notObject' };
-  return { kind: 'object', mustRead: unchanged };
+  return { kind: 'object', json, mustRead: unchanged };
 }
 
 /** The success value is a record of the call's reply: an object with the reply's fields, a status record or none. */
@@ -69,7 +70,7 @@ export function recordProblem(call: CallName, value: unknown, reference: Record<
   if (status === null) return null;
   if (typeof status !== 'object' || Array.isArray(status)) return 'status is neither absent nor a record';
   const s = status as Record<string, unknown>;
-  if (s.statusCode !== null && !Number.isInteger(s.statusCode)) return 'status.statusCode is not an integer';
+  if (s.statusCode !== null && !Number.isSafeInteger(s.statusCode)) return 'status.statusCode is not an integer within ±2^53';
   if (s.isSuccess !== null && typeof s.isSuccess !== 'boolean') return 'status.isSuccess is not a boolean';
   if (s.statusMessage !== null && typeof s.statusMessage !== 'string') return 'status.statusMessage is not a text';
   return null;
@@ -85,8 +86,10 @@ function judge(c: Case, r: Rendered, calls: HandlerCall[], reference: Record<str
   switch (e.kind) {
     case 'status':
       if (only.kind === 'error' && only.code === r.status && only.message.length > 0) return null;
-      // fetch itself turns a 407 (proxy authentication) into a network failure: the client never sees that status.
-      if (r.status === 407 && only.kind === 'error' && only.code === DEFAULT_ERROR) return null;
+      // Two statuses the transport itself may turn into a failure the client never sees as a status:
+      // fetch makes a 407 (proxy authentication) a network error, and Node's fetch sends a request
+      // again on a 421 (misdirected) and fails when the body it sent cannot be sent twice.
+      if ((r.status === 407 || r.status === 421) && only.kind === 'error' && only.code === DEFAULT_ERROR) return null;
       return `status ${r.status} expected its own error, got ${got}`;
     case 'default':
       return only.kind === 'error' && only.code === DEFAULT_ERROR ? null : `a broken-off body expected -103, got ${got}`;
@@ -94,11 +97,60 @@ function judge(c: Case, r: Rendered, calls: HandlerCall[], reference: Record<str
       return only.kind === 'error' && only.code === DECODE_ERROR && only.message === 'Decode Error' ? null : `a body that is not JSON expected -100 "Decode Error", got ${got}`;
     case 'notObject':
       return only.kind === 'error' && only.code === DECODE_ERROR && only.message.startsWith('Decode Error : ') ? null : `a JSON body that is not an object expected -100 "Decode Error : …", got ${got}`;
-    case 'object':
-      if (only.kind === 'success') return recordProblem(c.call, only.reply, reference);
-      if (e.mustRead) return `the unchanged reply was refused: ${got}`;
-      return only.code === DECODE_ERROR && only.message.startsWith('Decode Error : ') ? null : `a JSON object expected its record or -100 "Decode Error : …", got ${got}`;
+    case 'object': {
+      if (only.kind === 'error' && !(only.code === DECODE_ERROR && only.message.startsWith('Decode Error : '))) {
+        return `a JSON object expected its record or -100 "Decode Error : …", got ${got}`;
+      }
+      if (e.mustRead && only.kind === 'error') return `the unchanged reply was refused: ${got}`;
+      if (only.kind === 'success') {
+        const problem = recordProblem(c.call, only.reply, reference);
+        if (problem !== null) return problem;
+      }
+      return disagreement(c.call, e.json, only);
+    }
   }
+}
+
+/** Deep equality of records and JSON values, without recursion (values may nest thousands deep). */
+function sameValue(a: unknown, b: unknown): boolean {
+  const stack: [unknown, unknown][] = [[a, b]];
+  while (stack.length > 0) {
+    const [x, y] = stack.pop() as [unknown, unknown];
+    if (Object.is(x, y)) continue;
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+    if (Array.isArray(x) !== Array.isArray(y)) return false;
+    const kx = Object.keys(x);
+    const ky = Object.keys(y);
+    if (kx.length !== ky.length) return false;
+    for (const k of kx) {
+      if (!Object.prototype.hasOwnProperty.call(y, k)) return false;
+      stack.push([(x as Record<string, unknown>)[k], (y as Record<string, unknown>)[k]]);
+    }
+  }
+  return true;
+}
+
+/**
+ * The client reads replies with readers compiled from their key tables; the
+ * key-table loop they stand in for must read the same body the same way:
+ * refuse it too, or give an equal record.
+ */
+function disagreement(call: CallName, json: unknown, only: HandlerCall): string | null {
+  let loop: { ok: true; record: unknown } | { ok: false; message: string };
+  setReaderCompilation(false);
+  try {
+    loop = { ok: true, record: READERS[call].fromJson(json) };
+  } catch (err) {
+    loop = { ok: false, message: String(err) };
+  } finally {
+    setReaderCompilation(true);
+  }
+  if (only.kind === 'success') {
+    if (!loop.ok) return `the client read a record where the key-table reader refused: ${loop.message}`;
+    return sameValue(only.reply, loop.record) ? null : 'the client read a record other than the key-table reader';
+  }
+  if (loop.ok) return `the client refused what the key-table reader reads: ${only.message}`;
+  return only.message === `Decode Error : ${loop.message}` ? null : `the client and the key-table reader name different problems: ${only.message} / ${loop.message}`;
 }
 
 /**
@@ -196,8 +248,11 @@ export async function startFuzz(recording: Recording): Promise<Fuzz> {
     let judged = false;
     let first: () => void = () => undefined;
     const called = new Promise<void>((resolve) => (first = resolve));
+    const started = performance.now();
+    let firstAfter = 0;
     const record = (call: HandlerCall) => {
       if (judged) late.push(`case ${number} (${describeCase(c)}): a ${call.kind} handler call after the case had ended`);
+      if (calls.length === 0) firstAfter = performance.now() - started;
       calls.push(call);
       first();
     };
@@ -223,6 +278,8 @@ export async function startFuzz(recording: Recording): Promise<Fuzz> {
     const outcome = only === undefined ? 'none' : only.kind === 'success' ? 'success' : only.code > 0 ? 'error status' : `error ${only.code}`;
     const escaped = escapes.taken();
     if (escaped.length > 0) return { problem: escaped.join('; '), outcome };
+    // A reader busy on the main thread holds the timer back too: time the first call itself.
+    if (firstAfter > CASE_BOUND_MS) return { problem: `the first handler call came after ${Math.round(firstAfter)} ms`, outcome };
     return { problem: judge(c, rendered, calls, recording[c.call].record), outcome };
   }
 

@@ -131,7 +131,8 @@ function apply(holder: Holder, m: Mutation, raw: RawTexts): void {
   switch (m.op) {
     case 'replace': {
       const p = pick(all, m.at);
-      if (p) put(holder, p.path, m.value);
+      // A copy: later steps change the tree in place, and the plan's value (often a shared constant) must stay as generated.
+      if (p) put(holder, p.path, JSON.parse(JSON.stringify(m.value)) as Json);
       return;
     }
     case 'listForObject': {
@@ -162,11 +163,12 @@ function apply(holder: Holder, m: Mutation, raw: RawTexts): void {
       return;
     }
     case 'selfNest': {
-      // A key of a record whose value is a record or a list of records: the
-      // shape through which categories and settings hold their children.
+      // A key of a record whose value is a record or a list of records (an
+      // empty list included): the shape through which categories and
+      // settings hold their parents and children.
       const nestable = all.filter((x) => {
         const v = x.value;
-        return typeof x.path[x.path.length - 1] === 'string' && (isObject(v) || (Array.isArray(v) && v.length > 0 && v.every(isObject)));
+        return typeof x.path[x.path.length - 1] === 'string' && (isObject(v) || (Array.isArray(v) && v.every(isObject)));
       });
       const p = pick(nestable, m.at);
       const parent = p && parentOf(holder, p.path);
@@ -334,7 +336,8 @@ const bodyPlan: fc.Arbitrary<BodyPlan> = fc.oneof(
     arbitrary: fc.record({
       kind: fc.constant('mutate' as const),
       steps: fc.array(mutation, { minLength: 1, maxLength: 3 }),
-      truncateAt: fc.option(fc.nat(), { freq: 6 }),
+      // Cut texts are one breakage among many: most plans keep their text whole.
+      truncateAt: fc.oneof({ weight: 5, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: fc.nat() }),
     }),
   },
   {
@@ -359,6 +362,8 @@ const status = fc.oneof(
   { weight: 12, arbitrary: fc.constant(200) },
   { weight: 1, arbitrary: fc.constantFrom(201, 202, 203, 204, 205, 206, 299) },
   { weight: 4, arbitrary: fc.integer({ min: 200, max: 599 }) },
+  // Beyond the registered range: fetch hands these on like any other status.
+  { weight: 1, arbitrary: fc.integer({ min: 600, max: 999 }) },
 );
 
 export const caseArb: fc.Arbitrary<Case> = fc.record({
