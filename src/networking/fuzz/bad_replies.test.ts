@@ -2,14 +2,16 @@
 // depth, nulls, lists and objects swapped, missing keys, cut texts, numbers
 // JavaScript cannot hold, deep nesting, huge texts, non-JSON and HTML bodies,
 // any status): every call still ends in exactly one fitting handler call,
-// nothing escapes and nothing hangs. `npm run bench:fuzz` runs many more cases.
+// nothing escapes and nothing hangs. `npm run bench:fuzz` runs many more cases
+// (and, outside jest, which ends a test at the first escape itself, shrinks an
+// escaping case too).
 import fc from 'fast-check';
 import { startStandin, type Standin } from '../../../server/testing';
 import { Constants } from '../../constants';
 import { Api } from '../api';
 import { startServer, type TestServer } from '../test_servers';
 import { recordReplies, type Recording } from './calls';
-import { replyProperty, startFuzz, type Fuzz } from './harness';
+import { replyProperty, startFuzz, watchEscapes, type Fuzz } from './harness';
 
 const SEED = 20250611;
 const RUNS = 300;
@@ -44,18 +46,15 @@ describe('bad replies', () => {
 describe('handlers that throw', () => {
   let server: TestServer;
   const savedUrls = Constants.apiBaseUrls;
-  const escaped: unknown[] = [];
-  const onEscape = (e: unknown) => escaped.push(e);
+  let escapes: ReturnType<typeof watchEscapes>;
 
   beforeAll(async () => {
     server = await startServer();
     Constants.apiBaseUrls = [server.base];
-    process.on('unhandledRejection', onEscape);
-    process.on('uncaughtException', onEscape);
+    escapes = watchEscapes();
   });
   afterAll(async () => {
-    process.off('unhandledRejection', onEscape);
-    process.off('uncaughtException', onEscape);
+    escapes.stop();
     Constants.apiBaseUrls = savedUrls;
     await server.close();
   });
@@ -85,19 +84,19 @@ describe('handlers that throw', () => {
   };
 
   it('a success handler that throws is followed by one error handler call with the decode error', async () => {
-    escaped.length = 0;
+    escapes.taken();
     expect(await run(null, boom, () => undefined)).toEqual(['success', 'error -100 Decode Error : Error: boom']);
-    expect(escaped).toEqual([]);
+    expect(escapes.taken()).toEqual([]);
   });
 
   it.each([
     ['after a success handler that threw', null],
     ['on a reply that is not JSON', '<html>502</html>'],
   ])('an error handler that throws %s escapes nowhere', async (_, body) => {
-    escaped.length = 0;
+    escapes.taken();
     const seen = await run(body, boom, boom);
     expect(seen[seen.length - 1]).toMatch(/^error -100 Decode Error/);
     expect(seen.length).toBe(body === null ? 2 : 1);
-    expect(escaped).toEqual([]);
+    expect(escapes.taken()).toEqual([]);
   });
 });

@@ -154,10 +154,25 @@ function disagreement(call: CallName, json: unknown, only: HandlerCall): string 
 }
 
 /**
+ * The process itself. Under jest, `process` is a copy made for the test file:
+ * listeners on it never hear the real process's events.
+ */
+function realProcess(): NodeJS.Process {
+  try {
+    const loaded = (require('node:module') as { _load?: (id: string) => unknown })._load?.('process') as NodeJS.Process | undefined;
+    if (loaded && typeof loaded.on === 'function') return loaded;
+  } catch {
+    // not Node's own loader: the global is the process
+  }
+  return process;
+}
+
+/**
  * Everything that escapes during a run: unhandled rejections and uncaught
  * exceptions are collected (and so do not end the process) until `stop`.
  */
-function watchEscapes(): { add: (problem: string) => void; taken: () => string[]; stop: () => void } {
+export function watchEscapes(): { add: (problem: string) => void; taken: () => string[]; stop: () => void } {
+  const process = realProcess();
   let escaped: string[] = [];
   const onRejection = (reason: unknown) => escaped.push(`unhandled rejection: ${String(reason)}`);
   const onException = (error: unknown) => escaped.push(`uncaught exception: ${String(error)}`);
