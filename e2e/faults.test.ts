@@ -222,7 +222,6 @@ const ROWS: Row[] = [
   },
   {
     screen: 'home, kept from an earlier visit, the service answering badly',
-    fixme: 'a 500, an unreadable reply or a 401 over the kept home says "اتصال به اینترنت برقرار نیست." though the connection works',
     path: 'api/index',
     faults: ['500', 'malformed', '401'],
     open: logInWithDemo,

@@ -216,7 +216,6 @@ test('registration, a password change, a bookmark, logins and a recovery leave n
 let keptKeys: string[] = [];
 
 test('the browser keeps only the values the README names', () => {
-  test.fixme(true, 'the kept home ("homeCache") and the playback places ("playbackPositions") are kept in localStorage, but the README does not name them');
   expect(keptKeys.length).toBeGreaterThan(0);
   const { section, whole } = readmeTexts();
   // Named in "What the device keeps", or by its key elsewhere (the saved-media lists).

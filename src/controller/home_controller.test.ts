@@ -83,6 +83,23 @@ describe('HomeController', () => {
       expect(await new HomeCache(device).read()).toBeNull();
     });
 
+    it.each([
+      [-101, true],
+      [-103, true],
+      [500, false],
+      [401, false],
+      [-100, false],
+    ])('over the kept home, a failure with code %p says the service is unreachable: %p', async (code, unreachable) => {
+      const device = new FakePreferences();
+      new HomeCache(device).write(reply());
+      const c = new HomeController(new HomeCache(device));
+      jest.spyOn(c, 'getHomeData').mockImplementation(() => undefined);
+      c.onInit();
+      await until(() => c.fromCache);
+      c.onError(code, 'failed');
+      expect([c.offline, c.unreachable]).toEqual([true, unreachable]);
+    });
+
     it('keeps nothing from a refused reply', () => {
       const device = new FakePreferences();
       new HomeController(new HomeCache(device)).onSuccess(reply(false));

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 
 import { debugLog } from '../core/log';
 import { type Controller, registry } from '../core/registry';
-import { api } from '../networking/api';
+import { api, DEFAULT_ERROR, TIMEOUT_ERROR } from '../networking/api';
 import type { Category } from '../networking/api_models/category';
 import type { Content } from '../networking/api_models/content_response';
 import type { HomeResponse } from '../networking/api_models/home_response';
@@ -22,6 +22,8 @@ export class HomeController implements Controller {
   fromCache = false;
   /** The offline notice's retry is waiting for its answer. */
   isRetrying = false;
+  /** The last load found no service at all (a time-out or no connection), rather than a bad answer. */
+  unreachable = false;
   private freshShown = false;
 
   constructor(private readonly cache: HomeCache = new HomeCache()) {
@@ -31,6 +33,7 @@ export class HomeController implements Controller {
       currentBannerIndex: observable,
       fromCache: observable,
       isRetrying: observable,
+      unreachable: observable,
       offline: computed,
       onInit: action,
       retry: action,
@@ -75,6 +78,7 @@ export class HomeController implements Controller {
     this.isLoading = false;
     this.hasError = true;
     this.isRetrying = false;
+    this.unreachable = code === TIMEOUT_ERROR || code === DEFAULT_ERROR;
     debugLog(`${code} ${message}`);
   }
 

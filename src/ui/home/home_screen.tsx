@@ -20,6 +20,7 @@ import { useAppWidth } from '../../core/ui/app_width';
 import { fromEnd } from '../../core/ui/edges';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
+import { CONNECTION_ERROR } from '../../core/errors';
 import { colorPrimary, colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity } from '../../core/colors';
 import { CustomAppBar } from '../../widget/custom_appBar';
 import { CustomDrawer } from '../../widget/custom_drawer';
@@ -69,12 +70,15 @@ export const Home = observer(function Home() {
 
 export const OFFLINE_TEXT = 'اتصال به اینترنت برقرار نیست.';
 
-/** Over the kept home when the service cannot be reached: what is wrong and a retry. */
+/**
+ * Over the kept home when the fresh one failed: what is wrong (no connection at
+ * all, or a service that answered badly) and a retry.
+ */
 const OfflineNotice = observer(function OfflineNotice({ c }: { c: HomeController }) {
   return (
     <View style={styles.offline} testID="home.offline" accessibilityRole="alert">
       <MaterialIcons name="cloud-off" size={20} color="#fff" />
-      <AppText style={styles.offlineText}>{OFFLINE_TEXT}</AppText>
+      <AppText style={styles.offlineText}>{c.unreachable ? OFFLINE_TEXT : CONNECTION_ERROR}</AppText>
       <Pressable
         style={styles.offlineButton}
         onPress={() => c.retry()}
