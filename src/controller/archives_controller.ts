@@ -96,7 +96,7 @@ export class ArchivesController implements Controller {
     const tapped = this.openedChildren[tab]?.getChilds?.[child];
     if (!this.isOpened(tab) || !tapped) return;
     const valid = this.index !== null && this.index < categories.length;
-    if (!valid) debugLog(`categories index ${this.index} is not a menu position; using tab ${tab}`);
+    if (!valid) debugLog('archives.tab', { detail: `index ${this.index}, tab ${tab}` });
     const head = valid ? categories[this.index!] : this.categories[tab];
     const opened = this.openedChildren.filter((c) => c.title !== null && c.title !== undefined);
     refill(selectedCategories, [head, ...opened, tapped]);

@@ -79,7 +79,7 @@ export class HomeController implements Controller {
     this.hasError = true;
     this.isRetrying = false;
     this.unreachable = code === TIMEOUT_ERROR || code === DEFAULT_ERROR;
-    debugLog(`${code} ${message}`);
+    debugLog('call.error', { status: code, detail: `home: ${message}` });
   }
 
   /**

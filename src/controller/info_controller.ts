@@ -49,7 +49,7 @@ export class InfoController implements Controller {
   onError(code: number, message: string): void {
     this.isLoading = false;
     this.hasError = true;
-    debugLog(`info: ${code} ${message}`);
+    debugLog('call.error', { status: code, detail: `info: ${message}` });
   }
 
   onSuccess(reply: ContentResponse | null): void {

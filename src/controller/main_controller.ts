@@ -81,18 +81,18 @@ export class MainController implements Controller {
       if (!url) throw new Error('the record has no audio address');
       await this.audioPlayer.get().setUrl(url, nowPlayingOf(content));
     } catch (e) {
-      debugLog('audio could not be loaded:', errorText(e));
+      debugLog('audio.load', { detail: errorText(e) });
       return;
     }
     this.audioPlayer
       .get()
       .play()
-      .catch((e: unknown) => debugLog('audio could not start:', errorText(e)));
+      .catch((e: unknown) => debugLog('audio.play', { detail: errorText(e) }));
     try {
       await this.audioPlayer.get().setSpeed(1.0);
       await this.audioPlayer.get().setVolume(0.5);
     } catch (e) {
-      debugLog('audio settings failed:', errorText(e));
+      debugLog('audio.settings', { detail: errorText(e) });
     }
     this.isPlayerActive.set(true);
     await this.offerResume(content, url);
@@ -120,7 +120,7 @@ export class MainController implements Controller {
     this.audioPlayer
       .get()
       .seek(offer.positionMs)
-      .catch((e: unknown) => debugLog('audio seek failed:', errorText(e)));
+      .catch((e: unknown) => debugLog('audio.seek', { detail: errorText(e) }));
   }
 
   /** The member keeps listening from the start: positions are kept again from here. */

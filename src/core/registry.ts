@@ -87,7 +87,7 @@ class Registry {
 function reportLifecycleError(step: string, name: string, e: unknown): void {
   // Imported lazily so the registry stays free of other modules.
   const { debugLog } = require('./log') as typeof import('./log');
-  debugLog(`${name}.${step} failed:`, e);
+  debugLog('lifecycle.error', { detail: `${name}.${step}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}` });
 }
 
 export const registry = new Registry();

@@ -36,7 +36,7 @@ function resolve(name: string, options: OpenOptions): { pattern: string; params:
   const match = matchRoute(table, name, options.parameters);
   if (!match) {
     // The table has no fallback page: a name that matches no row opens nothing.
-    debugLog(`route "${name.split('?')[0]}" matches no screen; staying where we are`);
+    debugLog('route.unknown', { detail: name.split('?')[0] });
     return undefined;
   }
   match.route.binding?.dependencies();

@@ -359,7 +359,7 @@ export class Api {
       try {
         onSuccess(reader.fromJson(body));
       } catch (e) {
-        debugLog(`api ${option}: decode failed`);
+        debugLog('api.decode', { endpoint: option });
         onError(DECODE_ERROR, 'Decode Error : ' + describe(e));
       }
     };
@@ -377,7 +377,7 @@ export class Api {
       })
       .catch((e: unknown) => {
         // Only an error handler that threw gets here; there is nobody left to tell.
-        debugLog(`api ${request.option}: a handler threw: ${causeOf(e)}`);
+        debugLog('api.handler', { endpoint: request.option, detail: causeOf(e) });
       });
   }
 
@@ -387,7 +387,7 @@ export class Api {
       json = JSON.parse(body);
     } catch {
       // Empty, HTML, or otherwise not JSON.
-      debugLog(`api ${request.option}: decode failed: the reply is not JSON`);
+      debugLog('api.decode', { endpoint: request.option, detail: 'the reply is not JSON' });
       onError(DECODE_ERROR, 'Decode Error');
       return;
     }
@@ -403,18 +403,18 @@ export class Api {
     const isPost = KavoraApiExtension._methodType(option) === 'POST';
     switch (failure.kind) {
       case 'receive-timeout': {
-        debugLog(`api ${option}: ${failure.kind}${failure.replied ? ' in the body' : ''} on base address ${index}`);
+        debugLog('api.failure', { endpoint: option, kind: failure.kind, detail: `${failure.replied ? 'in the body ' : ''}on base address ${index}` });
         const wrapped = KavoraApiExtension.changeBaseUrlWorkingIndex(option);
         if (wrapped || isPost) onError(TIMEOUT_ERROR, 'Timeout Error');
         else this._appRequest(request, wrapper, onError);
         return;
       }
       case 'cancel':
-        debugLog(`api ${option}: ${failure.kind}`);
+        debugLog('api.failure', { endpoint: option, kind: failure.kind });
         onError(CANCELED, 'Canceled');
         return;
       case 'bad-response': {
-        debugLog(`api ${option}: ${failure.kind} ${failure.status} on base address ${index}`);
+        debugLog('api.failure', { endpoint: option, kind: failure.kind, status: failure.status, detail: `on base address ${index}` });
         const wrapped = KavoraApiExtension.changeBaseUrlWorkingIndex(option);
         if (wrapped || isPost) onError(failure.status, failure.statusText);
         else this._appRequest(request, wrapper, onError);
@@ -422,7 +422,7 @@ export class Api {
       }
       case 'other': {
         // Refused, reset, name not found: the next address may well answer.
-        debugLog(`api ${option}: ${failure.kind} (${failure.cause})${failure.replied ? ' in the body' : ''} on base address ${index}`);
+        debugLog('api.failure', { endpoint: option, kind: failure.kind, detail: `(${failure.cause})${failure.replied ? ' in the body' : ''} on base address ${index}` });
         const wrapped = KavoraApiExtension.changeBaseUrlWorkingIndex(option);
         if (wrapped || (isPost && failure.replied)) onError(DEFAULT_ERROR, 'Default Error');
         else this._appRequest(request, wrapper, onError);

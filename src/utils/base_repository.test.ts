@@ -63,7 +63,7 @@ describe('BaseRepository', () => {
     await flush();
     restore();
     expect(store.getUUID()).toBe('u-2');
-    expect(lines.join('\n')).toContain('storing "uuid" failed');
+    expect(lines.join('\n')).toContain('writing to the device store failed: "uuid"');
   });
 
   it('holds the logout values and keeps the device identifier', async () => {

@@ -37,11 +37,11 @@ const shared: SharedStore = {
 async function load(): Promise<void> {
   const [all, token] = await Promise.all([
     shared.preferences.readAll().catch((e: unknown) => {
-      debugLog('reading the stored preferences failed:', e);
+      debugLog('store.read', { detail: `the preferences: ${errorText(e)}` });
       return {} as Record<string, string>;
     }),
     shared.credentials.read(StoreKeys.token).catch((e: unknown) => {
-      debugLog('reading the stored credential failed:', e);
+      debugLog('store.read', { detail: `the credential: ${errorText(e)}` });
       return null;
     }),
   ]);
@@ -88,7 +88,7 @@ export class BaseRepository {
   setToken(value: string): void {
     shared.values.set(StoreKeys.token, value);
     // The token goes to the protected store; neither it nor its write error text is logged.
-    shared.credentials.write(StoreKeys.token, value).catch(() => debugLog('storing the token failed'));
+    shared.credentials.write(StoreKeys.token, value).catch(() => debugLog('store.write', { detail: 'the token' }));
   }
   setUUID(value: string): void {
     this.write(StoreKeys.uuid, value);
@@ -122,7 +122,7 @@ export class BaseRepository {
   private write(key: string, value: Value): void {
     shared.values.set(key, value);
     shared.preferences.write(key, JSON.stringify(value)).catch((e: unknown) => {
-      debugLog(`storing "${key}" failed:`, errorText(e));
+      debugLog('store.write', { detail: `"${key}": ${errorText(e)}` });
     });
   }
 }

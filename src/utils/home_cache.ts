@@ -21,7 +21,7 @@ export class HomeCache {
     try {
       raw = (await this.backend.readAll())[HOME_CACHE_KEY];
     } catch (e) {
-      debugLog('reading the kept home failed:', errorText(e));
+      debugLog('store.read', { detail: `the kept home: ${errorText(e)}` });
       return null;
     }
     if (!raw) return null;
@@ -29,7 +29,7 @@ export class HomeCache {
       const reply = HomeResponse.fromJson(JSON.parse(raw));
       return isComplete(reply) ? reply : null;
     } catch (e) {
-      debugLog('the kept home could not be read:', errorText(e));
+      debugLog('store.read', { detail: `the kept home is unreadable: ${errorText(e)}` });
       return null;
     }
   }
@@ -45,10 +45,10 @@ export class HomeCache {
     try {
       text = JSON.stringify(HomeResponse.toJson(reply));
     } catch (e) {
-      debugLog('the home reply could not be written:', errorText(e));
+      debugLog('store.encode', { detail: `the home reply: ${errorText(e)}` });
       return;
     }
-    this.backend.write(HOME_CACHE_KEY, text).catch((e: unknown) => debugLog('keeping the home failed:', errorText(e)));
+    this.backend.write(HOME_CACHE_KEY, text).catch((e: unknown) => debugLog('store.write', { detail: `the kept home: ${errorText(e)}` }));
   }
 }
 

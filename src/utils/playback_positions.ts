@@ -55,7 +55,7 @@ export class PlaybackPositions {
         this.entries = parse(all[POSITIONS_KEY]);
         this.lastWritten = all[POSITIONS_KEY] ?? '';
       })
-      .catch((e: unknown) => debugLog('reading the playback positions failed:', errorText(e)));
+      .catch((e: unknown) => debugLog('store.read', { detail: `the playback positions: ${errorText(e)}` }));
     return this.loading;
   }
 
@@ -101,7 +101,7 @@ export class PlaybackPositions {
     const text = JSON.stringify({ v: 1, items: this.entries.map((e) => [e.url, e.positionMs, e.durationMs]) });
     if (text === this.lastWritten) return;
     this.lastWritten = text;
-    this.backend.write(POSITIONS_KEY, text).catch((e: unknown) => debugLog('storing the playback positions failed:', errorText(e)));
+    this.backend.write(POSITIONS_KEY, text).catch((e: unknown) => debugLog('store.write', { detail: `the playback positions: ${errorText(e)}` }));
   }
 }
 

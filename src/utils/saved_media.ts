@@ -89,7 +89,7 @@ export class SavedMediaStore {
     this.loading ??= this.backend
       .readAll()
       .then((all) => this.replaceAll(parseSavedMedia(all[SAVED_MEDIA_KEY])))
-      .catch((e: unknown) => debugLog('reading the saved media failed:', errorText(e)));
+      .catch((e: unknown) => debugLog('store.read', { detail: `the saved media: ${errorText(e)}` }));
     return this.loading;
   }
 
@@ -140,7 +140,7 @@ export class SavedMediaStore {
   }
 
   private persist(): void {
-    this.backend.write(SAVED_MEDIA_KEY, JSON.stringify(this.items)).catch((e: unknown) => debugLog('storing the saved media failed:', errorText(e)));
+    this.backend.write(SAVED_MEDIA_KEY, JSON.stringify(this.items)).catch((e: unknown) => debugLog('store.write', { detail: `the saved media: ${errorText(e)}` }));
   }
 }
 

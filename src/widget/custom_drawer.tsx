@@ -18,7 +18,7 @@ import { errorText } from '../core/errors';
 export { launchURL };
 
 function launchQuietly(url: string | null | undefined): void {
-  launchURL(url).catch((e: unknown) => debugLog(errorText(e)));
+  launchURL(url).catch((e: unknown) => debugLog('link.open', { detail: errorText(e) }));
 }
 
 /**
@@ -34,7 +34,7 @@ export function shareInvitation(): void {
   links
     .shareText(text)
     .then((how) => how === 'copied' && showNotice({ title: 'معرفی به دوستان', text: 'متن معرفی کپی شد.', position: 'bottom' }))
-    .catch((e: unknown) => debugLog('share failed:', errorText(e)));
+    .catch((e: unknown) => debugLog('share', { detail: errorText(e) }));
 }
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;

@@ -14,7 +14,7 @@ import { errorText } from '../core/errors';
 
 /** Player commands never throw into a tap handler; a failure only reaches the log. */
 export function runCommand(command: Promise<void>): void {
-  command.catch((e: unknown) => debugLog('player command failed:', errorText(e)));
+  command.catch((e: unknown) => debugLog('audio.command', { detail: errorText(e) }));
 }
 
 export interface ButtonSizes {

@@ -22,7 +22,7 @@ function ensureAudioMode(): Promise<void> {
     shouldRouteThroughEarpiece: false,
   }).catch((e: unknown) => {
     audioMode = null;
-    debugLog('audio mode could not be set:', errorText(e));
+    debugLog('audio.mode', { detail: errorText(e) });
   });
   return audioMode;
 }
@@ -72,7 +72,7 @@ export class ExpoAudioPlayer extends ObservablePlayer implements AudioPlayer {
       });
     } catch (e) {
       // Playback goes on without the lock screen entry.
-      debugLog('lock screen controls unavailable:', errorText(e));
+      debugLog('audio.controls', { detail: errorText(e) });
     }
   }
 

@@ -258,7 +258,7 @@ export class WebAudioPlayer extends ObservablePlayer implements AudioPlayer {
         artwork: nowPlaying?.artworkUrl ? [{ src: nowPlaying.artworkUrl }] : [],
       });
     } catch (e) {
-      debugLog('media session metadata refused:', errorText(e));
+      debugLog('audio.session', { detail: `metadata: ${errorText(e)}` });
     }
     setHandler(session, 'play', () => void this.play().catch(() => undefined));
     setHandler(session, 'pause', () => void this.pause());
@@ -293,7 +293,7 @@ export class WebAudioPlayer extends ObservablePlayer implements AudioPlayer {
     try {
       session?.setPositionState?.({ duration, position: Math.min(duration, this.positionMs / 1000), playbackRate: this.speed });
     } catch (e) {
-      debugLog('media session position refused:', errorText(e));
+      debugLog('audio.session', { detail: `position: ${errorText(e)}` });
     }
   }
 }

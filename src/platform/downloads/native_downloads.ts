@@ -1,5 +1,6 @@
 import * as expoFileSystem from 'expo-file-system';
 
+import { errorText } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { cancelHandle } from './fake';
 import { nameInFolder } from './folder_path';
@@ -101,7 +102,7 @@ export class NativeDownloads implements DownloadFacility {
       const scratch = this.scratch;
       if (scratch.exists) scratch.delete();
     } catch (e) {
-      debugLog('could not clear unfinished downloads', e);
+      debugLog('download.clear', { detail: errorText(e) });
     }
   }
 
@@ -156,7 +157,7 @@ export class NativeDownloads implements DownloadFacility {
         signal,
         onProgress,
         policy: this.options.retry ?? DEFAULT_RETRY,
-        onRetry: (attempt, reason) => debugLog(`download retry ${attempt}:`, reason instanceof Error ? reason.message : String(reason)),
+        onRetry: (attempt, reason) => debugLog('download.retry', { detail: `attempt ${attempt}: ${errorText(reason)}` }),
       }));
       if (signal?.aborted) throw abortError();
       await scratch.move(target, { overwrite: true });
@@ -165,7 +166,7 @@ export class NativeDownloads implements DownloadFacility {
       throw e;
     }
     if (this.options.offerSavedFile) {
-      this.options.offerSavedFile(target).catch((e) => debugLog('could not offer the saved file', e));
+      this.options.offerSavedFile(target).catch((e) => debugLog('download.offer', { detail: errorText(e) }));
     }
     return bytes;
   }
@@ -182,6 +183,6 @@ function removeQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
   } catch (e) {
-    debugLog('could not remove a partial download', e);
+    debugLog('download.cleanup', { detail: errorText(e) });
   }
 }

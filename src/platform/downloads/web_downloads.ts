@@ -1,3 +1,4 @@
+import { errorText } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { cancelHandle } from './fake';
 import { nameInFolder } from './folder_path';
@@ -106,7 +107,7 @@ export class WebDownloads implements DownloadFacility {
       signal,
       onProgress,
       policy: this.env.retry ?? DEFAULT_RETRY,
-      onRetry: (attempt, reason) => debugLog(`download retry ${attempt}:`, reason instanceof Error ? reason.message : String(reason)),
+      onRetry: (attempt, reason) => debugLog('download.retry', { detail: `attempt ${attempt}: ${errorText(reason)}` }),
     });
     if (signal?.aborted) throw Object.assign(new Error('the download was cancelled'), { name: 'AbortError' });
     this.env.save(new Blob(sink.parts() as BlobPart[], { type: contentType }), name);
@@ -121,7 +122,7 @@ export class WebDownloads implements DownloadFacility {
       this.env.storage?.setItem(SAVED_NAMES_KEY, JSON.stringify(names));
     } catch (e) {
       // A full or refused store: the file is saved, only the later existence test will not know it.
-      debugLog('could not remember a saved file', e);
+      debugLog('saved.remember', { detail: errorText(e) });
     }
   }
 }

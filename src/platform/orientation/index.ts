@@ -10,7 +10,7 @@ async function lock(lockTo: ScreenOrientation.OrientationLock): Promise<void> {
   try {
     await ScreenOrientation.lockAsync(lockTo);
   } catch (e) {
-    debugLog('orientation lock not available:', errorText(e));
+    debugLog('orientation', { detail: errorText(e) });
   }
 }
 

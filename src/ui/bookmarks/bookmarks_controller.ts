@@ -92,7 +92,7 @@ export class BookmarksController implements Controller {
     this.isLoading = false;
     this.isLoadingMore = false;
     this.hasError = true;
-    debugLog(`bookmarks: ${code} ${message}`);
+    debugLog('call.error', { status: code, detail: `bookmarks: ${message}` });
     // 401: the service does not know this member (a guest): the error view says enough.
     if (code === 401) return;
     showNotice({ title: 'خطا', text: CONNECTION_ERROR, position: 'bottom', background: colorPrimaryRed, color: white });

@@ -152,7 +152,7 @@ export class ContentDetailController implements Controller {
     this.hasError = false;
     if (this.id === null) {
       // Every caller gives a record's number; anything else shows the failed state without a request.
-      debugLog(`record screen opened without a record number: ${JSON.stringify(this.route.id ?? null)}`);
+      debugLog('route.param', { detail: `the record screen has no record number: ${JSON.stringify(this.route.id ?? null)}` });
       this.isLoading = false;
       this.hasError = true;
       return;
@@ -198,14 +198,14 @@ export class ContentDetailController implements Controller {
     api.checkBookmark(
       this.id,
       (reply) => this.onBookmarkState(reply),
-      (code, message) => debugLog(`bookmark state: ${code} ${message}`),
+      (code, message) => debugLog('call.error', { status: code, detail: `bookmark state: ${message}` }),
     );
   }
 
   private onContentError(code: number, message: string): void {
     this.isLoading = false;
     this.hasError = true;
-    debugLog(`record ${this.id}: ${code} ${message}`);
+    debugLog('call.error', { status: code, detail: `record ${this.id}: ${message}` });
   }
 
   /**
@@ -227,7 +227,7 @@ export class ContentDetailController implements Controller {
     if (this.closed) return;
 
     if (content.audios && content.audios.length > 0 && this.main.playingContent.get().id !== content.id) {
-      this.main.initAudio(content).catch((e: unknown) => debugLog('audio hand-over failed:', errorText(e)));
+      this.main.initAudio(content).catch((e: unknown) => debugLog('audio.load', { detail: `hand-over: ${errorText(e)}` }));
     }
     if (!content.videos) throw new Error('the record has no videos list');
     for (const media of content.videos) this.videoPlayers.push(new VideoPlayerControllerModel(media, media.media?.url ?? null));
@@ -330,7 +330,7 @@ export class ContentDetailController implements Controller {
     if (this.downloading || this.starting) return;
     const url = media.media?.url;
     if (!url) {
-      debugLog(`record ${this.id}: a media file without an address`);
+      debugLog('media.address', { detail: `record ${this.id}` });
       return;
     }
     this.starting = true;
@@ -343,7 +343,7 @@ export class ContentDetailController implements Controller {
         return;
       }
     } catch (e) {
-      debugLog('download could not start:', errorText(e));
+      debugLog('download.start', { detail: errorText(e) });
       return;
     } finally {
       this.starting = false;
@@ -371,7 +371,7 @@ export class ContentDetailController implements Controller {
       // Said once the file is really saved, not when the last byte arrived.
       showNotice({ title: NOTICE_DOWNLOAD, text: DOWNLOAD_DONE, position: 'bottom', background: white, color: colorPrimary, margin: 5 });
     } catch (e) {
-      debugLog('download failed or was cancelled:', errorText(e));
+      debugLog('download.failure', { detail: errorText(e) });
       if (isDiskFull(e)) diskFullNotice();
       runInAction(() => (this.cancelToken = downloads.newCancelHandle()));
     } finally {
@@ -414,7 +414,7 @@ export class ContentDetailController implements Controller {
       await this.rememberSaved(saved, picture, 'picture');
       showNotice({ title: NOTICE_DOWNLOAD, text: DOWNLOAD_DONE, position: 'bottom', background: white, color: colorPrimary, margin: 5 });
     } catch (e) {
-      debugLog('picture could not be saved:', errorText(e));
+      debugLog('picture.save', { detail: errorText(e) });
       if (isDiskFull(e)) diskFullNotice();
       else showNotice({ title: NOTICE_ERROR, text: PICTURE_FAILED, position: 'bottom', background: colorPrimaryRed, color: white });
     } finally {
@@ -448,7 +448,7 @@ export class ContentDetailController implements Controller {
     links
       .shareText(this.content.title ? `${this.content.title}\n${link}` : link)
       .then((how) => how === 'copied' && showNotice({ title: SHARE_TITLE, text: LINK_COPIED, position: 'bottom' }))
-      .catch((e: unknown) => debugLog('share failed:', errorText(e)));
+      .catch((e: unknown) => debugLog('share', { detail: errorText(e) }));
   }
 
   /** A picture page's tap: the full-screen gallery at that picture. */

@@ -49,7 +49,7 @@ export class ContentsController implements Controller {
 
   onInit(): void {
     if (this.category === null) {
-      debugLog('contents: the route names no category id; nothing to list');
+      debugLog('route.param', { detail: 'the contents screen has no category id; nothing to list' });
       return;
     }
     this.isLoading = true;
@@ -78,7 +78,7 @@ export class ContentsController implements Controller {
 
   onError(code: number, message: string): void {
     this.isLoading = false;
-    debugLog(`contents: ${code} ${message}`);
+    debugLog('call.error', { status: code, detail: `contents: ${message}` });
   }
 
   onSuccess(reply: ContentsResponse | null): void {

@@ -18,7 +18,7 @@ const paragraph = { fontSize: 11, color: white, padding: 0 };
 const htmlStyles: HtmlStyles = { div: paragraph, p: paragraph };
 
 function openLink(href: string): void {
-  launchURL(href).catch((e) => debugLog(errorText(e)));
+  launchURL(href).catch((e) => debugLog('link.open', { detail: errorText(e) }));
 }
 
 export const Info = observer(function Info() {

@@ -21,7 +21,7 @@ export function Live() {
     [],
   );
   const shouldLoad = useCallback((url: string) => {
-    debugLog(`live page at ${current.current.split('?')[0]}`);
+    debugLog('live.page', { detail: current.current.split('?')[0] });
     return allow(url);
   }, [allow]);
   const onFullScreen = useCallback((on: boolean) => {
@@ -34,7 +34,7 @@ export function Live() {
         shouldLoad={shouldLoad}
         onAddress={(url) => (current.current = url)}
         onFullScreen={onFullScreen}
-        onConsole={(m) => debugLog(`live page console: ${m}`)}
+        onConsole={(m) => debugLog('live.console', { detail: m })}
         testID="live.webview"
       />
     </SafeAreaView>

@@ -206,7 +206,7 @@ export class ProfileController {
       if (!picture) return;
       base64 = picture.base64;
     } catch (e) {
-      debugLog('picking a picture failed:', errorText(e));
+      debugLog('picture.pick', { detail: errorText(e) });
       return;
     }
     this.showLoading();

@@ -66,7 +66,7 @@ export class SavedController implements Controller {
         there = await downloads.exists(item.path);
       } catch (e) {
         // Unsure is not gone: the entry stays.
-        debugLog('could not check a saved file:', errorText(e));
+        debugLog('saved.check', { detail: errorText(e) });
         continue;
       }
       if (!there) this.store.remove(item.path);
@@ -78,7 +78,7 @@ export class SavedController implements Controller {
     if (item.kind === 'audio') {
       this.main
         .initAudio({ id: item.contentId, title: item.title, audios: [{ media: { url: item.path } }] })
-        .catch((e: unknown) => debugLog('saved audio could not start:', errorText(e)));
+        .catch((e: unknown) => debugLog('audio.play', { detail: `a saved file: ${errorText(e)}` }));
     } else if (item.kind === 'video') {
       const player = video.createPlayer(item.path);
       this.views.showVideo(player, item, () => player.release());
@@ -90,7 +90,7 @@ export class SavedController implements Controller {
   /** The delete button: asks first. */
   askDelete(item: SavedMedia): void {
     this.views.confirmDelete(item, () => {
-      this.delete(item).catch((e: unknown) => debugLog(errorText(e)));
+      this.delete(item).catch((e: unknown) => debugLog('saved.delete', { detail: errorText(e) }));
     });
   }
 
@@ -99,7 +99,7 @@ export class SavedController implements Controller {
     try {
       await downloads.deleteFile(item.path);
     } catch (e) {
-      debugLog('saved file could not be deleted:', errorText(e));
+      debugLog('saved.delete', { detail: errorText(e) });
       showNotice({ title: 'خطا', text: DELETE_FAILED, position: 'bottom', background: colorPrimaryRed, color: white });
       return;
     }

@@ -192,7 +192,7 @@ export class SearchController implements Controller {
     this.closeLoading();
     // The code names the failure; the client's own message ("Timeout Error", an exception's
     // text) is for the log, the member reads the Persian sentence.
-    debugLog(`search: ${code} ${message}`);
+    debugLog('call.error', { status: code, detail: `search: ${message}` });
     this.fail(String(code), CONNECTION_ERROR);
   }
 

@@ -120,7 +120,7 @@ describe('start-up gate against the stand-in service', () => {
     dialogs.shown[0].retry?.();
     await settle(() => navigation.calls.length > 0);
     expect(navigation.calls).toEqual(['replace /login']);
-    expect(logLines.some((l) => l.startsWith('500 '))).toBe(true);
+    expect(logLines.some((l) => l.startsWith('the version check failed: 500 '))).toBe(true);
   });
 
   it('stops at the force-update dialog, whose button opens the download page each time', async () => {

@@ -35,7 +35,7 @@ export class SplashController implements Controller {
   async onInit(): Promise<void> {
     this.main
       .getCurrentVersion()
-      .then((v) => debugLog(`app version ${v}`))
+      .then((v) => debugLog('version', { detail: v }))
       .catch(() => undefined);
     await this.store.init();
     this.main.store = this.store;
@@ -50,7 +50,7 @@ export class SplashController implements Controller {
           return;
         }
         for (const entry of reply.result?.settings?.child ?? []) {
-          debugLog(`setting ${entry.settingKey}: ${entry.settingValue}`);
+          debugLog('setting', { detail: `${entry.settingKey}: ${entry.settingValue}` });
           takeSetting(entry.settingKey, entry.settingValue);
         }
         this.appCheck();
@@ -92,7 +92,7 @@ export class SplashController implements Controller {
         }
       },
       (code, message) => {
-        debugLog(`${code} ${message}`);
+        debugLog('version.check', { status: code, detail: message });
         this.showError(() => void this.checkAppVersion(), code);
       },
     );
@@ -123,7 +123,7 @@ export class SplashController implements Controller {
 
   /** Opens the download page; an address the platform cannot open leaves the dialog as it is. */
   launchURL(url: string): void {
-    launchURL(url).catch((e: unknown) => debugLog(errorText(e)));
+    launchURL(url).catch((e: unknown) => debugLog('link.open', { detail: errorText(e) }));
   }
 
   /** `code`: the failure's code when the service did not answer; a refusal has none. */
