@@ -16,6 +16,7 @@ describe('redact', () => {
     ['a password pair without "?"', 'body username=0912&password=hunter2', 'hunter2'],
     ['a new_password pair', 'sent new_password=hunter22 to the service', 'hunter22'],
     ['a code pair', 'code=482913', '482913'],
+    ['a quoted password pair', 'form password="two words" sent', 'two words'],
     ['a token pair', 'retry with token=abc123', 'abc123'],
     ['a JSON password', '{"mobile":"0912","password":"hunter2"}', 'hunter2'],
     ['a JSON password with spaces', '{ "Password" : "two words" }', 'two words'],

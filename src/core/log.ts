@@ -106,7 +106,7 @@ const RULES: Rule[] = [
   // "Bearer abc…", "Basic dXNl…" wherever they stand
   [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, (_m, scheme) => `${scheme} ${MASK}`],
   // key=value pairs with a secret key, in a query or not: password=, new_password=, code=, token=
-  [/([A-Za-z0-9_-]+)=([^&\s"',;]*)/g, (m, key) => (SECRET_KEY.test(key) ? `${key}=${MASK}` : m)],
+  [/([A-Za-z0-9_-]+)=("[^"]*"|'[^']*'|[^&\s"',;]*)/g, (m, key) => (SECRET_KEY.test(key) ? `${key}=${MASK}` : m)],
   // anything after "?" is a query string
   [/\?[^\s?]+/g, () => `?${MASK}`],
   // a JWT-like value: three dot-separated base64url parts
