@@ -2,15 +2,15 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { MainController } from '../../controller/main_controller';
 import { CONNECTION_ERROR } from '../../core/errors';
-import { showErrorNotice, showSuccessNotice } from '../../core/notices';
+import { showErrorNotice } from '../../core/notices';
 import { showLoadingDialog } from '../../utils/dialogs/loading_dialog';
 import { closeTopDialog, isDialogOpen } from '../../core/overlays';
 import { registry } from '../../core/registry';
-import { open, resetTo } from '../../core/routes';
+import { open } from '../../core/routes';
 import { api } from '../../networking/api';
 import type { LoginResponse, VerificationResponse } from '../../networking/api_models/account_responses';
 import { timeUuid } from '../../platform/uuid';
-import { storeLogin } from '../../utils/session';
+import { enterAccount } from '../register/account_reply';
 import { type RegistrationErrors, validateMobile, validatePassword, validateRegistration } from './login_rules';
 
 export enum LoginStep {
@@ -152,14 +152,7 @@ export class LoginController {
 
   private onAccount(reply: LoginResponse): void {
     closeTopDialog();
-    if (!reply.status) return;
-    if (reply.status.isSuccess === true && reply.result?.loggedIn !== false) {
-      storeLogin(this.main.store, reply);
-      showSuccessNotice('وارد شدید', reply.status.statusMessage ?? '');
-      resetTo('/home');
-      return;
-    }
-    showErrorNotice('خطا', reply.status.statusMessage ?? '');
+    enterAccount(this.main.store, reply);
   }
 
   private connectionFailed(): void {

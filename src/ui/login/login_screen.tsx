@@ -1,39 +1,30 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import type { ComponentProps, ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { toPersianDigits } from '../../core/persian_digits';
 import { FONT_REGULAR, AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { colorPrimary, colorPrimaryGrey, colorPrimaryRed } from '../../core/colors';
 import { PasswordField } from '../../widget/password_field';
+import { AccountFrame, Heading, type Icon, LinkButton, Message, PrimaryButton } from '../register/step_card';
 import { LoginController, LoginStep } from './login_controller';
 import { MOBILE_MAX_LENGTH } from './login_rules';
 
-type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 export const LoginScreen = observer(function LoginScreen() {
   const c = useController(LoginController, () => new LoginController());
-  const { height } = useWindowDimensions();
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={{ minHeight: height }} keyboardShouldPersistTaps="handled">
-        <View style={[styles.band, { height: height / 2 - 50 }]}>
-          <Image source={require('../../../assets/images/png/tarnil_white.png')} style={styles.logo} resizeMode="contain" />
-        </View>
-        <View style={[styles.card, { top: height / 2 - 100, minHeight: height / 2 + 50 }]} testID="login.card">
-          {c.step === LoginStep.Mobile ? <MobileStep c={c} /> : c.step === LoginStep.Password ? <PasswordStep c={c} /> : <RegisterStep c={c} />}
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <AccountFrame testID="login.card">
+      {c.step === LoginStep.Mobile ? <MobileStep c={c} /> : c.step === LoginStep.Password ? <PasswordStep c={c} /> : <RegisterStep c={c} />}
+    </AccountFrame>
   );
 });
 
 const MobileStep = observer(function MobileStep({ c }: { c: LoginController }) {
   return (
     <View testID="login.step.mobile">
-      <AppText style={styles.heading}>ورود / ثبت نام</AppText>
+      <Heading>ورود / ثبت نام</Heading>
       <Field
         icon="account"
         label="شماره موبایل"
@@ -54,7 +45,7 @@ const MobileStep = observer(function MobileStep({ c }: { c: LoginController }) {
 const PasswordStep = observer(function PasswordStep({ c }: { c: LoginController }) {
   return (
     <View testID="login.step.password">
-      {c.codeMessage ? <AppText style={styles.message}>{c.codeMessage}</AppText> : null}
+      <Message>{c.codeMessage}</Message>
       <Field icon="lock" label="رمز عبور" error={c.passwordError} testID="login.password.input">
         <PasswordField
           placeholder="رموز عبور را وارد کنید"
@@ -67,9 +58,7 @@ const PasswordStep = observer(function PasswordStep({ c }: { c: LoginController 
           onSubmitEditing={() => c.login()}
         />
       </Field>
-      <Pressable onPress={() => c.forgetPassword()} testID="login.forget" accessibilityRole="link" accessibilityLabel="فراموشی رمز عبور؟">
-        <AppText style={styles.link}>فراموشی رمز عبور؟</AppText>
-      </Pressable>
+      <LinkButton label="فراموشی رمز عبور؟" onPress={() => c.forgetPassword()} testID="login.forget" />
       <PrimaryButton label="ورود" onPress={() => c.login()} testID="login.password.submit" />
       <OutlinedButton label="ویرایش شماره موبایل" onPress={() => c.goToFirst()} testID="login.password.back" />
     </View>
@@ -80,7 +69,7 @@ const RegisterStep = observer(function RegisterStep({ c }: { c: LoginController 
   const e = c.registrationErrors;
   return (
     <View testID="login.step.register">
-      {c.codeMessage ? <AppText style={[styles.message, styles.centred]}>{toPersianDigits(c.codeMessage)}</AppText> : null}
+      <Message style={styles.centred}>{toPersianDigits(c.codeMessage)}</Message>
       <Field
         icon="message-processing"
         placeholder="کد ارسال شده"
@@ -136,14 +125,6 @@ function Field({ icon, label, error, children, style, ...input }: FieldProps) {
   );
 }
 
-function PrimaryButton({ label, onPress, testID, flex }: { label: string; onPress: () => void; testID: string; flex?: boolean }) {
-  return (
-    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" style={[styles.primary, flex ? styles.flex : null]}>
-      <AppText style={styles.primaryText}>{label}</AppText>
-    </Pressable>
-  );
-}
-
 function OutlinedButton({ label, onPress, testID, flex }: { label: string; onPress: () => void; testID: string; flex?: boolean }) {
   return (
     <Pressable onPress={onPress} testID={testID} accessibilityRole="button" style={[styles.outlined, flex ? styles.flex : null]}>
@@ -153,22 +134,6 @@ function OutlinedButton({ label, onPress, testID, flex }: { label: string; onPre
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  band: { backgroundColor: colorPrimary, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 140, height: 120, marginBottom: 50 },
-  card: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 24,
-    paddingTop: 26,
-    paddingBottom: 24,
-  },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colorPrimary, marginBottom: 18, textAlign: 'right' },
-  message: { color: colorPrimary, fontSize: 13, marginBottom: 12, textAlign: 'right' },
   centred: { textAlign: 'center' },
   field: { marginBottom: 14 },
   label: { color: colorPrimary, fontSize: 12, marginBottom: 6, textAlign: 'right' },
@@ -186,9 +151,6 @@ const styles = StyleSheet.create({
   // The alignment goes in the style: a browser's text field ignores the textAlign prop.
   input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46, textAlign: 'right' },
   error: { color: colorPrimaryRed, fontSize: 11, marginTop: 4, textAlign: 'right' },
-  link: { color: colorPrimaryRed, fontSize: 12, marginBottom: 12, textAlign: 'right' },
-  primary: { backgroundColor: colorPrimaryRed, borderRadius: 12, height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
-  primaryText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
   outlined: {
     borderWidth: 1.5,
     borderColor: colorPrimaryRed,

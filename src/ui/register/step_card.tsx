@@ -7,8 +7,10 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   TextInput,
+  type TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -19,12 +21,12 @@ import { EASE } from '../../core/ui/easing';
 import { AppText, FONT_REGULAR } from '../../core/ui/text';
 import { PasswordField } from '../../widget/password_field';
 
-// The frame the registration and password-recovery screens share with the login screen: the white
-// logo on a dark band, and a card with rounded top corners holding the current step.
+// The frame the login, registration and password-recovery screens share: the white logo on a dark
+// band, and a card with rounded top corners holding the current step, with its heading and buttons.
 
 export const STEP_MOVE_MS = 500;
 
-type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export function AccountFrame({ testID, children }: { testID: string; children: ReactNode }) {
   const { height } = useWindowDimensions();
@@ -87,8 +89,9 @@ export function Heading({ children }: { children: string }) {
   return <AppText style={styles.heading}>{children}</AppText>;
 }
 
-export function Message({ children }: { children: string }) {
-  return children ? <AppText style={styles.message}>{children}</AppText> : null;
+/** A line of text from the service (nothing when empty). */
+export function Message({ children, style }: { children: string; style?: StyleProp<TextStyle> }) {
+  return children ? <AppText style={[styles.message, style]}>{children}</AppText> : null;
 }
 
 /** A row: an icon, a label and the field. */
@@ -111,6 +114,24 @@ export function TextField(props: ComponentProps<typeof TextInput>) {
       {...props}
       style={[styles.input, props.style]}
     />
+  );
+}
+
+/** A row with a plain text field; its label also names the field for screen readers. */
+export function TextRow({ icon, label, ...input }: { icon: Icon; label: string } & ComponentProps<typeof TextInput>) {
+  return (
+    <FieldRow icon={icon} label={label}>
+      <TextField placeholder="اینجا وارد کنید" accessibilityLabel={label} {...input} />
+    </FieldRow>
+  );
+}
+
+/** A row with a masked password field. */
+export function SecretRow({ label, ...field }: { label: string } & ComponentProps<typeof SecretField>) {
+  return (
+    <FieldRow icon="lock" label={label}>
+      <SecretField {...field} />
+    </FieldRow>
   );
 }
 
@@ -146,9 +167,16 @@ export function SecretField({
   );
 }
 
-export function PrimaryButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+/** The step's main button; `flex` lets it share a row with another button. */
+export function PrimaryButton({ label, onPress, testID, flex }: { label: string; onPress: () => void; testID: string; flex?: boolean }) {
   return (
-    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.primary}>
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.primary, flex ? styles.flex : null]}
+    >
       <AppText style={styles.primaryText}>{label}</AppText>
     </Pressable>
   );
@@ -200,4 +228,5 @@ const styles = StyleSheet.create({
   link: { color: colorPrimaryRed, fontSize: 12, marginBottom: 12, textAlign: 'right' },
   primary: { backgroundColor: colorPrimaryRed, borderRadius: 12, height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
   primaryText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+  flex: { flex: 1 },
 });
