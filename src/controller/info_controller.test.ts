@@ -1,5 +1,4 @@
-import { startStandin, type Standin } from '../../server/testing';
-import { Constants } from '../constants';
+import { standinWithRequestLog } from '../../jest/standin_session';
 import { ContentResponse } from '../networking/api_models/content_response';
 import { InfoController } from './info_controller';
 
@@ -9,24 +8,8 @@ const until = async (done: () => boolean) => {
 };
 
 describe('InfoController', () => {
-  let standin: Standin;
-  let seen: URL[];
-  const realFetch = global.fetch;
-  beforeAll(async () => {
-    standin = await startStandin();
-    Constants.apiBaseUrls = [standin.url];
-    global.fetch = (input, init) => {
-      seen.push(new URL(String(input)));
-      return realFetch(input, init);
-    };
-  });
-  afterAll(async () => {
-    global.fetch = realFetch;
-    await standin.stop();
-  });
-  beforeEach(() => {
-    seen = [];
-  });
+  const service = standinWithRequestLog();
+  const { seen } = service;
 
   it('loads the announcement record 2671 with one record request', async () => {
     const c = new InfoController();
@@ -43,7 +26,7 @@ describe('InfoController', () => {
   });
 
   it('fails into the retry view when the service is unreachable, and a retry loads it', async () => {
-    await standin.fault('api/content', { kind: 'drop', count: 1 });
+    await service.standin.fault('api/content', { kind: 'drop', count: 1 });
     const c = new InfoController();
     c.onInit();
     await until(() => !c.isLoading);

@@ -1,16 +1,10 @@
 import { notices } from '../../../jest/fakes/notices';
 import * as routes from '../../../jest/fakes/routes';
 import { navigation } from '../../../jest/fakes/routes';
-import { startStandin, type Standin } from '../../../server/testing';
-import { Constants } from '../../constants';
-import { MainController } from '../../controller/main_controller';
+import { standinSession } from '../../../jest/standin_session';
 import { CONNECTION_ERROR } from '../../core/errors';
 import { registry } from '../../core/registry';
 import { api } from '../../networking/api';
-import { FakeCredentials } from '../../platform/credentials/fake';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { resetStoreForTests } from '../../utils/base_repository';
-import { storeLogin } from '../../utils/session';
 import { BookmarksController } from './bookmarks_controller';
 
 const until = async (done: () => boolean, what = 'condition') => {
@@ -19,24 +13,10 @@ const until = async (done: () => boolean, what = 'condition') => {
 };
 
 describe('BookmarksController against the stand-in service', () => {
-  let standin: Standin;
-  let main: MainController;
+  const session = standinSession();
   let requests: string[];
 
-  beforeAll(async () => {
-    standin = await startStandin();
-  });
-  afterAll(async () => standin.stop());
-
   beforeEach(async () => {
-    registry.reset();
-    navigation.reset();
-    notices.length = 0;
-    Constants.apiBaseUrls = [standin.url];
-    await standin.clearFaults();
-    resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
-    main = registry.put(new MainController(), { permanent: true });
-    await main.onInit();
     // Counts the bookmark pages the controller asks for.
     requests = [];
     const original = api.getBookmarks.bind(api);
@@ -47,15 +27,8 @@ describe('BookmarksController against the stand-in service', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  async function logIn(mobile: string, password: string) {
-    const reply = await new Promise<Parameters<typeof storeLogin>[1]>((resolve, reject) =>
-      api.login(mobile, password, 'uuid-test', resolve, (code, m) => reject(new Error(`${code} ${m}`))),
-    );
-    storeLogin(main.store, reply);
-  }
-
   it('loads 25, then the last 5 with one request for two quick taps, then leaves the last cell empty', async () => {
-    await logIn('09120000000', 'kavora1234');
+    await session.logIn('09120000000', 'kavora1234');
     const c = registry.put(new BookmarksController());
     expect(c.isLoading).toBe(true);
     await until(() => c.bookmarkList.length > 0);
@@ -81,7 +54,7 @@ describe('BookmarksController against the stand-in service', () => {
   });
 
   it('opens a record with its position and the list argument', async () => {
-    await logIn('09120000000', 'kavora1234');
+    await session.logIn('09120000000', 'kavora1234');
     const c = registry.put(new BookmarksController());
     await until(() => c.bookmarkList.length > 0);
     const open = jest.spyOn(routes, 'open');
@@ -98,8 +71,8 @@ describe('BookmarksController against the stand-in service', () => {
   });
 
   it('shows the error notice after a failure, and a refresh then finds the empty list', async () => {
-    await logIn('09122222222', 'listener-2');
-    await standin.fault('api/auth/reviews', { kind: 'status', status: 500, count: 1 });
+    await session.logIn('09122222222', 'listener-2');
+    await session.standin.fault('api/auth/reviews', { kind: 'status', status: 500, count: 1 });
     const c = registry.put(new BookmarksController());
     await until(() => c.hasError);
     expect(c.isLoading).toBe(false);

@@ -2,23 +2,18 @@ import { runInAction, when } from 'mobx';
 
 import { notices } from '../../../jest/fakes/notices';
 import { navigation } from '../../../jest/fakes/routes';
+import { standinSession } from '../../../jest/standin_session';
 import { BIG_RECORD_ID, BIG_RECORD_MEDIA } from '../../../server/seed';
-import { startStandin, type Standin } from '../../../server/testing';
-import { Constants } from '../../constants';
-import { MainController } from '../../controller/main_controller';
 import { registry } from '../../core/registry';
 import { api } from '../../networking/api';
 import type { ContentMedia } from '../../networking/api_models/content_response';
 import { downloads } from '../../platform/downloads';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
-import { FakeCredentials } from '../../platform/credentials/fake';
 import type { FakeDownloads } from '../../platform/downloads/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { video } from '../../platform/video';
 import type { fakeVideo } from '../../platform/video/fake';
-import { resetStoreForTests } from '../../utils/base_repository';
 import { savedMedia, SavedMediaStore, setSavedMediaForTests } from '../../utils/saved_media';
-import { storeLogin } from '../../utils/session';
 import { BookmarksController } from '../bookmarks/bookmarks_controller';
 import {
   ALREADY_DOWNLOADED,
@@ -39,19 +34,7 @@ const until = async (done: () => boolean, what = 'condition') => {
 };
 
 describe('ContentDetailController against the stand-in service', () => {
-  let standin: Standin;
-  let main: MainController;
-  let views: { guest: (() => void)[]; gallery: [number, number][] };
-
-  beforeAll(async () => {
-    standin = await startStandin();
-  });
-  afterAll(async () => standin.stop());
-
-  beforeEach(async () => {
-    registry.reset();
-    navigation.reset();
-    notices.length = 0;
+  beforeEach(() => {
     FakeAudioPlayer.created.length = 0;
     fakeVideos.created.length = 0;
     fakeDownloads.files.clear();
@@ -62,11 +45,11 @@ describe('ContentDetailController against the stand-in service', () => {
     fakeDownloads.keepsFiles = true;
     fakeDownloads.requests.length = 0;
     setSavedMediaForTests(new SavedMediaStore(new FakePreferences()));
-    Constants.apiBaseUrls = [standin.url];
-    await standin.clearFaults();
-    resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
-    main = registry.put(new MainController(), { permanent: true });
-    await main.onInit();
+  });
+  const session = standinSession();
+  let views: { guest: (() => void)[]; gallery: [number, number][] };
+
+  beforeEach(async () => {
     views = { guest: [], gallery: [] };
   });
 
@@ -87,13 +70,6 @@ describe('ContentDetailController against the stand-in service', () => {
     return c;
   }
 
-  async function logIn(mobile = '09120000000', password = 'kavora1234') {
-    const reply = await new Promise<Parameters<typeof storeLogin>[1]>((resolve, reject) =>
-      api.login(mobile, password, 'uuid-test', resolve, (code, m) => reject(new Error(`${code} ${m}`))),
-    );
-    storeLogin(main.store, reply);
-  }
-
   const serviceBookmarked = (id: number) =>
     new Promise<boolean>((resolve, reject) => api.checkBookmark(id, (r) => resolve(r.status === true), (c, m) => reject(new Error(`${c} ${m}`))));
   const toggleOnService = (id: number) => new Promise<void>((resolve) => api.sendComment(id, () => resolve(), () => resolve()));
@@ -108,10 +84,10 @@ describe('ContentDetailController against the stand-in service', () => {
       expect(c.specs.map((s) => s.field.title)).toEqual(expect.arrayContaining(['مداح', 'سبک', 'سال برگزاری', 'محل برگزاری']));
       expect(c.videoPlayers.map((m) => m.videoPlayerController?.url)).toEqual(c.content.videos!.map((v) => v.media!.url));
       expect(c.videoPlayers[0].controlsController).toMatchObject({ aspectRatio: 16 / 9, autoPlay: false, looping: false });
-      await until(() => main.isPlayerActive.get(), 'the audio');
-      expect(main.playingContent.get().id).toBe(1001);
-      expect(main.audioPlayer.get()).toBe(FakeAudioPlayer.created.at(-1));
-      expect((main.audioPlayer.get() as FakeAudioPlayer).url).toBe(c.content.audios![0].media!.url);
+      await until(() => session.main.isPlayerActive.get(), 'the audio');
+      expect(session.main.playingContent.get().id).toBe(1001);
+      expect(session.main.audioPlayer.get()).toBe(FakeAudioPlayer.created.at(-1));
+      expect((session.main.audioPlayer.get() as FakeAudioPlayer).url).toBe(c.content.audios![0].media!.url);
       await until(() => c.comments.length > 0, 'the comments');
       // a guest is not asked about
       expect(c.isBookmarked).toBe(false);
@@ -119,17 +95,17 @@ describe('ContentDetailController against the stand-in service', () => {
 
     it('leaves the playing record alone and switches for another record', async () => {
       await loaded(1001);
-      await until(() => main.isPlayerActive.get());
-      const first = main.audioPlayer.get() as FakeAudioPlayer;
+      await until(() => session.main.isPlayerActive.get());
+      const first = session.main.audioPlayer.get() as FakeAudioPlayer;
       const again = await loaded(1001);
       expect(again.content.id).toBe(1001);
       expect(FakeAudioPlayer.created.at(-1)).toBe(first);
       expect(first.calls.filter((x) => x === 'stop' || x.startsWith('setUrl'))).toHaveLength(1);
 
       await loaded(1003);
-      await until(() => main.playingContent.get().id === 1003);
+      await until(() => session.main.playingContent.get().id === 1003);
       expect(first.calls).toContain('stop');
-      expect(main.audioPlayer.get()).not.toBe(first);
+      expect(session.main.audioPlayer.get()).not.toBe(first);
     });
 
     it('keeps at most three video players for a record with ten videos and releases them all on close', async () => {
@@ -155,8 +131,8 @@ describe('ContentDetailController against the stand-in service', () => {
     });
 
     it.each([
-      ['a failure status', async () => standin.fault('api/content', { kind: 'status', status: 500, count: 1 })],
-      ['an unreadable reply', async () => standin.fault('api/content', { kind: 'malformed', count: 1 })],
+      ['a failure status', async () => session.standin.fault('api/content', { kind: 'status', status: 500, count: 1 })],
+      ['an unreadable reply', async () => session.standin.fault('api/content', { kind: 'malformed', count: 1 })],
       ['a record the service does not have', async () => undefined],
     ])('shows the failed state after %s, and a retry loads the record', async (_name, arm) => {
       await arm();
@@ -190,7 +166,7 @@ describe('ContentDetailController against the stand-in service', () => {
     });
 
     it('toggles at once and on the service, and un-bookmarking from the list removes the entry below', async () => {
-      await logIn();
+      await session.logIn();
       const list = registry.put(new BookmarksController());
       await until(() => list.bookmarkList.length === 25, 'the bookmarks');
       const record = list.bookmarkList[2];
@@ -210,7 +186,7 @@ describe('ContentDetailController against the stand-in service', () => {
     });
 
     it('takes out the entry at the position it was opened from when the service says it is no longer bookmarked', async () => {
-      await logIn();
+      await session.logIn();
       const list = registry.put(new BookmarksController());
       await until(() => list.bookmarkList.length === 25);
       const fifth = list.bookmarkList[4].id!;
@@ -285,7 +261,7 @@ describe('ContentDetailController against the stand-in service', () => {
       const c = await loaded(1001);
       const path = new URL(firstVideo(c).media!.url!).pathname;
       // one more failure than the download tries
-      await standin.fault(path, { kind: 'status', status: 500, count: 1 + fakeDownloads.retry.retries });
+      await session.standin.fault(path, { kind: 'status', status: 500, count: 1 + fakeDownloads.retry.retries });
       await c.checkFileExists(firstVideo(c), 0);
       expect(savedNames()).toEqual([]);
       expect(c.downloading).toBe(false);
@@ -344,7 +320,7 @@ describe('ContentDetailController against the stand-in service', () => {
     it('a download broken part-way completes on retry with a Range request, and is listed as saved', async () => {
       const c = await loaded(1001);
       const url = firstVideo(c).media!.url!;
-      await standin.fault(new URL(url).pathname, { kind: 'cut', bytes: 20_000 });
+      await session.standin.fault(new URL(url).pathname, { kind: 'cut', bytes: 20_000 });
       await c.checkFileExists(firstVideo(c), 0);
       const served = new Uint8Array(await (await fetch(url)).arrayBuffer());
       const [path] = savedNames();

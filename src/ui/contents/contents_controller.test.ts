@@ -1,7 +1,6 @@
 import { navigation } from '../../../jest/fakes/routes';
 import { notices } from '../../../jest/fakes/notices';
-import { startStandin, type Standin } from '../../../server/testing';
-import { Constants } from '../../constants';
+import { standinWithRequestLog } from '../../../jest/standin_session';
 import { MainController } from '../../controller/main_controller';
 import { registry } from '../../core/registry';
 import { ContentsResponse } from '../../networking/api_models/contents_response';
@@ -19,23 +18,9 @@ const listing = (ids: number[]) =>
   });
 
 describe('ContentsController', () => {
-  let standin: Standin;
-  let seen: URL[];
-  const realFetch = global.fetch;
-  beforeAll(async () => {
-    standin = await startStandin();
-    Constants.apiBaseUrls = [standin.url];
-    global.fetch = (input, init) => {
-      seen.push(new URL(String(input)));
-      return realFetch(input, init);
-    };
-  });
-  afterAll(async () => {
-    global.fetch = realFetch;
-    await standin.stop();
-  });
+  const service = standinWithRequestLog();
+  const { seen } = service;
   beforeEach(() => {
-    seen = [];
     notices.length = 0;
     navigation.reset();
   });
@@ -57,7 +42,7 @@ describe('ContentsController', () => {
   });
 
   it('ends the wait without a notice when the service cannot be reached', async () => {
-    await standin.fault('api/contents', { kind: 'drop', count: 1 });
+    await service.standin.fault('api/contents', { kind: 'drop', count: 1 });
     const c = new ContentsController('12');
     c.onInit();
     await until(() => !c.isLoading);

@@ -1,15 +1,10 @@
 import { navigation } from '../../../jest/fakes/routes';
 import { notices } from '../../../jest/fakes/notices';
-import { startStandin, type Standin } from '../../../server/testing';
+import { standinSession } from '../../../jest/standin_session';
 import { Constants } from '../../constants';
-import { MainController } from '../../controller/main_controller';
 import { setLogSink } from '../../core/log';
-import { closeAllDialogs } from '../../core/overlays';
 import { registry } from '../../core/registry';
 import { api } from '../../networking/api';
-import { FakeCredentials } from '../../platform/credentials/fake';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { resetStoreForTests } from '../../utils/base_repository';
 import { checkNewPassword } from '../register/register_rules';
 import { LoginController } from '../login/login_controller';
 import { ForgetController, ForgetStep } from './forget_controller';
@@ -28,42 +23,18 @@ describe('recovery checks', () => {
 });
 
 describe('ForgetController against the stand-in service', () => {
-  let standin: Standin;
-  let main: MainController;
-
-  beforeAll(async () => {
-    standin = await startStandin();
-  });
-  afterAll(async () => standin.stop());
-
-  beforeEach(async () => {
-    registry.reset();
-    navigation.reset();
-    notices.length = 0;
-    closeAllDialogs();
-    Constants.apiBaseUrls = [standin.url];
-    resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
-    main = registry.put(new MainController(), { permanent: true });
-    await main.onInit();
-  });
+  const session = standinSession();
 
   const until = async (done: () => boolean) => {
     for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
     expect(done()).toBe(true);
   };
 
-  /** Registers a fresh account directly with the service, so the shared demo account is left alone. */
-  async function account(mobile: string, password: string) {
-    await new Promise<void>((resolve, reject) => api.sendVerificationCode(mobile, 'register', () => resolve(), reject));
-    const code = (await standin.lastCode(mobile)) ?? '';
-    await new Promise<void>((resolve, reject) => api.register(mobile, 'زائر', password, password, code, 'u', () => resolve(), reject));
-  }
-
   it('sets a new password in three steps, says so in green at the bottom and goes to the login', async () => {
     const mobile = '09367778899';
-    await account(mobile, 'old-secret');
+    await session.registerAccount(mobile, 'old-secret');
     // opened from the login's password step, with the number typed there
-    const login = registry.put(new LoginController(main));
+    const login = registry.put(new LoginController(session.main));
     login.set('mobile', mobile);
     const c = new ForgetController();
     c.set('mobile', mobile);
@@ -71,7 +42,7 @@ describe('ForgetController against the stand-in service', () => {
     await until(() => c.step === ForgetStep.Code);
     expect(c.codeMessage).toContain(mobile);
 
-    c.set('code', (await standin.lastCode(mobile)) ?? '');
+    c.set('code', (await session.standin.lastCode(mobile)) ?? '');
     c.checkVerificationCode();
     await until(() => c.step === ForgetStep.Password);
 
@@ -87,7 +58,7 @@ describe('ForgetController against the stand-in service', () => {
     // the login screen after the reset starts afresh instead of taking over the old one's controller
     expect(registry.find(LoginController)).toBeUndefined();
     // nothing of the account was kept on this device
-    expect([main.store.getLoggedIn(), main.store.getToken(), main.store.getUUID()]).toEqual([null, null, null]);
+    expect([session.main.store.getLoggedIn(), session.main.store.getToken(), session.main.store.getUUID()]).toEqual([null, null, null]);
 
     // the new password opens the account
     const loggedIn = await new Promise<boolean | null>((resolve) =>
@@ -101,13 +72,13 @@ describe('ForgetController against the stand-in service', () => {
     ['a wrong code stays on the second step', ForgetStep.Code],
   ])('%s, with the refusal shown', async (_, stay) => {
     const mobile = stay === ForgetStep.Mobile ? '09360001111' : '09368880000';
-    if (stay === ForgetStep.Code) await account(mobile, 'secret99');
+    if (stay === ForgetStep.Code) await session.registerAccount(mobile, 'secret99');
     const c = new ForgetController();
     c.set('mobile', mobile);
     c.sendVerificationCode();
     if (stay === ForgetStep.Code) {
       await until(() => c.step === ForgetStep.Code);
-      const real = (await standin.lastCode(mobile)) ?? '';
+      const real = (await session.standin.lastCode(mobile)) ?? '';
       c.set('code', real === '000000' ? '111111' : '000000');
       c.checkVerificationCode();
     }

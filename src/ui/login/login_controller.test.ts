@@ -1,13 +1,8 @@
 import { navigation } from '../../../jest/fakes/routes';
 import { notices } from '../../../jest/fakes/notices';
-import { startStandin, type Standin } from '../../../server/testing';
+import { standinSession } from '../../../jest/standin_session';
 import { Constants } from '../../constants';
-import { MainController } from '../../controller/main_controller';
-import { closeAllDialogs, isDialogOpen } from '../../core/overlays';
-import { registry } from '../../core/registry';
-import { FakeCredentials } from '../../platform/credentials/fake';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { resetStoreForTests } from '../../utils/base_repository';
+import { isDialogOpen } from '../../core/overlays';
 import { LoginController, LoginStep } from './login_controller';
 import { validateMobile, validateRegistration } from './login_rules';
 
@@ -37,24 +32,7 @@ describe('login field rules', () => {
 });
 
 describe('LoginController against the stand-in service', () => {
-  let standin: Standin;
-  let main: MainController;
-
-  beforeAll(async () => {
-    standin = await startStandin();
-  });
-  afterAll(async () => standin.stop());
-
-  beforeEach(async () => {
-    registry.reset();
-    navigation.reset();
-    notices.length = 0;
-    closeAllDialogs();
-    Constants.apiBaseUrls = [standin.url];
-    resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
-    main = registry.put(new MainController(), { permanent: true });
-    await main.onInit();
-  });
+  const session = standinSession();
 
   const until = async (done: () => boolean) => {
     for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
@@ -62,7 +40,7 @@ describe('LoginController against the stand-in service', () => {
   };
 
   it('sends nothing for an invalid number and shows the message', () => {
-    const c = new LoginController(main);
+    const c = new LoginController(session.main);
     c.set('mobile', '123');
     c.sendVerificationCode();
     expect(c.mobileError).toBe('شماره وارد شده معتبر نمیباشد.');
@@ -70,7 +48,7 @@ describe('LoginController against the stand-in service', () => {
   });
 
   it('moves a known number to the password step and logs in with a fresh device identifier each time', async () => {
-    const c = new LoginController(main);
+    const c = new LoginController(session.main);
     c.set('mobile', '09120000000');
     c.sendVerificationCode();
     await until(() => c.step === LoginStep.Password);
@@ -79,28 +57,28 @@ describe('LoginController against the stand-in service', () => {
     c.set('password', 'wrong-password');
     c.login();
     await until(() => notices.length > 0);
-    const firstUuid = main.store.getUUID();
+    const firstUuid = session.main.store.getUUID();
     expect(notices[0]).toMatchObject({ kind: 'error', title: 'خطا' });
     expect(c.step).toBe(LoginStep.Password);
 
     c.set('password', 'kavora1234');
     c.login();
     await until(() => navigation.calls.includes('resetTo /home'));
-    expect(main.store.getUUID()).not.toBe(firstUuid);
-    expect(main.store.getLoggedIn()).toBe(true);
-    expect(main.store.getToken()).toMatch(/^Bearer \S+$/);
+    expect(session.main.store.getUUID()).not.toBe(firstUuid);
+    expect(session.main.store.getLoggedIn()).toBe(true);
+    expect(session.main.store.getToken()).toMatch(/^Bearer \S+$/);
     expect(notices.at(-1)).toMatchObject({ kind: 'success', title: 'وارد شدید' });
   });
 
   it('moves a new number to registration; a refused registration keeps the step and the texts', async () => {
-    const c = new LoginController(main);
+    const c = new LoginController(session.main);
     const mobile = '09351112233';
     c.set('mobile', mobile);
     c.sendVerificationCode();
     await until(() => c.step === LoginStep.Register);
     expect(c.codeMessage).not.toBe('');
 
-    c.set('code', '000000' === (await standin.lastCode(mobile)) ? '111111' : '000000');
+    c.set('code', '000000' === (await session.standin.lastCode(mobile)) ? '111111' : '000000');
     c.set('name', 'زائر');
     c.set('registerPassword', 'secret99');
     c.checkVerificationCode();
@@ -109,15 +87,15 @@ describe('LoginController against the stand-in service', () => {
     expect(c.step).toBe(LoginStep.Register);
     expect([c.name, c.registerPassword]).toEqual(['زائر', 'secret99']);
 
-    c.set('code', (await standin.lastCode(mobile)) ?? '');
+    c.set('code', (await session.standin.lastCode(mobile)) ?? '');
     c.checkVerificationCode();
     await until(() => navigation.calls.includes('resetTo /home'));
-    expect(main.store.peek('username')).toBe(mobile);
+    expect(session.main.store.peek('username')).toBe(mobile);
   });
 
   it('shows the connection notice when the service is unreachable', async () => {
     Constants.apiBaseUrls = ['http://127.0.0.1:9/'];
-    const c = new LoginController(main);
+    const c = new LoginController(session.main);
     c.set('mobile', '09120000000');
     c.sendVerificationCode();
     await until(() => notices.length > 0);

@@ -1,16 +1,11 @@
 import { navigation } from '../../../jest/fakes/routes';
 import { notices } from '../../../jest/fakes/notices';
-import { startStandin, type Standin } from '../../../server/testing';
+import { standinSession } from '../../../jest/standin_session';
 import { Constants } from '../../constants';
-import { MainController } from '../../controller/main_controller';
-import { closeAllDialogs, dialogStack, showDialog } from '../../core/overlays';
+import { dialogStack, showDialog } from '../../core/overlays';
 import { registry } from '../../core/registry';
 import { api } from '../../networking/api';
-import type { LoginResponse } from '../../networking/api_models/account_responses';
-import { FakeCredentials } from '../../platform/credentials/fake';
 import { FakeImagePicker } from '../../platform/image_picker/fake';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { resetStoreForTests } from '../../utils/base_repository';
 import { storeLogin } from '../../utils/session';
 import { ProfileController, type ProfileDialogs } from './profile_controller';
 
@@ -21,26 +16,14 @@ const dialogs: ProfileDialogs = {
 };
 
 describe('ProfileController against the stand-in service', () => {
-  let standin: Standin;
-  let main: MainController;
+  beforeEach(() => {
+    jest.restoreAllMocks();
+  });
+  const session = standinSession();
   let picker: FakeImagePicker;
   let serial = 0;
 
-  beforeAll(async () => {
-    standin = await startStandin();
-  });
-  afterAll(async () => standin.stop());
-
   beforeEach(async () => {
-    registry.reset();
-    navigation.reset();
-    notices.length = 0;
-    closeAllDialogs();
-    jest.restoreAllMocks();
-    Constants.apiBaseUrls = [standin.url];
-    resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
-    main = registry.put(new MainController(), { permanent: true });
-    await main.onInit();
     picker = new FakeImagePicker();
     await logInNewMember();
   });
@@ -53,14 +36,11 @@ describe('ProfileController against the stand-in service', () => {
   /** A fresh account for each case, logged in on this device: the demo account is left alone. */
   async function logInNewMember(password = 'secret99') {
     const mobile = `0937${String(Date.now() % 1_000_000).padStart(6, '0')}${serial++ % 10}`;
-    await new Promise<void>((resolve, reject) => api.sendVerificationCode(mobile, 'register', () => resolve(), reject));
-    const code = (await standin.lastCode(mobile)) ?? '';
-    const reply = await new Promise<LoginResponse>((resolve, reject) => api.register(mobile, 'زائر', password, password, code, 'u', resolve, reject));
-    storeLogin(main.store, reply);
+    storeLogin(session.main.store, await session.registerAccount(mobile, password));
   }
 
   async function loaded(): Promise<ProfileController> {
-    const c = registry.put(new ProfileController(dialogs, main, picker));
+    const c = registry.put(new ProfileController(dialogs, session.main, picker));
     await until(() => !c.isLoading);
     expect(c.hasError).toBe(false);
     return c;
@@ -83,13 +63,13 @@ describe('ProfileController against the stand-in service', () => {
 
   it('shows the refresh state when the request fails, without a notice, and loads again on refresh', async () => {
     Constants.apiBaseUrls = ['http://127.0.0.1:9/'];
-    const c = registry.put(new ProfileController(dialogs, main, picker));
+    const c = registry.put(new ProfileController(dialogs, session.main, picker));
     expect(c.isLoading).toBe(true);
     await until(() => !c.isLoading);
     expect(c.hasError).toBe(true);
     expect(notices).toEqual([]);
 
-    Constants.apiBaseUrls = [standin.url];
+    Constants.apiBaseUrls = [session.standin.url];
     c.getProfile();
     expect([c.isLoading, c.hasError]).toEqual([true, false]);
     await until(() => !c.isLoading);
@@ -130,7 +110,7 @@ describe('ProfileController against the stand-in service', () => {
     expect(notices[0].text).toContain('طولانی');
     expect(openDialogs()).toBe(1);
 
-    main.store.setToken('Bearer no-longer-valid');
+    session.main.store.setToken('Bearer no-longer-valid');
     c.setEditorText(text, 'مشهد');
     c.editProfile();
     await until(() => openDialogs() === 1 && dialogStack[0].options.fullScreen === true);

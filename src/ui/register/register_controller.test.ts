@@ -1,13 +1,7 @@
 import { navigation } from '../../../jest/fakes/routes';
 import { notices } from '../../../jest/fakes/notices';
-import { startStandin, type Standin } from '../../../server/testing';
+import { standinSession } from '../../../jest/standin_session';
 import { Constants } from '../../constants';
-import { MainController } from '../../controller/main_controller';
-import { closeAllDialogs } from '../../core/overlays';
-import { registry } from '../../core/registry';
-import { FakeCredentials } from '../../platform/credentials/fake';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { resetStoreForTests } from '../../utils/base_repository';
 import { RegisterController, RegisterStep } from './register_controller';
 import { checkMobile, checkNewPassword, checkRegistration } from './register_rules';
 
@@ -33,24 +27,7 @@ describe('registration checks', () => {
 });
 
 describe('RegisterController against the stand-in service', () => {
-  let standin: Standin;
-  let main: MainController;
-
-  beforeAll(async () => {
-    standin = await startStandin();
-  });
-  afterAll(async () => standin.stop());
-
-  beforeEach(async () => {
-    registry.reset();
-    navigation.reset();
-    notices.length = 0;
-    closeAllDialogs();
-    Constants.apiBaseUrls = [standin.url];
-    resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
-    main = registry.put(new MainController(), { permanent: true });
-    await main.onInit();
-  });
+  const session = standinSession();
 
   const until = async (done: () => boolean) => {
     for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
@@ -58,7 +35,7 @@ describe('RegisterController against the stand-in service', () => {
   };
 
   it('sends nothing for an empty field, and reports it at the top', async () => {
-    const c = new RegisterController(main);
+    const c = new RegisterController(session.main);
     c.sendVerificationCode();
     c.goTo(RegisterStep.Code);
     c.checkVerificationCode();
@@ -71,18 +48,18 @@ describe('RegisterController against the stand-in service', () => {
       { kind: 'error', title: 'خطا', text: 'کد فعال سازی را وارد کنید.', position: 'top' },
       { kind: 'error', title: 'خطا', text: 'رمز عبور را وارد  کنید.', position: 'top' },
     ]);
-    expect(main.store.getUUID()).toBeNull();
+    expect(session.main.store.getUUID()).toBeNull();
   });
 
   it('registers a new number in three steps and keeps the login through the account rule', async () => {
     const mobile = '09364445566';
-    const c = new RegisterController(main);
+    const c = new RegisterController(session.main);
     c.set('mobile', mobile);
     c.sendVerificationCode();
     await until(() => c.step === RegisterStep.Code);
     expect(c.codeMessage).toContain(mobile);
 
-    const code = (await standin.lastCode(mobile)) ?? '';
+    const code = (await session.standin.lastCode(mobile)) ?? '';
     c.set('code', code === '000000' ? '111111' : '000000');
     c.checkVerificationCode();
     await until(() => notices.length === 1);
@@ -99,14 +76,14 @@ describe('RegisterController against the stand-in service', () => {
     c.register();
     await until(() => navigation.calls.includes('resetTo /home'));
     expect(notices.at(-1)).toMatchObject({ kind: 'success', title: 'وارد شدید', position: 'bottom' });
-    expect(main.store.getLoggedIn()).toBe(true);
-    expect(main.store.getToken()).toMatch(/^Bearer \S+$/);
-    expect([main.store.peek('username'), main.store.peek('name')]).toEqual([mobile, 'زائر تازه']);
-    expect(main.store.getUUID()).toMatch(/^[0-9a-f-]{36}$/);
+    expect(session.main.store.getLoggedIn()).toBe(true);
+    expect(session.main.store.getToken()).toMatch(/^Bearer \S+$/);
+    expect([session.main.store.peek('username'), session.main.store.peek('name')]).toEqual([mobile, 'زائر تازه']);
+    expect(session.main.store.getUUID()).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('shows the refusal of a number that already has an account and stays on the first step', async () => {
-    const c = new RegisterController(main);
+    const c = new RegisterController(session.main);
     c.set('mobile', '09120000000');
     c.sendVerificationCode();
     await until(() => notices.length > 0);
@@ -117,7 +94,7 @@ describe('RegisterController against the stand-in service', () => {
 
   it('shows the connection notice when the service cannot be reached', async () => {
     Constants.apiBaseUrls = ['http://127.0.0.1:9/'];
-    const c = new RegisterController(main);
+    const c = new RegisterController(session.main);
     c.set('mobile', '09360000001');
     c.sendVerificationCode();
     await until(() => notices.length > 0);
@@ -126,7 +103,7 @@ describe('RegisterController against the stand-in service', () => {
   });
 
   it('starts with both password fields masked; each eye shows its own field only', () => {
-    const c = new RegisterController(main);
+    const c = new RegisterController(session.main);
     expect([c.passwordMasked, c.confirmationMasked]).toEqual([true, true]);
     c.togglePassVisibility();
     expect([c.passwordMasked, c.confirmationMasked]).toEqual([false, true]);
