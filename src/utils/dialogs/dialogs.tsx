@@ -7,6 +7,7 @@ import { closeDialog, showDialog } from '../../core/overlays';
 import { appProcess } from '../../platform/process';
 import { AppText } from '../../core/ui/text';
 import { colorPrimary, colorPrimaryLight, colorPrimaryRed } from '../../core/colors';
+import { DialogButton } from './choice_dialog';
 
 /** The two dialogs of the start-up gate. */
 export class Dialogs {
@@ -84,14 +85,6 @@ function ForceUpdateDialog({ onDownload }: { onDownload: () => void }) {
   );
 }
 
-function DialogButton({ label, color, onPress, testID }: { label: string; color: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable onPress={onPress} testID={testID} style={[styles.button, { backgroundColor: color }]} accessibilityRole="button" accessibilityLabel={label}>
-      <AppText style={styles.buttonText}>{label}</AppText>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   box: { width: 300, maxWidth: '100%', backgroundColor: '#fff', borderRadius: 16, padding: 20, alignItems: 'center' },
   symbol: {
@@ -105,8 +98,6 @@ const styles = StyleSheet.create({
   },
   errorText: { color: colorPrimary, textAlign: 'center', fontSize: 14, marginBottom: 18 },
   row: { flexDirection: 'row', gap: 10 },
-  button: { minWidth: 100, paddingVertical: 9, paddingHorizontal: 16, borderRadius: 8, alignItems: 'center' },
-  buttonText: { color: '#fff', fontSize: 12 },
   offline: { marginTop: 12, alignSelf: 'stretch', paddingVertical: 9, borderRadius: 8, borderWidth: 1, borderColor: colorPrimaryLight, alignItems: 'center' },
   offlineText: { color: colorPrimary, fontSize: 12 },
   updateTitle: { color: '#000', fontSize: 16, textAlign: 'center', marginBottom: 8 },
