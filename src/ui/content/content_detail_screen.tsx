@@ -42,7 +42,7 @@ const views: ContentDetailViews = {
   showGallery: (images, index) => showGallery(images.map((m, i) => ({ id: m.id ?? -1 - i, url: m.media?.url ?? '' })), index),
 };
 
-/** A row of the specification table with no value text. */
+/** A row of the record's field table with no value text. */
 export const NO_VALUE = '—';
 
 /** How many picture pages on each side of the current one draw their preview. */

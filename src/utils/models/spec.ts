@@ -14,7 +14,7 @@ export class Spec {
 }
 
 /**
- * The specification rows of a record, in this order: the chosen values of
+ * The field rows of a record (its typed details), in this order: the chosen values of
  * single-choice fields (a row only when something matched), of multiple-choice
  * fields (a row even when nothing matched), then number and text entries (the
  * first answer element as text). A record without one of the four lists, or a
