@@ -75,8 +75,12 @@ export function findChromium({ install = false, log = console.log } = {}) {
   if (!install) return { error: `no Chromium found for the browser journeys. Run:\n  ${APT_INSTALL.join(' && ')}\nor run npm test, which installs it.` };
   log(first.message);
   for (const command of first.install) {
-    const r = spawnSync('sh', ['-c', command], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-    if (r.status !== 0) return { error: `"${command}" failed (exit ${r.status ?? r.signal}); install Chromium by hand or set CHROMIUM_PATH.` };
+    // apt's own progress stays out of the test output unless the step fails.
+    const r = spawnSync('sh', ['-c', command], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    if (r.status !== 0) {
+      log(`${r.stdout ?? ''}${r.stderr ?? ''}`.trim());
+      return { error: `"${command}" failed (exit ${r.status ?? r.signal}); install Chromium by hand or set CHROMIUM_PATH.` };
+    }
   }
   const after = decideChromium(machineFacts());
   return after.found ? { path: after.found } : { error: "Debian's chromium was installed but no chromium executable was found afterwards; set CHROMIUM_PATH." };
