@@ -1,12 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { colorPrimary, white } from '../../core/colors';
-import { back } from '../../core/routes';
-import { AppText } from '../../core/ui/text';
+import { white } from '../../core/colors';
 import { useController } from '../../core/use_controller';
-import { LoadingWidget } from '../../widget/loading_widget';
+import { BackPage, PageLoading, PageNote } from '../../widget/back_page';
 import { RecordGrid } from '../../widget/record_grid';
 import { BookmarksController } from './bookmarks_controller';
 
@@ -14,47 +12,23 @@ import { BookmarksController } from './bookmarks_controller';
 export const Bookmarks = observer(function Bookmarks() {
   const c = useController(BookmarksController, () => new BookmarksController());
   return (
-    <View style={styles.page} testID="bookmarks.screen">
-      <View style={styles.bar}>
-        <Pressable onPress={() => back()} style={styles.back} testID="bookmarks.back" accessibilityRole="button" accessibilityLabel="بازگشت" hitSlop={8}>
-          <MaterialIcons name="arrow-forward" size={24} color={white} />
-        </Pressable>
-        <AppText style={styles.title}>نشان شده ها</AppText>
-      </View>
-      <View style={styles.body}>
-        <Body c={c} />
-      </View>
-    </View>
+    <BackPage name="bookmarks" title="نشان شده ها">
+      <Body c={c} />
+    </BackPage>
   );
 });
 
 const Body = observer(function Body({ c }: { c: BookmarksController }) {
-  if (c.isLoading) {
-    return (
-      <View style={styles.centre} testID="bookmarks.loading">
-        <LoadingWidget />
-      </View>
-    );
-  }
+  if (c.isLoading) return <PageLoading testID="bookmarks.loading" />;
   if (c.hasError) {
-    return (
-      <View style={styles.centre} testID="bookmarks.error">
-        <Pressable onPress={() => c.refresh()} testID="bookmarks.refresh" accessibilityRole="button" accessibilityLabel="تلاش دوباره" hitSlop={8}>
-          <MaterialIcons name="refresh" size={44} color={white} />
-        </Pressable>
-        <AppText style={styles.text}>برقراری ارتباط با سرور انجام نشد.</AppText>
-      </View>
+    const retry = (
+      <Pressable onPress={() => c.refresh()} testID="bookmarks.refresh" accessibilityRole="button" accessibilityLabel="تلاش دوباره" hitSlop={8}>
+        <MaterialIcons name="refresh" size={44} color={white} />
+      </Pressable>
     );
+    return <PageNote testID="bookmarks.error" above={retry} text="برقراری ارتباط با سرور انجام نشد." />;
   }
-  if (c.bookmarkList.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <AppText style={styles.text} testID="bookmarks.empty">
-          شما تاکنون محتوایی را نشان نکرده اید.
-        </AppText>
-      </View>
-    );
-  }
+  if (c.bookmarkList.length === 0) return <PageNote textTestID="bookmarks.empty" text="شما تاکنون محتوایی را نشان نکرده اید." />;
   return (
     <RecordGrid
       records={c.bookmarkList}
@@ -63,14 +37,4 @@ const Body = observer(function Body({ c }: { c: BookmarksController }) {
       testID="bookmarks.grid"
     />
   );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorPrimary },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colorPrimary, paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { color: white, fontSize: 14 },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  text: { color: white, fontSize: 12, textAlign: 'center' },
 });

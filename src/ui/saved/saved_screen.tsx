@@ -1,16 +1,15 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colorPrimary, colorPrimaryGreyLight, colorPrimaryRed, white } from '../../core/colors';
+import { colorPrimaryGreyLight, colorPrimaryRed, white } from '../../core/colors';
 import { toPersianDigits } from '../../core/persian_digits';
-import { back } from '../../core/routes';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { showConfirmDialog } from '../../utils/dialogs/confirm_dialog';
 import { formatSize, type SavedGroup, type SavedMedia } from '../../utils/saved_media';
 import { showGallery } from '../../widget/gallery';
-import { LoadingWidget } from '../../widget/loading_widget';
+import { BackPage, PageLoading, PageNote } from '../../widget/back_page';
 import { NetImage } from '../../widget/net_image';
 import { BROWSER_NOTE, NOTHING_SAVED, SAVED_TITLE, SavedController, type SavedViews } from './saved_controller';
 import { showSavedVideo } from './saved_video_view';
@@ -34,48 +33,19 @@ const views: SavedViews = {
 export const Saved = observer(function Saved() {
   const c = useController(SavedController, () => new SavedController(views));
   return (
-    <View style={styles.page} testID="saved.screen">
-      <View style={styles.bar}>
-        <Pressable onPress={() => back()} style={styles.back} testID="saved.back" accessibilityRole="button" accessibilityLabel="بازگشت" hitSlop={8}>
-          <MaterialIcons name="arrow-forward" size={24} color={white} />
-        </Pressable>
-        <AppText style={styles.title}>{SAVED_TITLE}</AppText>
-      </View>
-      <View style={styles.body}>
-        <Body c={c} />
-      </View>
-    </View>
+    <BackPage name="saved" title={SAVED_TITLE}>
+      <Body c={c} />
+    </BackPage>
   );
 });
 
 const Body = observer(function Body({ c }: { c: SavedController }) {
   if (!c.keepsFiles) {
-    return (
-      <View style={styles.centre}>
-        <MaterialCommunityIcons name="folder-download" size={48} color={white} />
-        <AppText style={styles.text} testID="saved.browser">
-          {BROWSER_NOTE}
-        </AppText>
-      </View>
-    );
+    return <PageNote above={<MaterialCommunityIcons name="folder-download" size={48} color={white} />} textTestID="saved.browser" text={BROWSER_NOTE} />;
   }
-  if (c.isLoading) {
-    return (
-      <View style={styles.centre} testID="saved.loading">
-        <LoadingWidget />
-      </View>
-    );
-  }
+  if (c.isLoading) return <PageLoading testID="saved.loading" />;
   const groups = c.groups;
-  if (groups.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <AppText style={styles.text} testID="saved.empty">
-          {NOTHING_SAVED}
-        </AppText>
-      </View>
-    );
-  }
+  if (groups.length === 0) return <PageNote textTestID="saved.empty" text={NOTHING_SAVED} />;
   return (
     <ScrollView contentContainerStyle={styles.list} testID="saved.list">
       {groups.map((g) => (
@@ -128,13 +98,6 @@ const Row = observer(function Row({ item, c }: { item: SavedMedia; c: SavedContr
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorPrimary },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colorPrimary, paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { color: white, fontSize: 14 },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  text: { color: white, fontSize: 12, textAlign: 'center', lineHeight: 24 },
   list: { padding: 10, gap: 12 },
   card: { backgroundColor: colorPrimaryGreyLight, borderRadius: 10, overflow: 'hidden', paddingBottom: 6 },
   banner: { width: '100%', height: 120 },
