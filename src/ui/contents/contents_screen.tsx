@@ -1,16 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorPrimary, colorPrimaryGrey, colorPrimaryRed } from '../../core/colors';
+import { colorPrimaryGrey, colorPrimaryRed } from '../../core/colors';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { useRouteParams } from '../../core/use_route_params';
-import { CustomAppBar } from '../../widget/custom_appBar';
-import { CustomDrawer } from '../../widget/custom_drawer';
+import { MenuPage, PageSpinner } from '../../widget/menu_page';
 import { RecordGrid, type TileLook } from '../../widget/record_grid';
-import { FrameKey, ScreenFrame } from '../../widget/screen_frame';
 import { ContentKind, ContentsController } from './contents_controller';
 
 const look: TileLook = { aspect: 0.9, bandHeight: 50, titleSize: 10, titleLines: 2, bold: true, persianDigits: true, fit: 'contain' };
@@ -23,32 +20,26 @@ const chips = [
 ] as const;
 
 export const ContentsList = observer(function ContentsList() {
-  const [frameKey] = useState(() => new FrameKey());
   const params = useRouteParams();
   const c = useController(ContentsController, () => new ContentsController(params.parameters.category));
   return (
-    <ScreenFrame frameKey={frameKey} drawer={<CustomDrawer frameKey={frameKey} />}>
-      <View style={styles.page} testID="contents.screen">
-        <CustomAppBar frameKey={frameKey} />
-        <View style={styles.body}>
-          {c.category === null ? (
-            <Message text="دسته بندی درخواستی یافت نشد." testID="contents.invalid" />
-          ) : c.isLoading ? (
-            <ActivityIndicator style={styles.centre} size="large" color={colorPrimaryRed} testID="contents.loading" />
-          ) : c.contents.length > 0 ? (
-            <RecordGrid
-              records={c.contents}
-              look={look}
-              header={<Chips c={c} />}
-              onOpen={(content) => c.navigateToDetail(content)}
-              testID="contents.grid"
-            />
-          ) : (
-            <Message text={'محتوای مراسم درخواستی در حال بارگذاری میباشد.\nلطفا شکیبا باشید ...'} testID="contents.waiting" />
-          )}
-        </View>
-      </View>
-    </ScreenFrame>
+    <MenuPage name="contents">
+      {c.category === null ? (
+        <Message text="دسته بندی درخواستی یافت نشد." testID="contents.invalid" />
+      ) : c.isLoading ? (
+        <PageSpinner testID="contents.loading" />
+      ) : c.contents.length > 0 ? (
+        <RecordGrid
+          records={c.contents}
+          look={look}
+          header={<Chips c={c} />}
+          onOpen={(content) => c.navigateToDetail(content)}
+          testID="contents.grid"
+        />
+      ) : (
+        <Message text={'محتوای مراسم درخواستی در حال بارگذاری میباشد.\nلطفا شکیبا باشید ...'} testID="contents.waiting" />
+      )}
+    </MenuPage>
   );
 });
 
@@ -87,9 +78,6 @@ const Chips = observer(function Chips({ c }: { c: ContentsController }) {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorPrimary },
-  body: { flex: 1 },
-  centre: { flex: 1, alignSelf: 'center', justifyContent: 'center' },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   messageText: { color: '#fff', fontSize: 12, textAlign: 'center' },
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 10, paddingVertical: 10 },

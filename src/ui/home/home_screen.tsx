@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -21,52 +21,50 @@ import { fromEnd } from '../../core/ui/edges';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { CONNECTION_ERROR } from '../../core/errors';
-import { colorPrimary, colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity } from '../../core/colors';
-import { CustomAppBar } from '../../widget/custom_appBar';
-import { CustomDrawer } from '../../widget/custom_drawer';
+import { colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity } from '../../core/colors';
+import { MenuPage, PageSpinner } from '../../widget/menu_page';
 import { NetImage } from '../../widget/net_image';
 import { RecordGrid } from '../../widget/record_grid';
-import { FrameKey, ScreenFrame } from '../../widget/screen_frame';
 import { bannerOverlays } from './banner_overlays';
 
 export const Home = observer(function Home() {
-  const [frameKey] = useState(() => new FrameKey());
   const c = useController(HomeController, () => new HomeController());
   return (
-    <ScreenFrame frameKey={frameKey} drawer={<CustomDrawer frameKey={frameKey} />}>
-      <View style={styles.page} testID="home.screen">
-        <CustomAppBar frameKey={frameKey} />
-        <View style={styles.body}>
-          {c.isLoading ? (
-            <ActivityIndicator style={styles.centre} size="large" color={colorPrimaryRed} testID="home.loading" />
-          ) : c.hasError && !c.fromCache ? (
-            <Pressable style={styles.centre} onPress={() => c.getHomeData()} testID="home.refresh" accessibilityLabel="تلاش دوباره">
-              <MaterialIcons name="refresh" size={44} color="#fff" />
-            </Pressable>
-          ) : (
-            <>
-            {c.offline ? <OfflineNotice c={c} /> : null}
-            <RecordGrid
-              records={c.contents}
-              onOpen={(content) => registry.get(MainController).navigateToDetail(content)}
-              header={
-                <>
-                  <CategoryStrip c={c} />
-                  <BannerPager c={c} />
-                </>
-              }
-              testID="home.grid"
-            />
-            </>
-          )}
-        </View>
-        <Pressable style={styles.fab} onPress={() => open('/live')} testID="home.live" accessibilityLabel="پخش زنده">
-          <MaterialIcons name="live-tv" size={26} color="#fff" />
+    <MenuPage name="home" over={<LiveButton />}>
+      {c.isLoading ? (
+        <PageSpinner testID="home.loading" />
+      ) : c.hasError && !c.fromCache ? (
+        <Pressable style={styles.centre} onPress={() => c.getHomeData()} testID="home.refresh" accessibilityLabel="تلاش دوباره">
+          <MaterialIcons name="refresh" size={44} color="#fff" />
         </Pressable>
-      </View>
-    </ScreenFrame>
+      ) : (
+        <>
+          {c.offline ? <OfflineNotice c={c} /> : null}
+          <RecordGrid
+            records={c.contents}
+            onOpen={(content) => registry.get(MainController).navigateToDetail(content)}
+            header={
+              <>
+                <CategoryStrip c={c} />
+                <BannerPager c={c} />
+              </>
+            }
+            testID="home.grid"
+          />
+        </>
+      )}
+    </MenuPage>
   );
 });
+
+/** Opens the live ceremony; pinned to the bottom corner over the records. */
+function LiveButton() {
+  return (
+    <Pressable style={styles.fab} onPress={() => open('/live')} testID="home.live" accessibilityLabel="پخش زنده">
+      <MaterialIcons name="live-tv" size={26} color="#fff" />
+    </Pressable>
+  );
+}
 
 export const OFFLINE_TEXT = 'اتصال به اینترنت برقرار نیست.';
 
@@ -195,8 +193,6 @@ const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) 
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorPrimary },
-  body: { flex: 1 },
   centre: { flex: 1, alignSelf: 'center', justifyContent: 'center' },
   offline: {
     flexDirection: 'row',

@@ -1,55 +1,45 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { colorPrimary, colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, darkRed } from '../../core/colors';
+import { colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, darkRed } from '../../core/colors';
 import { toPersianDigits } from '../../core/persian_digits';
 import { useAppWidth } from '../../core/ui/app_width';
 import { AppText, FONT_REGULAR } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { useRouteParams } from '../../core/use_route_params';
-import { CustomAppBar } from '../../widget/custom_appBar';
-import { CustomDrawer } from '../../widget/custom_drawer';
+import { MenuPage, PageSpinner } from '../../widget/menu_page';
 import { RecordGrid } from '../../widget/record_grid';
-import { FrameKey, ScreenFrame } from '../../widget/screen_frame';
 import { SearchController, type SearchSheet } from './search_controller';
 
 const NOTHING_CHOSEN = 'انتخاب کنید';
 
 export const Search = observer(function Search() {
-  const [frameKey] = useState(() => new FrameKey());
   const argument = useRouteParams().arguments;
   const c = useController(
     SearchController,
     () => new SearchController(argument, { renderSheet: (ctl, sheet) => <SheetList c={ctl} sheet={sheet} />, dismissKeyboard: Keyboard.dismiss }),
   );
   return (
-    <ScreenFrame frameKey={frameKey} drawer={<CustomDrawer frameKey={frameKey} />}>
-      <View style={styles.page} testID="search.screen">
-        <CustomAppBar frameKey={frameKey} />
-        <QueryField c={c} />
-        <View style={styles.body}>
-          {c.isLoading ? (
-            <ActivityIndicator style={styles.centre} size="large" color={colorPrimaryRed} testID="search.loading" />
-          ) : (
-            <RecordGrid
-              records={c.results}
-              onOpen={(_, index) => c.navigateToDetail(index)}
-              more={c.results.length && c.hasMore ? { onPress: () => c.loadMore(), loading: c.isLoadingMore } : null}
-              header={<Filters c={c} />}
-              empty={
-                <AppText style={styles.empty} testID="search.empty">
-                  محتوایی با فیلتر های انتخاب شده وجود ندارد
-                </AppText>
-              }
-              look={{ aspect: 0.9, bandHeight: 50, titleSize: 9, titleLines: 3, bold: true, persianDigits: true }}
-              testID="search.results"
-            />
-          )}
-        </View>
-      </View>
-    </ScreenFrame>
+    <MenuPage name="search" top={<QueryField c={c} />}>
+      {c.isLoading ? (
+        <PageSpinner testID="search.loading" />
+      ) : (
+        <RecordGrid
+          records={c.results}
+          onOpen={(_, index) => c.navigateToDetail(index)}
+          more={c.results.length && c.hasMore ? { onPress: () => c.loadMore(), loading: c.isLoadingMore } : null}
+          header={<Filters c={c} />}
+          empty={
+            <AppText style={styles.empty} testID="search.empty">
+              محتوایی با فیلتر های انتخاب شده وجود ندارد
+            </AppText>
+          }
+          look={{ aspect: 0.9, bandHeight: 50, titleSize: 9, titleLines: 3, bold: true, persianDigits: true }}
+          testID="search.results"
+        />
+      )}
+    </MenuPage>
   );
 });
 
@@ -240,9 +230,6 @@ const SheetList = observer(function SheetList({ c, sheet }: { c: SearchControlle
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorPrimary },
-  body: { flex: 1 },
-  centre: { flex: 1, alignSelf: 'center', justifyContent: 'center' },
   queryRow: {
     flexDirection: 'row',
     alignItems: 'center',
