@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { type ComponentProps, useRef } from 'react';
+import { type ComponentProps, type Ref, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
 
 import { colorPrimary, colorPrimaryGreyLight, colorPrimaryLight, colorPrimaryRed, white } from '../../core/colors';
@@ -115,61 +115,58 @@ function SquareButton({
 /** The password dialog: the current password, the new one and its confirmation, always masked. */
 const PasswordDialog = observer(function PasswordDialog() {
   const c = registry.get(ProfileController);
-  const f = c.passwordForm;
   const nextRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
-  const send = () => c.changePassword(f.current, f.next, f.confirmation);
+  const send = () => c.changePassword(c.passwordForm.current, c.passwordForm.next, c.passwordForm.confirmation);
   return (
     <View style={styles.dialog} testID="profile.password.dialog">
       <AppText style={styles.dialogTitle}>ویرایش کلمه عبور</AppText>
-      <View style={styles.dialogField}>
-        <PasswordField
-          shown={false}
-          value={f.current}
-          onChangeText={(t) => c.setPasswordText('current', t)}
-          placeholder="کلمه عبور فعلی"
-          accessibilityLabel="کلمه عبور فعلی"
-          style={styles.centredText}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => nextRef.current?.focus()}
-          testID="profile.password.current"
-        />
-      </View>
-      <View style={styles.dialogField}>
-        <PasswordField
-          ref={nextRef}
-          shown={false}
-          isNew
-          value={f.next}
-          onChangeText={(t) => c.setPasswordText('next', t)}
-          placeholder="کلمه عبور جدید"
-          accessibilityLabel="کلمه عبور جدید"
-          style={styles.centredText}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => confirmRef.current?.focus()}
-          testID="profile.password.new"
-        />
-      </View>
-      <View style={styles.dialogField}>
-        <PasswordField
-          ref={confirmRef}
-          shown={false}
-          isNew
-          value={f.confirmation}
-          onChangeText={(t) => c.setPasswordText('confirmation', t)}
-          placeholder="تایید کلمه عبور جدید"
-          accessibilityLabel="تایید کلمه عبور جدید"
-          style={styles.centredText}
-          returnKeyType="done"
-          onSubmitEditing={send}
-          testID="profile.password.confirmation"
-        />
-      </View>
+      <DialogPassword c={c} field="current" label="کلمه عبور فعلی" onSubmit={() => nextRef.current?.focus()} testID="profile.password.current" />
+      <DialogPassword c={c} field="next" label="کلمه عبور جدید" isNew inputRef={nextRef} onSubmit={() => confirmRef.current?.focus()} testID="profile.password.new" />
+      <DialogPassword c={c} field="confirmation" label="تایید کلمه عبور جدید" isNew last inputRef={confirmRef} onSubmit={send} testID="profile.password.confirmation" />
       <Pressable onPress={send} style={styles.dialogButton} testID="profile.password.submit" accessibilityRole="button" accessibilityLabel="ویرایش">
         <AppText style={styles.dialogButtonText}>ویرایش</AppText>
       </Pressable>
+    </View>
+  );
+});
+
+/** One masked field of the password dialog; Enter moves on to the next field, or sends from the last. */
+const DialogPassword = observer(function DialogPassword({
+  c,
+  field,
+  label,
+  isNew,
+  last,
+  inputRef,
+  onSubmit,
+  testID,
+}: {
+  c: ProfileController;
+  field: keyof ProfileController['passwordForm'];
+  label: string;
+  isNew?: boolean;
+  last?: boolean;
+  inputRef?: Ref<TextInput>;
+  onSubmit: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.dialogField}>
+      <PasswordField
+        ref={inputRef}
+        shown={false}
+        isNew={isNew}
+        value={c.passwordForm[field]}
+        onChangeText={(t) => c.setPasswordText(field, t)}
+        placeholder={label}
+        accessibilityLabel={label}
+        style={styles.centredText}
+        returnKeyType={last ? 'done' : 'next'}
+        submitBehavior={last ? undefined : 'submit'}
+        onSubmitEditing={onSubmit}
+        testID={testID}
+      />
     </View>
   );
 });
