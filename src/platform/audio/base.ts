@@ -69,6 +69,52 @@ export abstract class ObservablePlayer {
   async seekToPrevious(): Promise<void> {}
 }
 
+/**
+ * What the phone and browser players add over the observable half: the load in flight, the
+ * start of a new load and of release, and volume and speed, which each applies to its own
+ * native player or audio element.
+ */
+export abstract class MediaBackedPlayer extends ObservablePlayer {
+  protected pending: PendingLoad | null = null;
+  /** Kept for the next native player or element, which starts at normal speed. */
+  protected speed = 1;
+
+  /** Fails the load still waiting (a newer address replaces it) and shows the new one loading from the start. */
+  protected startLoad(timeoutMs: number | undefined): PendingLoad {
+    this.pending?.fail(new Error('replaced by another address'));
+    const pending = new PendingLoad(timeoutMs);
+    this.pending = pending;
+    this.report({ durationMs: null, positionMs: 0, sequenceState: null });
+    this.setPlayerState({ playing: false, processingState: 'loading' });
+    return pending;
+  }
+
+  /** Marks the player released and fails a load still waiting; false when it was released already. */
+  protected beginRelease(): boolean {
+    if (this.released) return false;
+    this.report({ released: true });
+    this.pending?.fail(new Error('the player was released'));
+    return true;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.released) return;
+    const v = Math.min(1, Math.max(0, volume));
+    this.applyVolume(v);
+    this.report({ volume: v });
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this.released) return;
+    this.speed = speed;
+    this.applySpeed(speed);
+  }
+
+  /** Hands a volume from 0 to 1 to the current native player or element, if there is one. */
+  protected abstract applyVolume(volume: number): void;
+  protected abstract applySpeed(speed: number): void;
+}
+
 /** A load that settles once: on success, on failure or when its time runs out. */
 export class PendingLoad {
   readonly promise: Promise<void>;

@@ -1,7 +1,7 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer as ExpoPlayer, type AudioStatus } from 'expo-audio';
 
 import { debugLog } from '../../core/log';
-import { nowPlayingMetadata, ObservablePlayer, ONE_ITEM, PendingLoad } from './base';
+import { MediaBackedPlayer, nowPlayingMetadata, ONE_ITEM } from './base';
 import { readStatus, type Tracked } from './status';
 import type { AudioFacility, AudioPlayer, NowPlaying } from './types';
 import { errorText } from '../../core/errors';
@@ -28,12 +28,10 @@ function ensureAudioMode(): Promise<void> {
 }
 
 /** The app's player over expo-audio's; the native player is made on the first setUrl. */
-export class ExpoAudioPlayer extends ObservablePlayer implements AudioPlayer {
+export class ExpoAudioPlayer extends MediaBackedPlayer implements AudioPlayer {
   private player: ExpoPlayer | null = null;
   private subscription: { remove(): void } | null = null;
   private tracked: Tracked = { completed: false, wantsToPlay: false };
-  private pending: PendingLoad | null = null;
-  private speed = 1;
 
   constructor(private readonly timeoutMs?: number) {
     super();
@@ -43,12 +41,8 @@ export class ExpoAudioPlayer extends ObservablePlayer implements AudioPlayer {
     if (this.released) throw new Error('the player was released');
     await ensureAudioMode();
     if (this.released) throw new Error('the player was released');
-    this.pending?.fail(new Error('replaced by another address'));
-    const pending = new PendingLoad(this.timeoutMs);
-    this.pending = pending;
     this.tracked = { completed: false, wantsToPlay: false };
-    this.report({ durationMs: null, positionMs: 0, sequenceState: null });
-    this.setPlayerState({ playing: false, processingState: 'loading' });
+    const pending = this.startLoad(this.timeoutMs);
 
     if (this.player) {
       this.player.replace({ uri: url });
@@ -111,9 +105,7 @@ export class ExpoAudioPlayer extends ObservablePlayer implements AudioPlayer {
   }
 
   async release(): Promise<void> {
-    if (this.released) return;
-    this.report({ released: true });
-    this.pending?.fail(new Error('the player was released'));
+    if (!this.beginRelease()) return;
     this.subscription?.remove();
     this.subscription = null;
     const player = this.player;
@@ -139,16 +131,11 @@ export class ExpoAudioPlayer extends ObservablePlayer implements AudioPlayer {
     if (wasCompleted && this.tracked.wantsToPlay && !this.released) player.play();
   }
 
-  async setVolume(volume: number): Promise<void> {
-    if (this.released) return;
-    const v = Math.min(1, Math.max(0, volume));
-    if (this.player) this.player.volume = v;
-    this.report({ volume: v });
+  protected applyVolume(volume: number): void {
+    if (this.player) this.player.volume = volume;
   }
 
-  async setSpeed(speed: number): Promise<void> {
-    if (this.released) return;
-    this.speed = speed;
+  protected applySpeed(speed: number): void {
     this.player?.setPlaybackRate(speed);
   }
 

@@ -1,5 +1,5 @@
 import { debugLog } from '../../core/log';
-import { ObservablePlayer, ONE_ITEM, PendingLoad, secondsToMs } from './base';
+import { MediaBackedPlayer, ONE_ITEM, secondsToMs } from './base';
 import type { AudioFacility, AudioPlayer, NowPlaying } from './types';
 import { errorText } from '../../core/errors';
 
@@ -64,11 +64,9 @@ const browserEnv: WebPlayerEnv = {
 /** The player that owns the browser's media controls now; only it may clear them. */
 let sessionOwner: WebAudioPlayer | null = null;
 
-export class WebAudioPlayer extends ObservablePlayer implements AudioPlayer {
+export class WebAudioPlayer extends MediaBackedPlayer implements AudioPlayer {
   private media: MediaElement | null = null;
-  private pending: PendingLoad | null = null;
   private detach: (() => void) | null = null;
-  private speed = 1;
 
   constructor(private readonly env: WebPlayerEnv = browserEnv) {
     super();
@@ -76,12 +74,9 @@ export class WebAudioPlayer extends ObservablePlayer implements AudioPlayer {
 
   async setUrl(url: string, nowPlaying?: NowPlaying): Promise<void> {
     if (this.released) throw new Error('the player was released');
-    this.pending?.fail(new Error('replaced by another address'));
+    // The old element is silenced first, so none of its events reach the new load.
     this.dropElement();
-    const pending = new PendingLoad(this.env.timeoutMs);
-    this.pending = pending;
-    this.report({ durationMs: null, positionMs: 0, sequenceState: null });
-    this.setPlayerState({ playing: false, processingState: 'loading' });
+    const pending = this.startLoad(this.env.timeoutMs);
 
     const media = this.env.makeElement();
     this.media = media;
@@ -184,9 +179,7 @@ export class WebAudioPlayer extends ObservablePlayer implements AudioPlayer {
   }
 
   async release(): Promise<void> {
-    if (this.released) return;
-    this.report({ released: true });
-    this.pending?.fail(new Error('the player was released'));
+    if (!this.beginRelease()) return;
     this.dropElement();
     if (sessionOwner === this) {
       sessionOwner = null;
@@ -222,16 +215,11 @@ export class WebAudioPlayer extends ObservablePlayer implements AudioPlayer {
     }
   }
 
-  async setVolume(volume: number): Promise<void> {
-    if (this.released) return;
-    const v = Math.min(1, Math.max(0, volume));
-    if (this.media) this.media.volume = v;
-    this.report({ volume: v });
+  protected applyVolume(volume: number): void {
+    if (this.media) this.media.volume = volume;
   }
 
-  async setSpeed(speed: number): Promise<void> {
-    if (this.released) return;
-    this.speed = speed;
+  protected applySpeed(speed: number): void {
     if (this.media) this.media.playbackRate = speed;
   }
 
