@@ -8,7 +8,7 @@ import { FONT_REGULAR, AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { colorPrimary, colorPrimaryGrey, colorPrimaryRed } from '../../core/colors';
 import { PasswordField } from '../../widget/password_field';
-import { AccountFrame, Heading, type Icon, LinkButton, Message, PrimaryButton } from '../register/step_card';
+import { AccountFrame, FIELD_BOX, Heading, type Icon, LinkButton, Message, PrimaryButton } from '../register/step_card';
 import { LoginController, LoginStep } from './login_controller';
 import { MOBILE_MAX_LENGTH } from './login_rules';
 
@@ -137,16 +137,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   field: { marginBottom: 14 },
   label: { color: colorPrimary, fontSize: 12, marginBottom: 6, textAlign: 'right' },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: '#d7d9de',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    height: 48,
-  },
+  inputRow: FIELD_BOX,
   inputRowError: { borderColor: colorPrimaryRed },
   // The alignment goes in the style: a browser's text field ignores the textAlign prop.
   input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46, textAlign: 'right' },

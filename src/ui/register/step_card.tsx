@@ -190,6 +190,18 @@ export function LinkButton({ label, onPress, testID }: { label: string; onPress:
   );
 }
 
+/** The bordered box of a text field on the account cards (login, registration, recovery). */
+export const FIELD_BOX = {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#d7d9de',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    height: 48,
+} as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   band: { backgroundColor: colorPrimary, alignItems: 'center', justifyContent: 'center' },
@@ -209,17 +221,7 @@ const styles = StyleSheet.create({
   steps: { overflow: 'visible' },
   heading: { fontSize: 18, fontWeight: 'bold', color: colorPrimary, marginBottom: 18, textAlign: 'right' },
   message: { color: colorPrimary, fontSize: 13, marginBottom: 12, textAlign: 'right' },
-  fieldRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: '#d7d9de',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    height: 48,
-    marginBottom: 14,
-  },
+  fieldRow: { ...FIELD_BOX, marginBottom: 14 },
   label: { color: colorPrimary, fontSize: 12, minWidth: 72, textAlign: 'right' },
   inputBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   // The alignment goes in the style: a browser's text field ignores the textAlign prop.
