@@ -18,7 +18,9 @@ function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
   const started = Date.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  console.log(`=== ${label}: ${r.status === 0 ? 'ok' : `failed (exit ${r.status ?? r.signal})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `=== ${label}: ${r.status === 0 ? 'ok' : `failed (exit ${r.status ?? r.signal})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   return r.status === 0;
 }
 
@@ -33,6 +35,7 @@ function step(label, ok) {
 
 step('type check', run('type check', 'npx', ['tsc', '--noEmit', '-p', '.']));
 step('lint', run('lint', 'npx', ['eslint', '.', '--max-warnings=0']));
+step('formatting', run('formatting (npm run format fixes it)', 'npx', ['prettier', '--check', '.']));
 step('layers', run('no two parts of src import each other', 'node', ['scripts/lint/folder_cycles.mjs']));
 
 const jestOut = path.join(work, 'jest.json');
