@@ -7,7 +7,12 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+      ],
       moduleFileExtensions: [...webFirst, 'mjs'],
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(uuid|expo/virtual)/)'],
@@ -19,7 +24,8 @@ module.exports = {
         '/utils/dialogs/loading_dialog$': '<rootDir>/jest/fakes/loading_dialog.ts',
         '/utils/dialogs/dialogs$': '<rootDir>/jest/fakes/dialogs.ts',
         '(^|/)logout_dialog$': '<rootDir>/jest/fakes/logout_dialog.ts',
-        '/platform/(audio|device|links|orientation|preferences|credentials|process|animation|downloads|video|image_picker)$': '<rootDir>/jest/fakes/platform.ts',
+        '/platform/(audio|device|links|orientation|preferences|credentials|process|animation|downloads|video|image_picker)$':
+          '<rootDir>/jest/fakes/platform.ts',
       },
     },
     {

@@ -11,7 +11,9 @@ async function openBookmarks(page: Page) {
   await expect(page.getByTestId('bookmarks.screen')).toBeVisible();
 }
 
-test('a member bookmarks a record, finds it first under "نشان شده ها", and un-bookmarking there takes it off the list', async ({ page }) => {
+test('a member bookmarks a record, finds it first under "نشان شده ها", and un-bookmarking there takes it off the list', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await logInWithDemo(page);
   // A home record the demo account has not bookmarked (its bookmarks are the odd records 1001–1059).

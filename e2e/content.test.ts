@@ -50,7 +50,7 @@ test('a record from home plays its audio, which goes on in the small player of h
   expect(errors).toEqual([]);
 });
 
-test('a picture and a video of a record are handed to the browser\'s downloads', async ({ page }) => {
+test("a picture and a video of a record are handed to the browser's downloads", async ({ page }) => {
   await logInWithDemo(page);
   const rich = await richHomeTile();
   await page.getByTestId('home.grid.tile').nth(rich.index).click();

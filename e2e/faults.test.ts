@@ -82,7 +82,8 @@ async function homeRecord(): Promise<{ id: number; title: string }> {
   return home.result.Contents.data[0];
 }
 
-const tileTitles = (page: Page, testID: string) => page.getByTestId(testID).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+const tileTitles = (page: Page, testID: string) =>
+  page.getByTestId(testID).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
 
 const SEARCH_TEXT = 'رحلت پیامبر';
 let searchShown: string[] = [];
@@ -471,7 +472,10 @@ test.describe('two base addresses, the first refusing connections', () => {
   test.use({ baseURL: E2E_FAILOVER_WEB_URL });
 
   test('every screen shows its data from the second address', async ({ page }) => {
-    test.skip(!process.env.E2E_FAILOVER_SERVED, 'the two-address build is not served: build dist-e2e-failover and set E2E_FAILOVER_DIST (npm test does both)');
+    test.skip(
+      !process.env.E2E_FAILOVER_SERVED,
+      'the two-address build is not served: build dist-e2e-failover and set E2E_FAILOVER_DIST (npm test does both)',
+    );
     test.setTimeout(90_000);
     // Nothing listens on the first address: a connection there is refused.
     const refused = await new Promise<boolean>((resolve) => {

@@ -6,9 +6,11 @@ import { logInWithDemo } from './standin';
 async function layout(page: Page) {
   const viewport = page.viewportSize()!;
   const banners = await page.getByTestId('home.banner').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
-  const dots = await page.locator('[data-testid^="home.dot"]').evaluateAll((els) =>
-    els.map((e) => ({ x: e.getBoundingClientRect().x, active: e.getAttribute('data-testid') === 'home.dot.active' })),
-  );
+  const dots = await page
+    .locator('[data-testid^="home.dot"]')
+    .evaluateAll((els) =>
+      els.map((e) => ({ x: e.getBoundingClientRect().x, active: e.getAttribute('data-testid') === 'home.dot.active' })),
+    );
   const activeFromRight = [...dots].sort((a, b) => b.x - a.x).findIndex((d) => d.active);
   // The page shown is the one whose left edge is at the screen's left edge.
   const shown = banners.findIndex((x) => Math.abs(x) < 2);

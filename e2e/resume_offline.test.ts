@@ -91,7 +91,9 @@ test('a recording continues where it was left after a reload; the media panel sh
   expect(errors).toEqual([]);
 });
 
-test('without the service a guest gets only the usual buttons; a member goes on to the kept home, offline notice and retry', async ({ page }) => {
+test('without the service a guest gets only the usual buttons; a member goes on to the kept home, offline notice and retry', async ({
+  page,
+}) => {
   await fault('*', { kind: 'drop', count: 100 });
   await page.goto('/');
   await expect(page.getByTestId('error.dialog')).toBeVisible();

@@ -112,7 +112,9 @@ test('category, year, field value and free text narrow the results to what the s
   expect(errors).toEqual([]);
 });
 
-test('the categories screen hands its path over: chips of the path, nothing highlighted, the records of the tapped night', async ({ page }) => {
+test('the categories screen hands its path over: chips of the path, nothing highlighted, the records of the tapped night', async ({
+  page,
+}) => {
   await logInWithDemo(page);
   await page.getByTestId('home.strip.tab').first().click();
   await expect(page.getByTestId('archives.screen')).toBeVisible();

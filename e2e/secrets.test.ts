@@ -82,7 +82,10 @@ function readmeTexts(): { section: string; whole: string } {
 test.describe.configure({ mode: 'serial' });
 test.afterEach(async () => clearFaults());
 
-test('registration, a password change, a bookmark, logins and a recovery leave no secret in the log, the address bar or the storage', async ({ page, context }) => {
+test('registration, a password change, a bookmark, logins and a recovery leave no secret in the log, the address bar or the storage', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(120_000);
   const seen = watch(page);
   const mobile = freshMobile();
@@ -182,7 +185,10 @@ test('registration, a password change, a bookmark, logins and a recovery leave n
   });
 
   // The log was read: the start-up and the failures above are in it.
-  expect(seen.log.some((l) => l.startsWith('app version')), 'the journey build must write the debug log (EXPO_PUBLIC_DEBUG_LOG=1)').toBe(true);
+  expect(
+    seen.log.some((l) => l.startsWith('app version')),
+    'the journey build must write the debug log (EXPO_PUBLIC_DEBUG_LOG=1)',
+  ).toBe(true);
   for (const endpoint of ['CHECK_CODE', 'CHANGE_PASSWORD', 'LOGIN', 'FORGET_PASSWORD']) {
     expect(seen.log.some((l) => l.includes(`api ${endpoint}:`))).toBe(true);
   }

@@ -13,7 +13,10 @@ export function lastCode(mobile: string): string | undefined {
   }
 }
 
-export async function fault(path: string, spec: { kind: 'delay' | 'status' | 'drop' | 'malformed'; count: number; status?: number; ms?: number }) {
+export async function fault(
+  path: string,
+  spec: { kind: 'delay' | 'status' | 'drop' | 'malformed'; count: number; status?: number; ms?: number },
+) {
   const res = await fetch(`${E2E_API_URL}__faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

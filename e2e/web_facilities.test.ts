@@ -63,7 +63,10 @@ test('a finished download reaches the browser’s downloads under its name and i
   const progress = await page.evaluate(async (url) => {
     const h = window.harness;
     const seen: number[] = [];
-    await h.downloads.downloadToFile(url, 'downloads/مراسم_شب اول_0..mp4', { cancel: h.cancelHandle(), onProgress: (p: DownloadProgress) => seen.push(p.receivedBytes / (p.totalBytes ?? NaN)) });
+    await h.downloads.downloadToFile(url, 'downloads/مراسم_شب اول_0..mp4', {
+      cancel: h.cancelHandle(),
+      onProgress: (p: DownloadProgress) => seen.push(p.receivedBytes / (p.totalBytes ?? NaN)),
+    });
     return seen;
   }, VIDEO);
   const file = await downloaded;

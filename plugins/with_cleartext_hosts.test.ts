@@ -13,10 +13,26 @@ const ROOT = path.resolve(__dirname, '..');
 describe('hosts allowed plain HTTP', () => {
   it.each([
     ['nothing set: the local stand-in', {}, ['localhost']],
-    ['http bases: every host, ports and case dropped', { EXPO_PUBLIC_API_BASE_URLS: 'http://API.Example.org:8080/, http://10.0.2.2:8080' }, ['10.0.2.2', 'api.example.org']],
-    ['https bases: only the live page, on the first base host', { EXPO_PUBLIC_API_BASE_URLS: 'https://a.example.org/,https://b.example.org/' }, ['a.example.org']],
-    ['an explicit live address', { EXPO_PUBLIC_API_BASE_URLS: 'https://a.example.org/', EXPO_PUBLIC_LIVE_URL: 'http://live.example.org/live' }, ['live.example.org']],
-    ['an encrypted live address needs nothing', { EXPO_PUBLIC_API_BASE_URLS: 'https://a.example.org/', EXPO_PUBLIC_LIVE_URL: 'https://a.example.org/live' }, []],
+    [
+      'http bases: every host, ports and case dropped',
+      { EXPO_PUBLIC_API_BASE_URLS: 'http://API.Example.org:8080/, http://10.0.2.2:8080' },
+      ['10.0.2.2', 'api.example.org'],
+    ],
+    [
+      'https bases: only the live page, on the first base host',
+      { EXPO_PUBLIC_API_BASE_URLS: 'https://a.example.org/,https://b.example.org/' },
+      ['a.example.org'],
+    ],
+    [
+      'an explicit live address',
+      { EXPO_PUBLIC_API_BASE_URLS: 'https://a.example.org/', EXPO_PUBLIC_LIVE_URL: 'http://live.example.org/live' },
+      ['live.example.org'],
+    ],
+    [
+      'an encrypted live address needs nothing',
+      { EXPO_PUBLIC_API_BASE_URLS: 'https://a.example.org/', EXPO_PUBLIC_LIVE_URL: 'https://a.example.org/live' },
+      [],
+    ],
     ['the same host once', { EXPO_PUBLIC_API_BASE_URLS: 'http://a.example.org:1/,http://a.example.org:2/' }, ['a.example.org']],
   ])('%s', (_name, env, hosts) => {
     expect(cleartextHosts(env)).toEqual(hosts);
@@ -42,7 +58,8 @@ describe('prebuild of the app', () => {
   let output: string;
   beforeAll(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavora-prebuild-'));
-    for (const f of ['app.json', 'package.json', 'plugins', 'assets']) fs.cpSync(path.join(ROOT, f), path.join(dir, f), { recursive: true });
+    for (const f of ['app.json', 'package.json', 'plugins', 'assets'])
+      fs.cpSync(path.join(ROOT, f), path.join(dir, f), { recursive: true });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
     const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
     delete env.EXPO_PUBLIC_LIVE_URL;
@@ -82,7 +99,9 @@ describe('prebuild of the app', () => {
     expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
     const domains = [...xml.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map((m) => m[1]);
     expect(domains).toEqual(['10.0.2.2', 'api.example.org']);
-    expect(read('android', 'app', 'src', 'debug', 'res', 'xml', 'network_security_config.xml')).toContain('cleartextTrafficPermitted="true"');
+    expect(read('android', 'app', 'src', 'debug', 'res', 'xml', 'network_security_config.xml')).toContain(
+      'cleartextTrafficPermitted="true"',
+    );
   });
 
   it('Android: right to left from the first launch', () => {

@@ -58,7 +58,13 @@ async function main(): Promise<void> {
     console.log(`cases: ${path === undefined ? cases : 1}`);
     console.log(`failures: ${failures}${late.length > 0 ? ` (and ${late.length} late handler calls or escapes)` : ''}`);
     console.log(`time: ${(countingMs / 1000).toFixed(1)} s (${(countingMs / Math.max(1, cases)).toFixed(2)} ms a case)`);
-    if (outcomes.size > 0) console.log(`outcomes: ${[...outcomes].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ×${v}`).join(', ')}`);
+    if (outcomes.size > 0)
+      console.log(
+        `outcomes: ${[...outcomes]
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, v]) => `${k} ×${v}`)
+          .join(', ')}`,
+      );
     for (const f of first) console.log(`  ${f}`);
     for (const l of late.slice(0, 5)) console.log(`  late: ${l}`);
 
@@ -66,7 +72,9 @@ async function main(): Promise<void> {
       const details = await fc.check(replyProperty(fuzz), { seed, numRuns: cases, path });
       if (details.failed && details.counterexample) {
         const [c] = details.counterexample;
-        console.log(`first failure, shrunk ${details.numShrinks} times (replay: npm run bench:fuzz -- --seed ${details.seed} --path ${details.counterexamplePath}):`);
+        console.log(
+          `first failure, shrunk ${details.numShrinks} times (replay: npm run bench:fuzz -- --seed ${details.seed} --path ${details.counterexamplePath}):`,
+        );
         console.log(`  ${describeCase(c)}`);
         console.log(`  ${details.errorInstance instanceof Error ? details.errorInstance.message : String(details.errorInstance)}`);
       } else if (path !== undefined) {

@@ -56,7 +56,24 @@ function stampsOf(t = anyInstant()) {
   return { published_at: chance(0.5) ? stampAt(t) : null, created_at: stampAt(t), updated_at: stampAt(updated) };
 }
 
-const words = ['مراسم', 'عزاداری', 'شب', 'محرم', 'سخنرانی', 'مداحی', 'روضه', 'زیارت', 'عاشورا', 'تاسوعا', 'هیئت', 'دعای', 'کمیل', 'توسل', 'ندبه', 'سینه‌زنی'];
+const words = [
+  'مراسم',
+  'عزاداری',
+  'شب',
+  'محرم',
+  'سخنرانی',
+  'مداحی',
+  'روضه',
+  'زیارت',
+  'عاشورا',
+  'تاسوعا',
+  'هیئت',
+  'دعای',
+  'کمیل',
+  'توسل',
+  'ندبه',
+  'سینه‌زنی',
+];
 const sentence = (n: number) => times(n, () => pick(words)).join(' ');
 const url = (path: string) => `https://media.kavora.example/${path}`;
 
@@ -104,7 +121,8 @@ const fieldPool: FieldDef[] = times(300, (i) => {
 });
 
 function contentField(def: FieldDef) {
-  const chosen = def.values.length === 0 ? [chance(0.5) ? between(1300, 1403) : sentence(2)] : times(between(1, 3), () => pick(def.values).id);
+  const chosen =
+    def.values.length === 0 ? [chance(0.5) ? between(1300, 1403) : sentence(2)] : times(between(1, 3), () => pick(def.values).id);
   return {
     ...def.head,
     in_store: chance(0.5) ? between(0, 3) : String(between(0, 3)),
@@ -121,7 +139,11 @@ function detail() {
   return {
     select: fields(1, 3),
     checkbox: fields(0, 2),
-    text: times(between(0, 2), () => ({ ...definition(pick(fieldPool)), values: [], ContentValue: [sentence(between(10, 60)), ...(chance(0.2) ? [null] : [])] })),
+    text: times(between(0, 2), () => ({
+      ...definition(pick(fieldPool)),
+      values: [],
+      ContentValue: [sentence(between(10, 60)), ...(chance(0.2) ? [null] : [])],
+    })),
     number: fields(0, 1),
     input: fields(0, 2),
     shape: chance(0.3) ? fields(1, 2) : [],
@@ -328,7 +350,14 @@ function listingReply(total: number) {
             ...definition(def),
             image_url: chance(0.5) ? 'placeholder.png' : url(`fields/${def.id}.png`),
             media: { icon: null },
-            values: def.values.map((v) => ({ id: v.id, field_id: def.id, value: v.value, extra_value: v.extra_value, image_url: v.image_url, media: v.media })),
+            values: def.values.map((v) => ({
+              id: v.id,
+              field_id: def.id,
+              value: v.value,
+              extra_value: v.extra_value,
+              image_url: v.image_url,
+              media: v.media,
+            })),
           };
         }),
       },
@@ -415,18 +444,25 @@ for (const records of SIZES) {
   home = JSON.stringify(homeJson);
   listing = JSON.stringify(listingReply(records));
   const lists = homeJson.result;
-  const homeRecords = [lists.Contents, lists.BestSeller, lists.Offers, lists.NewArticles, lists.Banners].reduce((n, p) => n + p.data.length, 0);
+  const homeRecords = [lists.Contents, lists.BestSeller, lists.Offers, lists.NewArticles, lists.Banners].reduce(
+    (n, p) => n + p.data.length,
+    0,
+  );
 
   // The readers must accept what we built, or the timings mean nothing.
   const readHome = HomeResponse.fromJson(JSON.parse(home));
   if (readHome.result?.contents?.data?.length !== lists.Contents.data.length) throw new Error('home reply not read in full');
-  if (ContentsResponse.fromJson(JSON.parse(listing)).result?.contents?.data?.length !== records) throw new Error('listing not read in full');
+  if (ContentsResponse.fromJson(JSON.parse(listing)).result?.contents?.data?.length !== records)
+    throw new Error('listing not read in full');
 
   console.log(`\n${records} records per reply`);
   summarise('home', home, homeRecords);
   summarise('listing', listing, records);
   const samples = home.length < 4e6 ? 201 : 31;
-  const ratios = [bench('home', home, (j) => HomeResponse.fromJson(j), samples), bench('listing', listing, (j) => ContentsResponse.fromJson(j), samples)];
+  const ratios = [
+    bench('home', home, (j) => HomeResponse.fromJson(j), samples),
+    bench('listing', listing, (j) => ContentsResponse.fromJson(j), samples),
+  ];
   bench('home, copying the tree instead', home, copyTree, samples);
   bench('listing, copying the tree instead', listing, copyTree, samples);
   console.log(`worst ratio ${Math.max(...ratios).toFixed(2)}× (target ≤ 1.25×)`);

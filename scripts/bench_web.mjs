@@ -58,10 +58,13 @@ if (!process.env.BENCH_DIST) {
 // ---- the bundles on disk ----
 const jsDir = path.join(dist, '_expo/static/js/web');
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-const bundles = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')).map((f) => {
-  const bytes = fs.readFileSync(path.join(jsDir, f));
-  return { file: f, raw: bytes.length, gzip: zlib.gzipSync(bytes).length, entry: html.includes(f) };
-});
+const bundles = fs
+  .readdirSync(jsDir)
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => {
+    const bytes = fs.readFileSync(path.join(jsDir, f));
+    return { file: f, raw: bytes.length, gzip: zlib.gzipSync(bytes).length, entry: html.includes(f) };
+  });
 const entry = bundles.filter((b) => b.entry);
 const chunks = bundles.filter((b) => !b.entry);
 
@@ -134,7 +137,9 @@ const EXTRA = 300;
     `INSERT INTO contents (id, user_id, title, description, content_type, icon, banner, is_banner, listed, published_at, created_at, updated_at)
      SELECT ?, user_id, title || ' ' || ?, description, content_type, icon, banner, 0, listed, published_at, created_at, updated_at FROM contents WHERE id = 1002`,
   );
-  const inCategory = db.prepare('INSERT INTO content_categories (content_id, category_id) SELECT ?, category_id FROM content_categories WHERE content_id = 1002');
+  const inCategory = db.prepare(
+    'INSERT INTO content_categories (content_id, category_id) SELECT ?, category_id FROM content_categories WHERE content_id = 1002',
+  );
   db.transaction(() => {
     for (let i = 0; i < EXTRA; i++) {
       copy.run(9000 + i, i);
@@ -173,10 +178,12 @@ async function openPage(context) {
 }
 
 async function drawnAt(page, name) {
-  await page.waitForFunction((n) => window.__drawn?.[n] !== undefined, name, { timeout: 30_000 }).catch(async (e) => {
-    await page.screenshot({ path: path.join(os.tmpdir(), `bench-web-${name}.png`) });
-    throw new Error(`${name} not drawn at ${page.url()} (screenshot in ${os.tmpdir()}/bench-web-${name}.png)`, { cause: e });
-  });
+  await page
+    .waitForFunction((n) => window.__drawn?.[n] !== undefined, name, { timeout: 30_000 })
+    .catch(async (e) => {
+      await page.screenshot({ path: path.join(os.tmpdir(), `bench-web-${name}.png`) });
+      throw new Error(`${name} not drawn at ${page.url()} (screenshot in ${os.tmpdir()}/bench-web-${name}.png)`, { cause: e });
+    });
   return page.evaluate((n) => window.__drawn[n], name);
 }
 
@@ -281,7 +288,8 @@ try {
   console.log(`JavaScript loaded before the home grid:      ${kb(median(rows.homeJs))} (${median(rows.homeJs)} B)`);
   console.log(`\nsearch results: ${loaded} of ${listing.total} records loaded (${pages} pages), ${built} tiles built in the page`);
   console.log('\nheaviest parts of the first bundle:');
-  for (const [name, bytes] of weights(path.join(jsDir, [...entry].sort((a, b) => b.raw - a.raw)[0].file)).slice(0, 15)) console.log(`  ${kb(bytes).padStart(8)}  ${name}`);
+  for (const [name, bytes] of weights(path.join(jsDir, [...entry].sort((a, b) => b.raw - a.raw)[0].file)).slice(0, 15))
+    console.log(`  ${kb(bytes).padStart(8)}  ${name}`);
 } finally {
   await browser.close();
   await web.close();

@@ -7,7 +7,13 @@ import path from 'node:path';
 
 export const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 export const KNOWN_PATHS = {
-  linux: ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome', '/usr/bin/google-chrome-stable', '/snap/bin/chromium'],
+  linux: [
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+    '/usr/bin/google-chrome',
+    '/usr/bin/google-chrome-stable',
+    '/snap/bin/chromium',
+  ],
   darwin: ['/Applications/Google Chrome.app/Contents/MacOS/Google Chrome', '/Applications/Chromium.app/Contents/MacOS/Chromium'],
 };
 export const APT_INSTALL = ['apt-get update -qq', 'apt-get install -y -qq chromium'];
@@ -40,7 +46,10 @@ export function decideChromium({ env, platform, uid, isExecutable }) {
 
   const apt = platform === 'linux' && onPath('apt-get', env, platform, isExecutable) !== null;
   if (apt && uid === 0) {
-    return { install: APT_INSTALL, message: "no Chromium found: installing Debian's chromium (apt-get install chromium) for the browser journeys" };
+    return {
+      install: APT_INSTALL,
+      message: "no Chromium found: installing Debian's chromium (apt-get install chromium) for the browser journeys",
+    };
   }
   const command = apt
     ? 'sudo apt-get update && sudo apt-get install -y chromium'
@@ -60,7 +69,12 @@ function isExecutable(p) {
 }
 
 export function machineFacts() {
-  return { env: process.env, platform: process.platform, uid: typeof process.getuid === 'function' ? process.getuid() : null, isExecutable };
+  return {
+    env: process.env,
+    platform: process.platform,
+    uid: typeof process.getuid === 'function' ? process.getuid() : null,
+    isExecutable,
+  };
 }
 
 /**
@@ -72,16 +86,25 @@ export function findChromium({ install = false, log = console.log } = {}) {
   const first = decideChromium(machineFacts());
   if (first.found) return { path: first.found };
   if (first.missing) return { error: first.missing };
-  if (!install) return { error: `no Chromium found for the browser journeys. Run:\n  ${APT_INSTALL.join(' && ')}\nor run npm test, which installs it.` };
+  if (!install)
+    return {
+      error: `no Chromium found for the browser journeys. Run:\n  ${APT_INSTALL.join(' && ')}\nor run npm test, which installs it.`,
+    };
   log(first.message);
   for (const command of first.install) {
     // apt's own progress stays out of the test output unless the step fails.
-    const r = spawnSync('sh', ['-c', command], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    const r = spawnSync('sh', ['-c', command], {
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     if (r.status !== 0) {
       log(`${r.stdout ?? ''}${r.stderr ?? ''}`.trim());
       return { error: `"${command}" failed (exit ${r.status ?? r.signal}); install Chromium by hand or set CHROMIUM_PATH.` };
     }
   }
   const after = decideChromium(machineFacts());
-  return after.found ? { path: after.found } : { error: "Debian's chromium was installed but no chromium executable was found afterwards; set CHROMIUM_PATH." };
+  return after.found
+    ? { path: after.found }
+    : { error: "Debian's chromium was installed but no chromium executable was found afterwards; set CHROMIUM_PATH." };
 }

@@ -25,7 +25,8 @@ afterAll(async () => {
 
 const sendCode = (mobile: string) => call(server.url, 'GET', `api/send-code?username=${mobile}&type=register`);
 const checkCode = (mobile: string, code: string) => call(server.url, 'GET', `api/check-code?username=${mobile}&code=${code}`);
-const loginWith = (mobile: string, password: string) => call(server.url, 'POST', `api/auth/login?username=${mobile}&password=${password}&uuid=x`);
+const loginWith = (mobile: string, password: string) =>
+  call(server.url, 'POST', `api/auth/login?username=${mobile}&password=${password}&uuid=x`);
 const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
 
 describe('guessing a text-message code', () => {

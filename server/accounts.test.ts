@@ -218,7 +218,12 @@ describe('profile editing', () => {
     const r = await call(s.url, 'GET', 'api/auth/user-profile', { token });
     const gender = r.body.result.User.detail.find((d: { key: string }) => d.key === 'gender');
     expect(gender.child.map((c: { setting_value: string }) => c.setting_value)).toEqual(['مرد', 'زن']);
-    expect(gender.child[0]).toMatchObject({ id: expect.any(Number), setting_key: 'gender', caption: expect.any(String), parent_id: expect.any(Number) });
+    expect(gender.child[0]).toMatchObject({
+      id: expect.any(Number),
+      setting_key: 'gender',
+      caption: expect.any(String),
+      parent_id: expect.any(Number),
+    });
     const city = r.body.result.User.detail.find((d: { key: string }) => d.key === 'city');
     expect(city).toEqual({ key: 'city', caption: 'شهر', value: 'تهران', child: [] });
   });
@@ -238,8 +243,20 @@ describe('profile editing', () => {
   });
 
   it.each([
-    ['an option that is not offered', [['UserDetail[city][]', 'قم'], ['UserDetail[gender][]', 'نامعلوم']]],
-    ['an unknown entry', [['UserDetail[city][]', 'قم'], ['UserDetail[password_hash][]', 'x']]],
+    [
+      'an option that is not offered',
+      [
+        ['UserDetail[city][]', 'قم'],
+        ['UserDetail[gender][]', 'نامعلوم'],
+      ],
+    ],
+    [
+      'an unknown entry',
+      [
+        ['UserDetail[city][]', 'قم'],
+        ['UserDetail[password_hash][]', 'x'],
+      ],
+    ],
     ['a field of another name', [['city', 'قم']]],
   ])('refuses %s and changes nothing', async (_label, form) => {
     const before = await detailOf();
@@ -259,7 +276,11 @@ describe('profile editing', () => {
     ['a form without a boundary', 'multipart/form-data', 'garbage'],
   ])('answers %s with 400 and changes nothing', async (_label, type, raw) => {
     const before = await detailOf();
-    const r = await fetch(`${s.url}api/auth/user-profile`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': type }, body: raw });
+    const r = await fetch(`${s.url}api/auth/user-profile`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': type },
+      body: raw,
+    });
     const text = await r.text();
     expectRefusal({ status: r.status, headers: r.headers, text, body: JSON.parse(text) }, 400);
     expect(await detailOf()).toEqual(before);
@@ -303,7 +324,10 @@ describe('password change and avatar', () => {
 
   it('stores an uploaded avatar and serves it back at the answered address', async () => {
     const png = fs.readFileSync(path.join(MEDIA_ROOT, 'avatar', 'default.png'));
-    const r = await call(s.url, 'POST', 'api/auth/upload-avatar', { token, json: { base64_file: `data:image/png;base64,${png.toString('base64')}` } });
+    const r = await call(s.url, 'POST', 'api/auth/upload-avatar', {
+      token,
+      json: { base64_file: `data:image/png;base64,${png.toString('base64')}` },
+    });
     expect(r.body.status.is_success).toBe(true);
     const address: string = r.body.result.User.avatar;
     expect(address.startsWith(`${s.url}avatars/`)).toBe(true);

@@ -227,8 +227,7 @@ export class Accounts {
     if (raw === undefined || raw.trim() === '') throw new Refusal(Code.badInput, M.enterCode);
     const code = asciiDigits(raw.trim());
     const row = this.db.prepare('SELECT * FROM codes WHERE mobile = ?').get(mobile) as
-      | { purpose: string; code: string; expires_at: number; attempts: number }
-      | undefined;
+      { purpose: string; code: string; expires_at: number; attempts: number } | undefined;
     if (!row) throw new Refusal(Code.notFound, M.noCode);
     if (!this.limits.wrongCodesPerNumber.allows(mobile)) throw new Refusal(Code.tooMany, M.slowDown);
     if (row.expires_at <= this.ctx.now()) {
@@ -239,7 +238,10 @@ export class Accounts {
     if (!sameText(code, row.code)) {
       this.limits.wrongCodesPerNumber.record(mobile);
       this.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
-      throw new Refusal(row.attempts + 1 >= MAX_CODE_ATTEMPTS ? Code.tooMany : Code.wrongCode, row.attempts + 1 >= MAX_CODE_ATTEMPTS ? M.codeTooMany : M.wrongCode);
+      throw new Refusal(
+        row.attempts + 1 >= MAX_CODE_ATTEMPTS ? Code.tooMany : Code.wrongCode,
+        row.attempts + 1 >= MAX_CODE_ATTEMPTS ? M.codeTooMany : M.wrongCode,
+      );
     }
     if (purpose !== null && row.purpose !== purpose) throw new Refusal(Code.wrongCode, M.codeNotFor);
     if (consume) this.db.prepare('DELETE FROM codes WHERE mobile = ?').run(mobile);
@@ -385,19 +387,24 @@ export class Accounts {
       const m = /^(\d{1,12})-(\d{1,12})\.(jpg|png|webp|gif)$/.exec(req.params.file);
       const u = m ? (this.db.prepare('SELECT * FROM users WHERE id = ?').get(Number(m[1])) as UserRow | undefined) : undefined;
       if (!m || !u || !u.avatar || u.avatar_rev !== Number(m[2])) throw new Refusal(Code.notFound, 'تصویر یافت نشد.', 404);
-      return reply
-        .type(u.avatar_mime ?? 'application/octet-stream')
-        // Uploaded bytes are only ever a picture: never sniffed, never a page.
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(u.avatar);
+      return (
+        reply
+          .type(u.avatar_mime ?? 'application/octet-stream')
+          // Uploaded bytes are only ever a picture: never sniffed, never a page.
+          .header('x-content-type-options', 'nosniff')
+          .header('content-security-policy', "default-src 'none'; sandbox")
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          .send(u.avatar)
+      );
     });
   }
 
   private saveDetails(userId: number, entries: [string, string | null][]): void {
     const fields = new Map(
-      (this.db.prepare('SELECT id, key, caption FROM profile_fields').all() as { id: number; key: string; caption: string }[]).map((f) => [f.key, f]),
+      (this.db.prepare('SELECT id, key, caption FROM profile_fields').all() as { id: number; key: string; caption: string }[]).map((f) => [
+        f.key,
+        f,
+      ]),
     );
     const optionsOf = this.db.prepare('SELECT value FROM profile_options WHERE field_id = ?');
     const checked: [string, string | null][] = [];

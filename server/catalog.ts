@@ -143,12 +143,10 @@ export class Catalog {
   // ---- categories and fields ----
 
   private relationFields(categoryId: number): Json[] {
-    const rows = this
-      .q(
-        `SELECT f.* FROM fields f JOIN category_fields cf ON cf.field_id = f.id
+    const rows = this.q(
+      `SELECT f.* FROM fields f JOIN category_fields cf ON cf.field_id = f.id
          WHERE cf.category_id = ? ORDER BY f.position, f.id`,
-      )
-      .all(categoryId) as FieldRow[];
+    ).all(categoryId) as FieldRow[];
     return rows.map((f) => ({
       ...fieldHead(f),
       media: { icon: null },
@@ -251,9 +249,9 @@ export class Catalog {
   }
 
   private detail(contentId: number): Json {
-    const answers = this
-      .q('SELECT field_id, value_id, text_value FROM content_values WHERE content_id = ? ORDER BY rowid')
-      .all(contentId) as { field_id: number; value_id: number | null; text_value: string | null }[];
+    const answers = this.q('SELECT field_id, value_id, text_value FROM content_values WHERE content_id = ? ORDER BY rowid').all(
+      contentId,
+    ) as { field_id: number; value_id: number | null; text_value: string | null }[];
     const fieldIds = [...new Set(answers.map((a) => a.field_id))];
     const byKind: Record<string, Json[]> = { select: [], checkbox: [], number: [], input: [], text: [] };
     for (const fid of fieldIds) {
@@ -325,12 +323,10 @@ export class Catalog {
   }
 
   private related(base: string, row: ContentRow): Json {
-    const rows = this
-      .q(
-        `SELECT c.* FROM relations r JOIN contents c ON c.id = r.related_id
+    const rows = this.q(
+      `SELECT c.* FROM relations r JOIN contents c ON c.id = r.related_id
          WHERE r.content_id = ? ORDER BY c.published_at DESC, c.id DESC`,
-      )
-      .all(row.id) as ContentRow[];
+    ).all(row.id) as ContentRow[];
     const data = rows.map((c) => {
       const files = this.media(c.id).map((m) => this.contentMedia(base, m));
       return {
@@ -399,7 +395,14 @@ export class Catalog {
    * carry every value of `valueIds` and whose title or description holds
    * `search`, newest first unless `order` says otherwise.
    */
-  list(opts: { categoryId: number | null; valueIds: number[]; search?: string; order?: string; page: number; perPage: number }): Page<ContentRow> {
+  list(opts: {
+    categoryId: number | null;
+    valueIds: number[];
+    search?: string;
+    order?: string;
+    page: number;
+    perPage: number;
+  }): Page<ContentRow> {
     const where: string[] = ['c.listed = 1'];
     const args: (string | number)[] = [];
     if (opts.categoryId !== null) {
@@ -414,11 +417,15 @@ export class Catalog {
     // The text is looked for in the title and the description, both in their matching form.
     const search = normalizePersian(opts.search);
     if (search) {
-      where.push("(instr(fa_norm(c.title), ?) > 0 OR instr(fa_norm(c.description), ?) > 0)");
+      where.push('(instr(fa_norm(c.title), ?) > 0 OR instr(fa_norm(c.description), ?) > 0)');
       args.push(search, search);
     }
     const order =
-      opts.order === 'oldest' ? 'c.published_at ASC, c.id ASC' : opts.order === 'title' ? 'c.title ASC, c.id ASC' : 'c.published_at DESC, c.id DESC';
+      opts.order === 'oldest'
+        ? 'c.published_at ASC, c.id ASC'
+        : opts.order === 'title'
+          ? 'c.title ASC, c.id ASC'
+          : 'c.published_at DESC, c.id DESC';
     const sqlWhere = where.join(' AND ');
     // Not cached: the text varies with the filters.
     const total = (this.db.prepare<unknown[]>(`SELECT COUNT(*) AS n FROM contents c WHERE ${sqlWhere}`).get(...args) as { n: number }).n;
@@ -430,12 +437,10 @@ export class Catalog {
 
   bookmarks(userId: number, page: number, perPage: number): Page<ContentRow> {
     const total = (this.q('SELECT COUNT(*) AS n FROM bookmarks WHERE user_id = ?').get(userId) as { n: number }).n;
-    const data = this
-      .q(
-        `SELECT c.* FROM bookmarks b JOIN contents c ON c.id = b.content_id
+    const data = this.q(
+      `SELECT c.* FROM bookmarks b JOIN contents c ON c.id = b.content_id
          WHERE b.user_id = ? ORDER BY b.created_at DESC, b.content_id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, perPage, (page - 1) * perPage) as ContentRow[];
+    ).all(userId, perPage, (page - 1) * perPage) as ContentRow[];
     return { data, page, perPage, total };
   }
 

@@ -23,7 +23,8 @@ async function allPages(category: number, filters: [number, number][] = []): Pro
   const first = await call(s.url, 'GET', listing(1, category, filters));
   const out = [...first.body.result.Contents.data];
   const last: number = first.body.result.Contents.last_page;
-  for (let p = 2; p <= last && p < 50; p++) out.push(...(await call(s.url, 'GET', listing(p, category, filters))).body.result.Contents.data);
+  for (let p = 2; p <= last && p < 50; p++)
+    out.push(...(await call(s.url, 'GET', listing(p, category, filters))).body.result.Contents.data);
   return out;
 }
 
@@ -49,7 +50,8 @@ describe('home', () => {
       for (const year of top.get_childs) {
         expect(year.title).toMatch(/\d/);
         expect(year.get_childs.length).toBeGreaterThan(0);
-        for (const night of year.get_childs) expect(night).toMatchObject({ title: expect.stringMatching(/\d/), parent_id: year.id, get_childs: [] });
+        for (const night of year.get_childs)
+          expect(night).toMatchObject({ title: expect.stringMatching(/\d/), parent_id: year.id, get_childs: [] });
       }
     }
     expect(r.CategoryBanner.map((c: Json) => c.id)).toEqual(menu.map((c: Json) => c.id));
@@ -59,7 +61,20 @@ describe('home', () => {
     for (const key of ['Contents', 'BestSeller', 'Offers', 'NewArticles', 'Banners', 'Ads']) {
       const page = home.result[key];
       expect(Object.keys(page).sort()).toEqual(
-        ['current_page', 'data', 'first_page_url', 'from', 'last_page', 'last_page_url', 'next_page_url', 'path', 'per_page', 'prev_page_url', 'to', 'total'].sort(),
+        [
+          'current_page',
+          'data',
+          'first_page_url',
+          'from',
+          'last_page',
+          'last_page_url',
+          'next_page_url',
+          'path',
+          'per_page',
+          'prev_page_url',
+          'to',
+          'total',
+        ].sort(),
       );
       expect(Number.isInteger(page.per_page) && Number.isInteger(page.last_page)).toBe(true);
     }
@@ -84,7 +99,12 @@ describe('listing', () => {
     for (const r of all) expect(r.category.map((c: Json) => c.id)).toContain(1);
     // Only top category 1 is in them.
     const every = await allPages(0);
-    expect(every.filter((r) => r.category.some((c: Json) => c.id === 1)).map((r) => r.id).sort()).toEqual(all.map((r) => r.id).sort());
+    expect(
+      every
+        .filter((r) => r.category.some((c: Json) => c.id === 1))
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual(all.map((r) => r.id).sort());
   });
 
   it('narrows to a year and to a night', async () => {
@@ -131,7 +151,8 @@ describe('listing', () => {
   });
 
   it('finds by title text', async () => {
-    const r = (await call(s.url, 'GET', `api/contents?search=${encodeURIComponent('تاسوعا')}&page=1&category_id=0&OrderKey`)).body.result.Contents;
+    const r = (await call(s.url, 'GET', `api/contents?search=${encodeURIComponent('تاسوعا')}&page=1&category_id=0&OrderKey`)).body.result
+      .Contents;
     expect(r.total).toBeGreaterThan(0);
     for (const c of r.data) expect(c.title).toContain('تاسوعا');
   });
@@ -139,7 +160,11 @@ describe('listing', () => {
   describe('free text', () => {
     const found = async (query: string, category = 0, filters: [number, number][] = []) => {
       const f = filters.map(([pos, v]) => `&filters%5B${pos}%5D=${v}`).join('');
-      const first = await call(s.url, 'GET', `api/contents?search=${encodeURIComponent(query)}&page=1&category_id=${category}&OrderKey${f}`);
+      const first = await call(
+        s.url,
+        'GET',
+        `api/contents?search=${encodeURIComponent(query)}&page=1&category_id=${category}&OrderKey${f}`,
+      );
       expect(first.body.status.is_success).toBe(true);
       return first.body.result.Contents as { total: number; data: Json[] };
     };
@@ -264,7 +289,8 @@ describe('start-up replies', () => {
     const root = r.result.Settings;
     expect(root).toMatchObject({ created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), child: expect.any(Array) });
     const byKey = Object.fromEntries(root.child.map((c: Json) => [c.setting_key, c]));
-    for (const key of ['siteAddress', 'telegramId', 'instagramId', 'live_url']) expect(byKey[key].setting_value).toMatch(/^https?:\/\/\S+$/);
+    for (const key of ['siteAddress', 'telegramId', 'instagramId', 'live_url'])
+      expect(byKey[key].setting_value).toMatch(/^https?:\/\/\S+$/);
     expect(byKey.shareText.setting_value).toMatch(/[\u0600-\u06FF]/);
     expect(byKey.live_url.setting_value).toBe(`${s.url}live`);
     for (const c of root.child) expect(c).toMatchObject({ child: [], updated_at: expect.any(String) });

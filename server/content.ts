@@ -69,7 +69,12 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Context, accoun
     const banners = catalog.banners();
     const menu = catalog.menu(base);
     return ok(M.home, {
-      Contents: fullPage(base, 'api/contents', latest, latest.data.map((r) => catalog.content(base, r))),
+      Contents: fullPage(
+        base,
+        'api/contents',
+        latest,
+        latest.data.map((r) => catalog.content(base, r)),
+      ),
       BestSeller: emptyAds(base, 'api/contents'),
       Offers: emptyAds(base, 'api/contents'),
       NewArticles: emptyAds(base, 'api/articles'),
@@ -107,7 +112,12 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Context, accoun
       : { data: [], page, perPage: LIST_PAGE_SIZE, total: 0 };
     const route = (n: number) => `api/contents?category_id=${categoryId ?? 0}&page=${n}`;
     return ok(M.list, {
-      Contents: shortPage(base, route, result, result.data.map((r) => catalog.content(base, r))),
+      Contents: shortPage(
+        base,
+        route,
+        result,
+        result.data.map((r) => catalog.content(base, r)),
+      ),
       GetFieldsFromCategories: { fields: known ? catalog.searchFields(categoryId) : [] },
     });
   });
@@ -151,7 +161,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Context, accoun
     if (p.type === 'bookmark') {
       const bookmarked = db.transaction(() => {
         const gone = db.prepare('DELETE FROM bookmarks WHERE user_id = ? AND content_id = ?').run(user.id, contentId).changes > 0;
-        if (!gone) db.prepare('INSERT INTO bookmarks (user_id, content_id, created_at) VALUES (?, ?, ?)').run(user.id, contentId, ctx.now());
+        if (!gone)
+          db.prepare('INSERT INTO bookmarks (user_id, content_id, created_at) VALUES (?, ?, ?)').run(user.id, contentId, ctx.now());
         return !gone;
       })();
       return ok(bookmarked ? M.bookmarked : M.unbookmarked, { Bookmarked: bookmarked });
@@ -160,13 +171,9 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Context, accoun
       const review = optionalText(p, 'review', 1000)?.trim();
       if (!review) throw new Refusal(Code.badInput, M.needComment);
       const now = sqlDate();
-      db.prepare('INSERT INTO comments (content_id, user_id, review, score, review_type, created_at, updated_at) VALUES (?, ?, ?, 0, 1, ?, ?)').run(
-        contentId,
-        user.id,
-        review,
-        now,
-        now,
-      );
+      db.prepare(
+        'INSERT INTO comments (content_id, user_id, review, score, review_type, created_at, updated_at) VALUES (?, ?, ?, 0, 1, ?, ?)',
+      ).run(contentId, user.id, review, now, now);
       return ok(M.commentSaved, null);
     }
     throw new Refusal(Code.badInput, M.badType);
@@ -182,7 +189,12 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Context, accoun
     const result = catalog.bookmarks(user.id, page, perPage);
     const route = (n: number) => `api/auth/reviews?type=bookmark&page=${n}&paginate=${perPage}`;
     return ok(M.bookmarks, {
-      Contents: shortPage(base, route, result, result.data.map((r) => catalog.content(base, r))),
+      Contents: shortPage(
+        base,
+        route,
+        result,
+        result.data.map((r) => catalog.content(base, r)),
+      ),
       GetFieldsFromCategories: { fields: [] },
     });
   });
@@ -190,7 +202,14 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Context, accoun
   app.get('/api/settings', async (req) => {
     const base = ctx.base(req);
     const rows = db.prepare('SELECT * FROM settings ORDER BY id').all() as SettingRow[];
-    const root = rows.find((r) => r.key === 'app') ?? { id: 0, key: 'app', value: null, caption: 'تنظیمات', created_at: sqlDate(), updated_at: sqlDate() };
+    const root = rows.find((r) => r.key === 'app') ?? {
+      id: 0,
+      key: 'app',
+      value: null,
+      caption: 'تنظیمات',
+      created_at: sqlDate(),
+      updated_at: sqlDate(),
+    };
     const record = (r: SettingRow, parent: number | null) => ({
       id: r.id,
       setting_key: r.key,
@@ -209,7 +228,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Context, accoun
 
   app.post('/api/app-check', async (req) => {
     const body = req.body;
-    if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) throw new Refusal(Code.badInput, M.badBody);
+    if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body)))
+      throw new Refusal(Code.badInput, M.badBody);
     for (const k of ['os', 'cv', 'osv', 'fcm_token', 'device_model', 'uuid']) {
       const v = (body as Record<string, unknown> | null | undefined)?.[k];
       if (v !== undefined && v !== null && typeof v !== 'string') throw new Refusal(Code.badInput, M.badBody);

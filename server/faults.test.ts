@@ -10,7 +10,8 @@ afterAll(() => s.stop());
 afterEach(() => s.clearFaults());
 
 const FILE = 'media/audio/1.mp3';
-const seen = async () => ((await (await fetch(`${s.url}__requests`)).json()) as { requests: { method: string; path: string; range: string | null }[] }).requests;
+const seen = async () =>
+  ((await (await fetch(`${s.url}__requests`)).json()) as { requests: { method: string; path: string; range: string | null }[] }).requests;
 
 async function readAll(res: Response): Promise<{ bytes: number; error: unknown }> {
   const reader = res.body!.getReader();
@@ -64,7 +65,11 @@ describe('media faults', () => {
     [{ kind: 'cut' }, /bytes/],
     [{ kind: 'cut', bytes: -1 }, /bytes/],
   ])('refuses the malformed spec %j', async (spec, message) => {
-    const res = await fetch(`${s.url}__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: FILE, ...spec }) });
+    const res = await fetch(`${s.url}__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: FILE, ...spec }),
+    });
     expect(res.status).toBe(400);
     expect(JSON.stringify(await res.json())).toMatch(message);
   });

@@ -116,10 +116,12 @@ export function parseFault(body: unknown): { path: string; spec: FaultSpec } | s
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10000) return '"count" must be an integer from 1';
   switch (b.kind) {
     case 'delay':
-      if (typeof b.ms !== 'number' || !Number.isInteger(b.ms) || b.ms < 0 || b.ms > MAX_DELAY_MS) return `"ms" must be an integer from 0 to ${MAX_DELAY_MS}`;
+      if (typeof b.ms !== 'number' || !Number.isInteger(b.ms) || b.ms < 0 || b.ms > MAX_DELAY_MS)
+        return `"ms" must be an integer from 0 to ${MAX_DELAY_MS}`;
       return { path: b.path, spec: { kind: 'delay', ms: b.ms, count } };
     case 'status':
-      if (typeof b.status !== 'number' || !Number.isInteger(b.status) || b.status < 200 || b.status > 599) return '"status" must be an HTTP status';
+      if (typeof b.status !== 'number' || !Number.isInteger(b.status) || b.status < 200 || b.status > 599)
+        return '"status" must be an HTTP status';
       return { path: b.path, spec: { kind: 'status', status: b.status, count } };
     case 'cut':
       if (typeof b.bytes !== 'number' || !Number.isInteger(b.bytes) || b.bytes < 0) return '"bytes" must be an integer from 0';
@@ -208,7 +210,9 @@ export function mountFaults(app: FastifyInstance, faults: FaultSwitch, lastCode:
 function cutAfter(payload: unknown, bytes: number, raw: IncomingMessage): unknown {
   if (payload === null || payload === undefined) return payload;
   const source =
-    typeof payload === 'string' || Buffer.isBuffer(payload) ? Readable.from([Buffer.from(payload as string | Buffer)]) : (payload as Readable);
+    typeof payload === 'string' || Buffer.isBuffer(payload)
+      ? Readable.from([Buffer.from(payload as string | Buffer)])
+      : (payload as Readable);
   const out = new PassThrough();
   let left = bytes;
   const drop = () => setTimeout(() => raw.socket?.destroy(), 20);

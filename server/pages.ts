@@ -48,13 +48,17 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/live/archive', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('آرشیو پخش ها', '<h1>آرشیو پخش ها</h1><p><a href="/live/">بازگشت به پخش زنده</a></p>')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(page('آرشیو پخش ها', '<h1>آرشیو پخش ها</h1><p><a href="/live/">بازگشت به پخش زنده</a></p>')),
   );
 
   app.get('/', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send(page('حسینیه مجازی کاورا', '<h1>حسینیه مجازی کاورا</h1><p>سرویس نمایشی محتوای حسینیه.</p><p><a href="/live/">پخش زنده</a></p>')),
+      .send(
+        page('حسینیه مجازی کاورا', '<h1>حسینیه مجازی کاورا</h1><p>سرویس نمایشی محتوای حسینیه.</p><p><a href="/live/">پخش زنده</a></p>'),
+      ),
   );
 
   app.get('/download/', async (_req, reply) =>

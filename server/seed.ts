@@ -150,9 +150,7 @@ export function seed(db: Db): void {
     field: db.prepare(
       'INSERT INTO fields (id, kind, field_type, title, description, position, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ),
-    fieldValue: db.prepare(
-      'INSERT INTO field_values (id, field_id, value, position, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
+    fieldValue: db.prepare('INSERT INTO field_values (id, field_id, value, position, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)'),
     categoryField: db.prepare('INSERT INTO category_fields (category_id, field_id) VALUES (?, ?)'),
     content: db.prepare(
       `INSERT INTO contents (id, user_id, title, description, content_type, icon, banner, is_banner, listed, published_at, created_at, updated_at)
@@ -188,10 +186,30 @@ export function seed(db: Db): void {
       for (const f of top.fields) insert.categoryField.run(t, f);
       top.years.forEach((y, y0) => {
         const yearId = t * 10 + y0 + 1;
-        insert.category.run(yearId, t, `سال ${y.year}`, `${top.title} سال ${y.year}`, `icons/cat-${t}.png`, `categories/cat-${((t + y0) % 8) + 1}.jpg`, y0, now, now);
+        insert.category.run(
+          yearId,
+          t,
+          `سال ${y.year}`,
+          `${top.title} سال ${y.year}`,
+          `icons/cat-${t}.png`,
+          `categories/cat-${((t + y0) % 8) + 1}.jpg`,
+          y0,
+          now,
+          now,
+        );
         top.nights.forEach((n, n0) => {
           const nightId = yearId * 10 + n0 + 1;
-          insert.category.run(nightId, yearId, n.title, `${n.ceremony} ${y.year}`, `icons/cat-${t}.png`, `categories/cat-${((t + y0 + n0 + 4) % 8) + 1}.jpg`, n0, now, now);
+          insert.category.run(
+            nightId,
+            yearId,
+            n.title,
+            `${n.ceremony} ${y.year}`,
+            `icons/cat-${t}.png`,
+            `categories/cat-${((t + y0 + n0 + 4) % 8) + 1}.jpg`,
+            n0,
+            now,
+            now,
+          );
           PARTS.forEach((part, p) => {
             plans.push({
               id: nextId++,
@@ -295,21 +313,63 @@ function seedRecord(insert: Inserts, p: RecordPlan, i: number) {
   const kind = videos > 0 ? 'video' : audios > 0 ? 'audio' : 'plain';
   const banner = kind === 'plain' ? `banners/plain-${(i % 4) + 1}.jpg` : `banners/${kind}-${(i % 3) + 1}.jpg`;
 
-  insert.content.run(p.id, p.title, p.description, 'ceremony', `icons/cat-${p.top}.png`, banner, i % 10 === 0 ? 1 : 0, 1, p.published, p.published, p.published);
+  insert.content.run(
+    p.id,
+    p.title,
+    p.description,
+    'ceremony',
+    `icons/cat-${p.top}.png`,
+    banner,
+    i % 10 === 0 ? 1 : 0,
+    1,
+    p.published,
+    p.published,
+    p.published,
+  );
   insert.contentCategory.run(p.id, p.category);
 
   let pos = 0;
   for (let k = 0; k < videos; k++) {
     const n = ((i + k) % 2) + 1;
-    insert.media.run(p.id, 'video', `video/${n}.mp4`, `video/poster-${n}.jpg`, 'video/mp4', `${p.title} - ویدیو ${k + 1}`, 8, uuidFor(p.id * 10 + pos), pos++);
+    insert.media.run(
+      p.id,
+      'video',
+      `video/${n}.mp4`,
+      `video/poster-${n}.jpg`,
+      'video/mp4',
+      `${p.title} - ویدیو ${k + 1}`,
+      8,
+      uuidFor(p.id * 10 + pos),
+      pos++,
+    );
   }
   for (let k = 0; k < audios; k++) {
     const n = ((i + k) % 3) + 1;
-    insert.media.run(p.id, 'audio', `audio/${n}.mp3`, banner, 'audio/mpeg', `${p.title} - صوت ${k + 1}`, 30, uuidFor(p.id * 10 + pos), pos++);
+    insert.media.run(
+      p.id,
+      'audio',
+      `audio/${n}.mp3`,
+      banner,
+      'audio/mpeg',
+      `${p.title} - صوت ${k + 1}`,
+      30,
+      uuidFor(p.id * 10 + pos),
+      pos++,
+    );
   }
   for (let k = 0; k < images; k++) {
     const n = ((i + k) % 8) + 1;
-    insert.media.run(p.id, 'image', `photos/photo-${n}.jpg`, `photos/preview-${n}.jpg`, 'image/jpeg', `${p.title} - تصویر ${k + 1}`, null, uuidFor(p.id * 10 + pos), pos++);
+    insert.media.run(
+      p.id,
+      'image',
+      `photos/photo-${n}.jpg`,
+      `photos/preview-${n}.jpg`,
+      'image/jpeg',
+      `${p.title} - تصویر ${k + 1}`,
+      null,
+      uuidFor(p.id * 10 + pos),
+      pos++,
+    );
   }
 
   insert.value.run(p.id, 1, 11 + (i % 4), null);
@@ -331,26 +391,90 @@ function seedAnnouncement(insert: Inserts, now: string) {
     '<div>شب تاسوعا و عاشورا مراسم تا نیمه شب ادامه دارد و پذیرایی نذری پس از مراسم انجام می شود.</div>',
     '<p>برای هماهنگی خدمات و نذورات با دفتر هیئت تماس بگیرید. التماس دعا.</p>',
   ].join('\n');
-  insert.content.run(ANNOUNCEMENT_ID, 'اطلاع رسانی مراسم محرم 1404', description, 'announcement', 'icons/cat-1.png', 'banners/plain-1.jpg', 0, 0, now, now, now);
-  insert.media.run(ANNOUNCEMENT_ID, 'image', 'photos/photo-1.jpg', 'photos/preview-1.jpg', 'image/jpeg', 'اطلاعیه محرم', null, uuidFor(ANNOUNCEMENT_ID * 10), 0);
+  insert.content.run(
+    ANNOUNCEMENT_ID,
+    'اطلاع رسانی مراسم محرم 1404',
+    description,
+    'announcement',
+    'icons/cat-1.png',
+    'banners/plain-1.jpg',
+    0,
+    0,
+    now,
+    now,
+    now,
+  );
+  insert.media.run(
+    ANNOUNCEMENT_ID,
+    'image',
+    'photos/photo-1.jpg',
+    'photos/preview-1.jpg',
+    'image/jpeg',
+    'اطلاعیه محرم',
+    null,
+    uuidFor(ANNOUNCEMENT_ID * 10),
+    0,
+  );
 }
 
 function seedBigRecord(insert: Inserts, now: string) {
   const id = BIG_RECORD_ID;
   const title = 'مجموعه کامل مراسم دهه اول محرم 1403';
-  insert.content.run(id, title, 'ده شب مراسم با صوت و تصویر کامل', 'ceremony', 'icons/cat-1.png', 'banners/video-1.jpg', 0, 0, now, now, now);
+  insert.content.run(
+    id,
+    title,
+    'ده شب مراسم با صوت و تصویر کامل',
+    'ceremony',
+    'icons/cat-1.png',
+    'banners/video-1.jpg',
+    0,
+    0,
+    now,
+    now,
+    now,
+  );
   insert.contentCategory.run(id, 13);
   let pos = 0;
   for (let k = 0; k < BIG_RECORD_MEDIA.videos; k++) {
     const n = (k % 2) + 1;
-    insert.media.run(id, 'video', `video/${n}.mp4`, `video/poster-${n}.jpg`, 'video/mp4', `${title} - ویدیو ${k + 1}`, 8, uuidFor(id * 100 + pos), pos++);
+    insert.media.run(
+      id,
+      'video',
+      `video/${n}.mp4`,
+      `video/poster-${n}.jpg`,
+      'video/mp4',
+      `${title} - ویدیو ${k + 1}`,
+      8,
+      uuidFor(id * 100 + pos),
+      pos++,
+    );
   }
   for (let k = 0; k < BIG_RECORD_MEDIA.audios; k++) {
-    insert.media.run(id, 'audio', `audio/${(k % 3) + 1}.mp3`, 'banners/audio-1.jpg', 'audio/mpeg', `${title} - صوت ${k + 1}`, 30, uuidFor(id * 100 + pos), pos++);
+    insert.media.run(
+      id,
+      'audio',
+      `audio/${(k % 3) + 1}.mp3`,
+      'banners/audio-1.jpg',
+      'audio/mpeg',
+      `${title} - صوت ${k + 1}`,
+      30,
+      uuidFor(id * 100 + pos),
+      pos++,
+    );
   }
   for (let k = 0; k < BIG_RECORD_MEDIA.images; k++) {
     const n = (k % 8) + 1;
-    insert.media.run(id, 'image', `photos/photo-${n}.jpg`, `photos/preview-${n}.jpg`, 'image/jpeg', `${title} - تصویر ${k + 1}`, null, uuidFor(id * 100 + pos), pos++);
+    insert.media.run(
+      id,
+      'image',
+      `photos/photo-${n}.jpg`,
+      `photos/preview-${n}.jpg`,
+      'image/jpeg',
+      `${title} - تصویر ${k + 1}`,
+      null,
+      uuidFor(id * 100 + pos),
+      pos++,
+    );
   }
   insert.value.run(id, 1, 12, null);
   insert.value.run(id, 2, 21, null);

@@ -29,7 +29,11 @@ describe('bad input', () => {
   });
 
   it('answers a JSON body that does not parse with 400 and an envelope', async () => {
-    const r = await fetch(`${s.url}api/app-check`, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: '{"cv": ' });
+    const r = await fetch(`${s.url}api/app-check`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: '{"cv": ',
+    });
     const body = await r.json();
     expect(r.status).toBe(400);
     expect(body.status.is_success).toBe(false);
@@ -65,7 +69,9 @@ describe('bad input', () => {
     expect(login.body.status.is_success).toBe(false);
     const wild = await call(s.url, 'GET', `api/contents?search=${encodeURIComponent('%')}&page=1&category_id=0&OrderKey`);
     expect(wild.body.result.Contents.total).toBe(0);
-    expect((await call(s.url, 'GET', 'api/contents?search&page=1&category_id=0&OrderKey')).body.result.Contents.total).toBeGreaterThanOrEqual(60);
+    expect(
+      (await call(s.url, 'GET', 'api/contents?search&page=1&category_id=0&OrderKey')).body.result.Contents.total,
+    ).toBeGreaterThanOrEqual(60);
   });
 });
 
@@ -73,7 +79,11 @@ describe('cross-origin calls from the web client', () => {
   it('answers the preflight with the allowed headers', async () => {
     const r = await fetch(`${s.url}api/auth/user-profile`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(r.status).toBe(204);
     expect(r.headers.get('access-control-allow-origin')).toBe('*');
@@ -137,7 +147,11 @@ describe('fault switch', () => {
     await s.fault('api/settings', { kind: 'status', status: 500, count: 5 });
     await s.clearFaults();
     expect((await call(s.url, 'GET', 'api/settings')).status).toBe(200);
-    const bad = await fetch(`${s.url}__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'x', kind: 'explode' }) });
+    const bad = await fetch(`${s.url}__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'x', kind: 'explode' }),
+    });
     expect(bad.status).toBe(400);
   });
 

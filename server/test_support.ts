@@ -17,7 +17,12 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export async function call(base: string, method: 'GET' | 'POST' | 'DELETE' | 'OPTIONS', pathAndQuery: string, opts: CallOptions = {}): Promise<Reply> {
+export async function call(
+  base: string,
+  method: 'GET' | 'POST' | 'DELETE' | 'OPTIONS',
+  pathAndQuery: string,
+  opts: CallOptions = {},
+): Promise<Reply> {
   const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
   let body: string | FormData | undefined;

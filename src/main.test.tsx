@@ -26,7 +26,7 @@ describe('route transitions', () => {
     expect(routeTable.some((r) => r.curve === 'ease')).toBe(true);
   });
 
-  it('the standard ease is CSS\'s cubic-bezier(0.25, 0.1, 0.25, 1), not React Native\'s ease-in', () => {
+  it("the standard ease is CSS's cubic-bezier(0.25, 0.1, 0.25, 1), not React Native's ease-in", () => {
     // CSS "ease" is past 80 % of the way at half time; React Native's Easing.ease is not yet at a third.
     expect(EASE(0.5)).toBeCloseTo(0.8024, 3);
     expect(EASE(0)).toBe(0);

@@ -19,7 +19,11 @@ export function folderCycles(moduleGraph) {
   }
   // Tarjan's strongly connected components: every component of more than one folder is a cycle.
   let index = 0;
-  const idx = new Map(), low = new Map(), onStack = new Set(), stack = [], cycles = [];
+  const idx = new Map(),
+    low = new Map(),
+    onStack = new Set(),
+    stack = [],
+    cycles = [];
   const connect = (v) => {
     idx.set(v, index);
     low.set(v, index++);

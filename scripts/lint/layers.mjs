@@ -22,7 +22,8 @@ export const LAYERS = {
 };
 
 const EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.js', '.json'];
-const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|(?:^|[\s;])import\s*['"](\.[^'"]+)['"]|require\(\s*['"](\.[^'"]+)['"]\s*\)|import\(\s*['"](\.[^'"]+)['"]\s*\)/g;
+const IMPORT =
+  /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|(?:^|[\s;])import\s*['"](\.[^'"]+)['"]|require\(\s*['"](\.[^'"]+)['"]\s*\)|import\(\s*['"](\.[^'"]+)['"]\s*\)/g;
 
 /** The part of src/ a file belongs to ("core", "ui", "main"), or null outside src/. */
 export function layerOf(file) {
@@ -57,7 +58,12 @@ export function buildGraph() {
       const p = path.join(dir, name);
       if (statSync(p).isDirectory()) walk(p);
       else if (/\.(tsx?)$/.test(name) && !/\.test\.tsx?$/.test(name)) {
-        g.set(p, importsOf(p).map((s) => resolve(p, s)).filter((r) => r && r.startsWith(SRC)));
+        g.set(
+          p,
+          importsOf(p)
+            .map((s) => resolve(p, s))
+            .filter((r) => r && r.startsWith(SRC)),
+        );
       }
     }
   };
@@ -97,7 +103,14 @@ function eachRelativeImport(context, check) {
 }
 
 const layers = {
-  meta: { type: 'problem', schema: [], messages: { layer: '{{from}} may not import {{to}} (layers: see eslint.config.mjs)', entry: 'import the facility folder, not its {{file}} file' } },
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      layer: '{{from}} may not import {{to}} (layers: see eslint.config.mjs)',
+      entry: 'import the facility folder, not its {{file}} file',
+    },
+  },
   create(context) {
     const file = context.filename;
     const from = layerOf(file);
@@ -129,7 +142,8 @@ const noCycle = {
       const target = resolve(file, spec);
       if (!target) return;
       const chain = cycleThrough(file, target, graph);
-      if (chain) context.report({ node, messageId: 'cycle', data: { chain: [file, ...chain].map((f) => path.relative(SRC, f)).join(' → ') } });
+      if (chain)
+        context.report({ node, messageId: 'cycle', data: { chain: [file, ...chain].map((f) => path.relative(SRC, f)).join(' → ') } });
     });
   },
 };

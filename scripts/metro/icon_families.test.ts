@@ -24,7 +24,10 @@ function importedFamilies(text: string): string[] {
   const names: string[] = [];
   for (const m of text.matchAll(/import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*['"]@expo\/vector-icons['"]/g)) {
     for (const part of m[1].split(',')) {
-      const name = part.trim().split(/\s+as\s+/)[0].replace(/^type\s+/, '');
+      const name = part
+        .trim()
+        .split(/\s+as\s+/)[0]
+        .replace(/^type\s+/, '');
       if (name) names.push(name);
     }
   }
@@ -32,7 +35,9 @@ function importedFamilies(text: string): string[] {
 }
 
 describe('the icon families of the app bundle', () => {
-  const listed = [...fs.readFileSync(path.join(__dirname, 'icon_families.js'), 'utf8').matchAll(/as (\w+) \} from '@expo\/vector-icons\/(\w+)'/g)];
+  const listed = [
+    ...fs.readFileSync(path.join(__dirname, 'icon_families.js'), 'utf8').matchAll(/as (\w+) \} from '@expo\/vector-icons\/(\w+)'/g),
+  ];
 
   it('lists each family under its own module', () => {
     expect(listed.length).toBeGreaterThan(0);
@@ -48,9 +53,16 @@ describe('the icon families of the app bundle', () => {
   });
 
   it('keeps of a glyph table the names written out as string literals', () => {
-    const names = new Set(nameLiterals(`<Icon name={shown ? 'eye-off' : "eye"} />; const K = { audio: 'volume-high' }; t(\`menu\`); 'Not-a-name'; 'two words'`));
+    const names = new Set(
+      nameLiterals(`<Icon name={shown ? 'eye-off' : "eye"} />; const K = { audio: 'volume-high' }; t(\`menu\`); 'Not-a-name'; 'two words'`),
+    );
     expect([...names].sort()).toEqual(['eye', 'eye-off', 'menu', 'volume-high']);
-    expect(subset({ eye: 1, 'eye-off': 2, 'volume-high': 3, menu: 4, home: 5 }, names)).toEqual({ eye: 1, 'eye-off': 2, 'volume-high': 3, menu: 4 });
+    expect(subset({ eye: 1, 'eye-off': 2, 'volume-high': 3, menu: 4, home: 5 }, names)).toEqual({
+      eye: 1,
+      'eye-off': 2,
+      'volume-high': 3,
+      menu: 4,
+    });
   });
 
   it('the production families carry the glyphs the screens name, and far from all', () => {
@@ -65,7 +77,7 @@ describe('the icon families of the app bundle', () => {
 
   it.each([
     ["import { MaterialIcons } from '@expo/vector-icons';", ['MaterialIcons']],
-    ["import { FontAwesome, MaterialCommunityIcons as Mci } from \"@expo/vector-icons\";", ['FontAwesome', 'MaterialCommunityIcons']],
+    ['import { FontAwesome, MaterialCommunityIcons as Mci } from "@expo/vector-icons";', ['FontAwesome', 'MaterialCommunityIcons']],
     ["import {\n  Ionicons,\n} from '@expo/vector-icons';", ['Ionicons']],
     ["import Ionicons from '@expo/vector-icons/Ionicons';", []],
   ])('reads the families of %j', (text, names) => {

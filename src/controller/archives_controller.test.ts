@@ -68,7 +68,15 @@ describe('ArchivesController', () => {
   it.each([
     // route index, openings [tab, child], tapped [tab, child], path handed over
     ['0', [[0, 1]], [0, 2], [1, 12, 123]],
-    ['0', [[1, 0], [2, 1]], [2, 0], [1, 21, 32, 321]],
+    [
+      '0',
+      [
+        [1, 0],
+        [2, 1],
+      ],
+      [2, 0],
+      [1, 21, 32, 321],
+    ],
     // the route's index heads the path, whatever tab the tap was in
     ['2', [[0, 0]], [0, 0], [3, 11, 111]],
     // not a position of the menu (the home strip's list can be longer): the tab's own top category

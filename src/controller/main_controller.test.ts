@@ -120,7 +120,13 @@ describe('MainController navigation and logout', () => {
     await main.initAudio(record(5));
     main.logout();
     expect(['token', 'name', 'username', 'avatar', 'userId', 'loggedIn', 'uuid'].map((k) => store.peek(k))).toEqual([
-      '', '', '', '', 0, false, 'device',
+      '',
+      '',
+      '',
+      '',
+      0,
+      false,
+      'device',
     ]);
     expect(navigation.calls.at(-1)).toBe('resetTo /login');
     expect(main.isPlayerActive.get()).toBe(true);

@@ -94,13 +94,17 @@ const MASK = '…';
 
 // Key names whose values are secrets, in JSON bodies and in key=value pairs. Codes are the
 // text-message codes ("code", "verify_code"); a status or error code is not a secret.
-const SECRET_KEY = /(?:password|passwd|pass|secret|token|authorization|api[_-]?key|^(?!(?:status|error|http|response)_?code$)(?:[a-z]+_)?(?:code|otp|pin))$/i;
+const SECRET_KEY =
+  /(?:password|passwd|pass|secret|token|authorization|api[_-]?key|^(?!(?:status|error|http|response)_?code$)(?:[a-z]+_)?(?:code|otp|pin))$/i;
 
 type Rule = [RegExp, (match: string, ...groups: string[]) => string];
 
 const RULES: Rule[] = [
   // JSON members: "password":"…", "AccessToken": "…", "code":482913
-  [/"([^"\\]{1,64})"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?[0-9][0-9.eE+-]*|true|false)/g, (m, key, colon) => (SECRET_KEY.test(key) ? `"${key}"${colon}"${MASK}"` : m)],
+  [
+    /"([^"\\]{1,64})"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?[0-9][0-9.eE+-]*|true|false)/g,
+    (m, key, colon) => (SECRET_KEY.test(key) ? `"${key}"${colon}"${MASK}"` : m),
+  ],
   // an Authorization header, with or without its scheme
   [/\b(authorization)(["']?\s*[:=]\s*["']?)(?:(?:Bearer|Basic|Token)\s+)?[^\s"',;&}]+/gi, (_m, name, sep) => `${name}${sep}${MASK}`],
   // "Bearer abc…", "Basic dXNl…" wherever they stand
@@ -110,7 +114,10 @@ const RULES: Rule[] = [
   // anything after "?" is a query string
   [/\?[^\s?]+/g, () => `?${MASK}`],
   // a JWT-like value: three dot-separated base64url parts
-  [/\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*|(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{12,}\.[A-Za-z0-9_-]{12,}\.[A-Za-z0-9_-]{12,}/g, () => MASK],
+  [
+    /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*|(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{12,}\.[A-Za-z0-9_-]{12,}\.[A-Za-z0-9_-]{12,}/g,
+    () => MASK,
+  ],
   // a bare token: a run of 24 or more base64url or hex characters
   [/(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{24,}={0,2}/g, () => MASK],
 ];

@@ -1,4 +1,13 @@
-import { closeAllDialogs, closeDialog, closeTopDialog, dialogStack, handleBackForDialogs, isDialogOpen, showBottomSheet, showDialog } from './overlays';
+import {
+  closeAllDialogs,
+  closeDialog,
+  closeTopDialog,
+  dialogStack,
+  handleBackForDialogs,
+  isDialogOpen,
+  showBottomSheet,
+  showDialog,
+} from './overlays';
 
 describe('dialog stack', () => {
   afterEach(() => closeAllDialogs());

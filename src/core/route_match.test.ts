@@ -28,10 +28,7 @@ describe('matchRoute', () => {
     expect(match?.parameters).toEqual(parameters);
   });
 
-  it.each(['/index', '/content', '/content/', '/content/4/extra', '/Home', 'home', '/categories'])(
-    'finds no route for %s',
-    (name) => {
-      expect(matchRoute(table, name)).toBeUndefined();
-    },
-  );
+  it.each(['/index', '/content', '/content/', '/content/4/extra', '/Home', 'home', '/categories'])('finds no route for %s', (name) => {
+    expect(matchRoute(table, name)).toBeUndefined();
+  });
 });

@@ -59,7 +59,8 @@ describe('useController', () => {
         return () => listeners.delete(l);
       },
     } as unknown as React.ContextType<typeof NavigationContext>;
-    const state = (...keys: string[]) => act(() => listeners.forEach((l) => l({ data: { state: { routes: keys.map((key) => ({ key })) } } })));
+    const state = (...keys: string[]) =>
+      act(() => listeners.forEach((l) => l({ data: { state: { routes: keys.map((key) => ({ key })) } } })));
     const seen: Steps[] = [];
     const onRoute = (key: string) => (
       <NavigationContext.Provider value={navigation}>

@@ -75,7 +75,16 @@ describe('requests on the wire', () => {
     api.useToken(() => 'Bearer abc.def');
     a.handle(json({ status: ok, result: { Contents: { data: [{ id: 5, title: 'مراسم' }] } } }));
     const calls = await run((s, e) => api.getHomeData(s, e));
-    expect(calls).toEqual([{ kind: 'success', reply: expect.objectContaining({ result: expect.objectContaining({ contents: expect.objectContaining({ data: [expect.objectContaining({ id: 5, title: 'مراسم' })] }) }) }) }]);
+    expect(calls).toEqual([
+      {
+        kind: 'success',
+        reply: expect.objectContaining({
+          result: expect.objectContaining({
+            contents: expect.objectContaining({ data: [expect.objectContaining({ id: 5, title: 'مراسم' })] }),
+          }),
+        }),
+      },
+    ]);
     expect(a.seen).toHaveLength(1);
     expect(a.seen[0]).toMatchObject({ method: 'GET', url: '/api/index', body: '' });
     expect(a.seen[0].headers).toMatchObject({ accept: 'application/json', authorization: 'Bearer abc.def' });
@@ -99,13 +108,35 @@ describe('requests on the wire', () => {
 
   it('the listing sends its filters with encoded brackets', async () => {
     useBases(a.base);
-    await run((s, e) => api.getContents(1, 12, { filters: [{ type: 'CATEGORY' as never, id: 12 }, { type: 'FIELD' as never, id: 31 }] }, s, e));
+    await run((s, e) =>
+      api.getContents(
+        1,
+        12,
+        {
+          filters: [
+            { type: 'CATEGORY' as never, id: 12 },
+            { type: 'FIELD' as never, id: 31 },
+          ],
+        },
+        s,
+        e,
+      ),
+    );
     expect(a.seen[0].url).toBe('/api/contents?search&page=1&category_id=12&OrderKey&filters%5B1%5D=31');
   });
 
   it('the profile edit goes out as a multipart form', async () => {
     useBases(a.base);
-    await run((s, e) => api.editProfile([{ key: 'city', value: 'قم' }, { key: 'job', value: null }], s, e));
+    await run((s, e) =>
+      api.editProfile(
+        [
+          { key: 'city', value: 'قم' },
+          { key: 'job', value: null },
+        ],
+        s,
+        e,
+      ),
+    );
     const seen = a.seen[0];
     expect(seen.method).toBe('POST');
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -258,7 +289,12 @@ describe('failures and fail-over', () => {
 describe('a POST is never sent twice once the service may have seen it', () => {
   it.each<[string, Handler, number, string]>([
     ['its reply never comes', () => undefined, -101, 'Timeout Error'],
-    ['its body stalls', trickle(JSON.stringify({ status: ok, pad: 'x'.repeat(4000) }), 1000, 20, { after: 2, ms: 700 }), -101, 'Timeout Error'],
+    [
+      'its body stalls',
+      trickle(JSON.stringify({ status: ok, pad: 'x'.repeat(4000) }), 1000, 20, { after: 2, ms: 700 }),
+      -101,
+      'Timeout Error',
+    ],
     ['it gets a failure status', json({}, 500), 500, 'Internal Server Error'],
     [
       'its reply breaks off',
@@ -319,7 +355,8 @@ describe('slow links', () => {
     expect(Date.now() - started).toBeGreaterThan(1500);
     expect(calls).toHaveLength(1);
     expect(calls[0].kind).toBe('success');
-    const data = (calls[0] as { reply: { result: { contents: { data: Array<{ id: number; title: string }> } } } }).reply.result.contents.data;
+    const data = (calls[0] as { reply: { result: { contents: { data: Array<{ id: number; title: string }> } } } }).reply.result.contents
+      .data;
     expect(data.map((r) => ({ id: r.id, title: r.title }))).toEqual(records);
   }, 15000);
 
@@ -389,7 +426,11 @@ describe('slow links', () => {
 describe('replies that cannot be read', () => {
   it.each<[string, Handler, string | RegExp]>([
     ['a JSON list', json([{ status: ok }]), /^Decode Error : DecodeError: LoginResponse: expected an object, got a list/],
-    ['a record of the wrong type', json({ status: { status_code: '200' } }), 'Decode Error : DecodeError: LoginResponse.status.status_code: expected an integer, got a text'],
+    [
+      'a record of the wrong type',
+      json({ status: { status_code: '200' } }),
+      'Decode Error : DecodeError: LoginResponse.status.status_code: expected an integer, got a text',
+    ],
     ['an HTML page', (_req, res) => res.end('<html><body>Bad gateway</body></html>'), 'Decode Error'],
     ['an empty body', (_req, res) => res.end(), 'Decode Error'],
     ['broken JSON', (_req, res) => res.end('{"status": '), 'Decode Error'],

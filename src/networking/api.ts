@@ -48,13 +48,7 @@ import { RefreshToken } from './api_class/refresh_token';
 import { Register } from './api_class/register';
 import { SendComment } from './api_class/send_comment';
 import { SendVerification } from './api_class/send_verification';
-import {
-  ForgetResponse,
-  LoginResponse,
-  LogoutResponse,
-  ProfileResponse,
-  VerificationResponse,
-} from './api_models/account_responses';
+import { ForgetResponse, LoginResponse, LogoutResponse, ProfileResponse, VerificationResponse } from './api_models/account_responses';
 import { AppCheckResponse } from './api_models/app_check_response';
 import { CheckBookmarkResponse } from './api_models/check_bookmark_response';
 import { CommentResponse } from './api_models/comment_response';
@@ -403,7 +397,11 @@ export class Api {
     const isPost = KavoraApiExtension._methodType(option) === 'POST';
     switch (failure.kind) {
       case 'receive-timeout': {
-        debugLog('api.failure', { endpoint: option, kind: failure.kind, detail: `${failure.replied ? 'in the body ' : ''}on base address ${index}` });
+        debugLog('api.failure', {
+          endpoint: option,
+          kind: failure.kind,
+          detail: `${failure.replied ? 'in the body ' : ''}on base address ${index}`,
+        });
         const wrapped = KavoraApiExtension.changeBaseUrlWorkingIndex(option);
         if (wrapped || isPost) onError(TIMEOUT_ERROR, 'Timeout Error');
         else this._appRequest(request, wrapper, onError);
@@ -422,7 +420,11 @@ export class Api {
       }
       case 'other': {
         // Refused, reset, name not found: the next address may well answer.
-        debugLog('api.failure', { endpoint: option, kind: failure.kind, detail: `(${failure.cause})${failure.replied ? ' in the body' : ''} on base address ${index}` });
+        debugLog('api.failure', {
+          endpoint: option,
+          kind: failure.kind,
+          detail: `(${failure.cause})${failure.replied ? ' in the body' : ''} on base address ${index}`,
+        });
         const wrapped = KavoraApiExtension.changeBaseUrlWorkingIndex(option);
         if (wrapped || (isPost && failure.replied)) onError(DEFAULT_ERROR, 'Default Error');
         else this._appRequest(request, wrapper, onError);

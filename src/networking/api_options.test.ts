@@ -3,7 +3,19 @@ import { ALL_ENDPOINTS, KavoraApi, KavoraApiExtension as X } from './api_options
 import { ApiBaseUrl } from './base_url';
 import { RestApiMethod, RestApiMethodExtension } from './rest_api_method';
 
-const POSTS = ['LOGIN', 'REGISTER', 'LOGOUT', 'EDIT_PROFILE', 'ADD_ADDRESS', 'EDIT_ADDRESS', 'REFRESH_TOKEN', 'CHANGE_PASSWORD', 'SEND_COMMENT', 'APP_CHECK', 'CHANGE_AVATAR'];
+const POSTS = [
+  'LOGIN',
+  'REGISTER',
+  'LOGOUT',
+  'EDIT_PROFILE',
+  'ADD_ADDRESS',
+  'EDIT_ADDRESS',
+  'REFRESH_TOKEN',
+  'CHANGE_PASSWORD',
+  'SEND_COMMENT',
+  'APP_CHECK',
+  'CHANGE_AVATAR',
+];
 
 describe('endpoint table', () => {
   const saved = Constants.apiBaseUrls;

@@ -34,9 +34,7 @@ export function encodeQueryComponent(text: string): string {
   } catch {
     encoded = encodeURIComponent(wellFormed(text));
   }
-  return encoded
-    .replace(EXTRA_RESERVED, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
-    .replace(/%20/g, '+');
+  return encoded.replace(EXTRA_RESERVED, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()).replace(/%20/g, '+');
 }
 
 function valueText(value: Exclude<QueryValue, null | undefined>): string {

@@ -88,30 +88,34 @@ export async function resettingServer(): Promise<{ base: string; connections: ()
   return { base: await listen(server), connections: () => connections, close: closer(server) };
 }
 
-export const json = (body: unknown, status = 200): Handler => (_req, res) => {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
-};
+export const json =
+  (body: unknown, status = 200): Handler =>
+  (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
 
 /**
  * Sends `body` in pieces of `pieceBytes` every `everyMs`; `stallAfter` pieces
  * in, it goes quiet for `stallMs` first. Pieces cut through multi-byte characters.
  */
-export const trickle = (body: string, pieceBytes: number, everyMs: number, stall?: { after: number; ms: number }): Handler => (_req, res) => {
-  const bytes = Buffer.from(body, 'utf8');
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': bytes.length });
-  let offset = 0;
-  let piece = 0;
-  const next = () => {
-    if (res.destroyed) return;
-    if (offset >= bytes.length) {
-      res.end();
-      return;
-    }
-    res.write(bytes.subarray(offset, offset + pieceBytes));
-    offset += pieceBytes;
-    piece++;
-    setTimeout(next, stall && piece === stall.after ? stall.ms : everyMs);
+export const trickle =
+  (body: string, pieceBytes: number, everyMs: number, stall?: { after: number; ms: number }): Handler =>
+  (_req, res) => {
+    const bytes = Buffer.from(body, 'utf8');
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': bytes.length });
+    let offset = 0;
+    let piece = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      if (offset >= bytes.length) {
+        res.end();
+        return;
+      }
+      res.write(bytes.subarray(offset, offset + pieceBytes));
+      offset += pieceBytes;
+      piece++;
+      setTimeout(next, stall && piece === stall.after ? stall.ms : everyMs);
+    };
+    next();
   };
-  next();
-};

@@ -77,7 +77,13 @@ describe('BaseRepository', () => {
     store.setId(0);
     for (const set of [store.setAvatar, store.setName, store.setUsername, store.setToken]) set.call(store, '');
     expect(['token', 'name', 'username', 'avatar', 'userId', 'loggedIn', 'uuid'].map((k) => store.peek(k))).toEqual([
-      '', '', '', '', 0, false, 'device-1',
+      '',
+      '',
+      '',
+      '',
+      0,
+      false,
+      'device-1',
     ]);
     expect(store.getLoggedIn()).toBe(false);
   });

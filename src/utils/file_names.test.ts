@@ -16,7 +16,14 @@ describe('saved media names', () => {
     ['plain title and description', 'A', 'B', 0, 'http://h/v/b.mp4', 'A_B_0..mp4'],
     ['Persian text stays', 'مراسم شب اول', 'سخنرانی', 2, 'http://h/a.mp3', 'مراسم شب اول_سخنرانی_2..mp3'],
     ['"/" and ".." cannot make a path', '../../etc/passwd', 'x/..', 1, 'http://h/v.mp4', '-..-etc-passwd_x-.._1..mp4'],
-    ['characters file systems refuse', 'a\\b:c*d?e"f<g>h|i', 'line\nbreak\ttab', 0, 'http://h/v.mp4', 'a-b-c-d-e-f-g-h-i_line-break-tab_0..mp4'],
+    [
+      'characters file systems refuse',
+      'a\\b:c*d?e"f<g>h|i',
+      'line\nbreak\ttab',
+      0,
+      'http://h/v.mp4',
+      'a-b-c-d-e-f-g-h-i_line-break-tab_0..mp4',
+    ],
     ['leading dots and spaces go', ' ..hidden', 'd', 0, 'http://h/v.mp4', 'hidden_d_0..mp4'],
     ['missing description', 'A', null, 3, 'http://h/v.mp4', 'A__3..mp4'],
     ['no extension leaves no trailing dot', 'A', 'B', 0, 'http://h/v/clip', 'A_B_0'],
@@ -40,7 +47,12 @@ describe('saved media names', () => {
     expect(Buffer.byteLength(emoji)).toBeLessThanOrEqual(255);
   });
 
-  it.each([['.', ''], ['..', ''], [' ', ' '], ['', '']])('a stem %p with extension %p still gives a name', (stem, ext) => {
+  it.each([
+    ['.', ''],
+    ['..', ''],
+    [' ', ' '],
+    ['', ''],
+  ])('a stem %p with extension %p still gives a name', (stem, ext) => {
     const name = safeFileName(stem, ext);
     expect(['', '.', '..']).not.toContain(name);
     expect(() => pathInFolder('/d', name)).not.toThrow();

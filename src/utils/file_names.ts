@@ -18,7 +18,12 @@ export function addressExtension(url: string): string {
 }
 
 /** The name of a saved video or audio file; position tells apart the media of one record. */
-export function mediaFileName(title: string | null | undefined, description: string | null | undefined, position: number, url: string): string {
+export function mediaFileName(
+  title: string | null | undefined,
+  description: string | null | undefined,
+  position: number,
+  url: string,
+): string {
   return safeFileName(`${title ?? ''}_${description ?? ''}_${position}`, addressExtension(url));
 }
 

@@ -101,7 +101,9 @@ export class PlaybackPositions {
     const text = JSON.stringify({ v: 1, items: this.entries.map((e) => [e.url, e.positionMs, e.durationMs]) });
     if (text === this.lastWritten) return;
     this.lastWritten = text;
-    this.backend.write(POSITIONS_KEY, text).catch((e: unknown) => debugLog('store.write', { detail: `the playback positions: ${errorText(e)}` }));
+    this.backend
+      .write(POSITIONS_KEY, text)
+      .catch((e: unknown) => debugLog('store.write', { detail: `the playback positions: ${errorText(e)}` }));
   }
 }
 

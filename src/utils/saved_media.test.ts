@@ -44,7 +44,14 @@ describe('the saved media list', () => {
 
   it('drops stored entries it cannot use and keeps the rest', () => {
     const good = entry('file:///d/a.mp3', 7, 1);
-    const stored = JSON.stringify([good, null, 5, { path: '', kind: 'audio' }, { path: 'x', kind: 'pdf' }, { path: 'y', kind: 'video', bytes: 'big', contentId: 1.5 }]);
+    const stored = JSON.stringify([
+      good,
+      null,
+      5,
+      { path: '', kind: 'audio' },
+      { path: 'x', kind: 'pdf' },
+      { path: 'y', kind: 'video', bytes: 'big', contentId: 1.5 },
+    ]);
     expect(parseSavedMedia(stored)).toEqual([
       good,
       { path: 'y', kind: 'video', bytes: 0, savedAt: 0, contentId: null, title: null, banner: null, label: null, position: 1 },

@@ -140,7 +140,9 @@ export class SavedMediaStore {
   }
 
   private persist(): void {
-    this.backend.write(SAVED_MEDIA_KEY, JSON.stringify(this.items)).catch((e: unknown) => debugLog('store.write', { detail: `the saved media: ${errorText(e)}` }));
+    this.backend
+      .write(SAVED_MEDIA_KEY, JSON.stringify(this.items))
+      .catch((e: unknown) => debugLog('store.write', { detail: `the saved media: ${errorText(e)}` }));
   }
 }
 

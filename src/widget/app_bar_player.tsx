@@ -23,11 +23,7 @@ export const AppBarPlayer = observer(function AppBarPlayer() {
 });
 
 /** Play/pause/replay, the record's title line, stop; the first at the right. */
-export const AppBarControlButtons = observer(function AppBarControlButtons({
-  controller,
-}: {
-  controller: MainController;
-}) {
+export const AppBarControlButtons = observer(function AppBarControlButtons({ controller }: { controller: MainController }) {
   const line = titleLine(controller.playingContent.get());
   return (
     <View style={styles.row}>

@@ -15,7 +15,14 @@ export function BackPage({ name, title, children }: { name: string; title: strin
   return (
     <View style={styles.page} testID={`${name}.screen`}>
       <View style={styles.bar}>
-        <Pressable onPress={() => back()} style={styles.back} testID={`${name}.back`} accessibilityRole="button" accessibilityLabel="بازگشت" hitSlop={8}>
+        <Pressable
+          onPress={() => back()}
+          style={styles.back}
+          testID={`${name}.back`}
+          accessibilityRole="button"
+          accessibilityLabel="بازگشت"
+          hitSlop={8}
+        >
           <MaterialIcons name="arrow-forward" size={24} color={white} />
         </Pressable>
         <AppText style={styles.title}>{title}</AppText>

@@ -87,18 +87,41 @@ describe('CustomDrawer', () => {
   });
 
   describe('the account entry', () => {
-    const labels = () => screen.getAllByRole('button').map((b) => b.props.testID as string).filter((id) => id && !/site|instagram|telegram/.test(id));
+    const labels = () =>
+      screen
+        .getAllByRole('button')
+        .map((b) => b.props.testID as string)
+        .filter((id) => id && !/site|instagram|telegram/.test(id));
 
     it('is hidden from a guest: the menu keeps its own items in order, the saved media right after the bookmarks', () => {
       expect(screen.queryByTestId('drawer.profile')).toBeNull();
-      expect(labels()).toEqual(['drawer.home', 'drawer.bookmarks', 'drawer.saved', 'drawer.categories', 'drawer.info', 'drawer.live', 'drawer.share', 'drawer.logout']);
+      expect(labels()).toEqual([
+        'drawer.home',
+        'drawer.bookmarks',
+        'drawer.saved',
+        'drawer.categories',
+        'drawer.info',
+        'drawer.live',
+        'drawer.share',
+        'drawer.logout',
+      ]);
     });
 
     it('shows to a logged-in member right after the home item and opens the profile', () => {
       registry.get(MainController).store.setIsLoggedIn(true);
       screen.unmount();
       render(<CustomDrawer frameKey={key} />);
-      expect(labels()).toEqual(['drawer.home', 'drawer.profile', 'drawer.bookmarks', 'drawer.saved', 'drawer.categories', 'drawer.info', 'drawer.live', 'drawer.share', 'drawer.logout']);
+      expect(labels()).toEqual([
+        'drawer.home',
+        'drawer.profile',
+        'drawer.bookmarks',
+        'drawer.saved',
+        'drawer.categories',
+        'drawer.info',
+        'drawer.live',
+        'drawer.share',
+        'drawer.logout',
+      ]);
       tap('drawer.profile');
       expect(mockNav.opened).toEqual(['/profile']);
       expect(key.drawerOpen.get()).toBe(false);

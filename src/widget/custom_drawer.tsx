@@ -55,12 +55,23 @@ function openUnlessCurrent(frame: FrameKey, route: string) {
 
 const ITEMS: (Item | 'gap')[] = [
   { label: 'صفحه اصلی', icon: 'home', testID: 'drawer.home', onPress: (f) => openUnlessCurrent(f, '/home') },
-  { label: 'حساب کاربری', icon: 'account-circle', testID: 'drawer.profile', onPress: (f) => openUnlessCurrent(f, '/profile'), membersOnly: true },
+  {
+    label: 'حساب کاربری',
+    icon: 'account-circle',
+    testID: 'drawer.profile',
+    onPress: (f) => openUnlessCurrent(f, '/profile'),
+    membersOnly: true,
+  },
   // Opened over the screen: the menu is still open when the member comes back.
   { label: 'نشان شده ها', icon: 'bookmark', testID: 'drawer.bookmarks', onPress: () => open('/bookmarks') },
   // The media saved on this device, opened over the screen like the bookmarks.
   { label: 'دانلود شده ها', icon: 'download', testID: 'drawer.saved', onPress: () => open('/saved') },
-  { label: 'دسته بندی مراسم ها', icon: 'format-list-bulleted', testID: 'drawer.categories', onPress: (f) => openUnlessCurrent(f, '/categories/0') },
+  {
+    label: 'دسته بندی مراسم ها',
+    icon: 'format-list-bulleted',
+    testID: 'drawer.categories',
+    onPress: (f) => openUnlessCurrent(f, '/categories/0'),
+  },
   'gap',
   { label: 'اطلاع رسانی مراسم بعدی', icon: 'information', testID: 'drawer.info', onPress: () => open('/info') },
   {

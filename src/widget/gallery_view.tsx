@@ -1,7 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colorPrimary } from '../core/colors';
@@ -67,7 +77,14 @@ export function Gallery({ images, index, onBack }: { images: GalleryImage[]; ind
   return (
     <GestureHandlerRootView style={styles.root} testID="gallery">
       <View style={styles.bar}>
-        <Pressable onPress={onBack} testID="gallery.back" accessibilityRole="button" accessibilityLabel="بازگشت" style={[styles.back, fromStart(4)]} hitSlop={8}>
+        <Pressable
+          onPress={onBack}
+          testID="gallery.back"
+          accessibilityRole="button"
+          accessibilityLabel="بازگشت"
+          style={[styles.back, fromStart(4)]}
+          hitSlop={8}
+        >
           <MaterialIcons name="arrow-forward" size={26} color="#fff" />
         </Pressable>
       </View>
@@ -94,8 +111,18 @@ export function Gallery({ images, index, onBack }: { images: GalleryImage[]; ind
         </ScrollView>
         {web && count > 1 && !zoomed ? (
           <>
-            {page > 0 ? <Step label="تصویر قبلی" icon="chevron-right" edge={fromStart(8)} onPress={() => goTo(page - 1, true)} testID="gallery.previous" /> : null}
-            {page < count - 1 ? <Step label="تصویر بعدی" icon="chevron-left" edge={fromEnd(8)} onPress={() => goTo(page + 1, true)} testID="gallery.next" /> : null}
+            {page > 0 ? (
+              <Step
+                label="تصویر قبلی"
+                icon="chevron-right"
+                edge={fromStart(8)}
+                onPress={() => goTo(page - 1, true)}
+                testID="gallery.previous"
+              />
+            ) : null}
+            {page < count - 1 ? (
+              <Step label="تصویر بعدی" icon="chevron-left" edge={fromEnd(8)} onPress={() => goTo(page + 1, true)} testID="gallery.next" />
+            ) : null}
           </>
         ) : null}
       </View>
@@ -104,7 +131,19 @@ export function Gallery({ images, index, onBack }: { images: GalleryImage[]; ind
 }
 
 /** A browser's stand-in for the swipe, for a mouse that cannot swipe. */
-function Step({ label, icon, edge, onPress, testID }: { label: string; icon: 'chevron-left' | 'chevron-right'; edge: object; onPress: () => void; testID: string }) {
+function Step({
+  label,
+  icon,
+  edge,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: 'chevron-left' | 'chevron-right';
+  edge: object;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={[styles.step, edge]}>
       <MaterialIcons name={icon} size={32} color="#fff" />
@@ -163,7 +202,17 @@ const UNZOOMED: Zoom = { scale: 1, x: 0, y: 0 };
  * wheel, double click and dragging in a browser. The pager stops swiping while
  * a page is zoomed, so a pan moves the picture.
  */
-function Zoomable({ width, height, onZoomChange, children }: { width: number; height: number; onZoomChange: (zoomed: boolean) => void; children: ReactNode }) {
+function Zoomable({
+  width,
+  height,
+  onZoomChange,
+  children,
+}: {
+  width: number;
+  height: number;
+  onZoomChange: (zoomed: boolean) => void;
+  children: ReactNode;
+}) {
   const [zoom, setZoomState] = useState<Zoom>(UNZOOMED);
   const start = useRef<Zoom>(UNZOOMED);
   const box = useRef<View>(null);
@@ -233,12 +282,11 @@ function Zoomable({ width, height, onZoomChange, children }: { width: number; he
   }, [zoom, zoomedIn, setZoom, toggle]);
 
   const content = (
-    <View
-      ref={box}
-      style={[styles.zoomBox, web && zoomedIn ? styles.grab : null]}
-      collapsable={false}
-    >
-      <View style={[StyleSheet.absoluteFill, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]} testID="gallery.zoom">
+    <View ref={box} style={[styles.zoomBox, web && zoomedIn ? styles.grab : null]} collapsable={false}>
+      <View
+        style={[StyleSheet.absoluteFill, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
+        testID="gallery.zoom"
+      >
         {children}
       </View>
     </View>

@@ -76,7 +76,8 @@ describe('HtmlText', () => {
     expect(paragraphs.map((p) => p.props.children)).toEqual([['اول'], ['دوم']]);
     for (const p of paragraphs) expect(StyleSheet.flatten(p.props.style)).toMatchObject({ fontSize: 11, color: '#ffffff' });
     // the paragraphs' boxes have no padding and keep the paragraph's outer margins
-    for (const box of screen.getAllByTestId('html.p.box')) expect(StyleSheet.flatten(box.props.style)).toEqual({ padding: 0, marginVertical: 10 });
+    for (const box of screen.getAllByTestId('html.p.box'))
+      expect(StyleSheet.flatten(box.props.style)).toEqual({ padding: 0, marginVertical: 10 });
   });
 
   it('renders a description with a script and an onerror attribute without running either', () => {
@@ -84,7 +85,9 @@ describe('HtmlText', () => {
     (globalThis as Record<string, unknown>).__ran = ran;
     render(
       <HtmlText
-        html={'<p>متن</p><script>globalThis.__ran()</script><img src="x" onerror="globalThis.__ran()"><p onload="globalThis.__ran()">پایان</p>'}
+        html={
+          '<p>متن</p><script>globalThis.__ran()</script><img src="x" onerror="globalThis.__ran()"><p onload="globalThis.__ran()">پایان</p>'
+        }
         testID="html"
       />,
     );
@@ -95,7 +98,9 @@ describe('HtmlText', () => {
 
   it('hands a tapped link to the caller, and bold text inside it keeps its face', () => {
     const opened: string[] = [];
-    render(<HtmlText html={'<p>ببینید <a href="https://site.example"><b>سایت</b></a></p>'} onLinkPress={(h) => opened.push(h)} testID="html" />);
+    render(
+      <HtmlText html={'<p>ببینید <a href="https://site.example"><b>سایت</b></a></p>'} onLinkPress={(h) => opened.push(h)} testID="html" />,
+    );
     fireEvent.press(screen.getByTestId('html.a'));
     expect(opened).toEqual(['https://site.example']);
     expect(StyleSheet.flatten(screen.getByText('سایت').props.style)).toMatchObject({ fontFamily: 'iransans-bold' });

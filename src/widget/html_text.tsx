@@ -10,24 +10,7 @@ import { AppText } from '../core/ui/text';
 // address, and that only for web, mail and phone addresses.
 
 export type HtmlTag =
-  | 'p'
-  | 'div'
-  | 'span'
-  | 'b'
-  | 'strong'
-  | 'i'
-  | 'em'
-  | 'u'
-  | 'a'
-  | 'ul'
-  | 'ol'
-  | 'li'
-  | 'h1'
-  | 'h2'
-  | 'h3'
-  | 'h4'
-  | 'h5'
-  | 'h6';
+  'p' | 'div' | 'span' | 'b' | 'strong' | 'i' | 'em' | 'u' | 'a' | 'ul' | 'ol' | 'li' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6';
 
 export type HtmlNode = { type: 'text'; text: string } | { type: 'br' } | HtmlElement;
 
@@ -39,22 +22,101 @@ export interface HtmlElement {
   children: HtmlNode[];
 }
 
-const KNOWN = new Set<string>(['p', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 'a', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+const KNOWN = new Set<string>([
+  'p',
+  'div',
+  'span',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  'a',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+]);
 /** Other block elements are shown as a div, other inline ones as a span. */
 const BLOCK_LIKE = new Set([
-  'section', 'article', 'header', 'footer', 'main', 'nav', 'aside', 'blockquote', 'center', 'figure', 'figcaption',
-  'table', 'thead', 'tbody', 'tfoot', 'tr', 'pre', 'address', 'dl', 'dt', 'dd', 'form', 'fieldset', 'details', 'summary',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'main',
+  'nav',
+  'aside',
+  'blockquote',
+  'center',
+  'figure',
+  'figcaption',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'pre',
+  'address',
+  'dl',
+  'dt',
+  'dd',
+  'form',
+  'fieldset',
+  'details',
+  'summary',
 ]);
 /** Dropped together with everything inside them. */
 const DROPPED = new Set([
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'template', 'noscript', 'noembed',
-  'noframes', 'svg', 'math', 'head', 'title', 'textarea', 'select', 'video', 'audio', 'canvas', 'xmp', 'plaintext',
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'template',
+  'noscript',
+  'noembed',
+  'noframes',
+  'svg',
+  'math',
+  'head',
+  'title',
+  'textarea',
+  'select',
+  'video',
+  'audio',
+  'canvas',
+  'xmp',
+  'plaintext',
 ]);
 /** Elements without contents or an end tag; only br shows anything. */
 const VOID = new Set(['br', 'hr', 'img', 'input', 'meta', 'link', 'wbr', 'area', 'base', 'col', 'source', 'track', 'param', 'keygen']);
 const BLOCKS = new Set<string>(['p', 'div', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', zwnj: '\u200c', zwj: '\u200d', lrm: '\u200e', rlm: '\u200f', laquo: '«', raquo: '»', hellip: '…', ndash: '–', mdash: '—' };
+const NAMED: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  zwnj: '\u200c',
+  zwj: '\u200d',
+  lrm: '\u200e',
+  rlm: '\u200f',
+  laquo: '«',
+  raquo: '»',
+  hellip: '…',
+  ndash: '–',
+  mdash: '—',
+};
 
 /** Decodes character references; an unknown or invalid one stays as written. */
 export function decodeEntities(text: string): string {

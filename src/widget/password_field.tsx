@@ -33,7 +33,7 @@ export function PasswordField({ shown, onToggleShown, isNew, eyeTestID, style, .
     <>
       <TextInput
         placeholderTextColor="#9aa0a6"
-       
+
         {...input}
         style={[styles.input, style]}
         secureTextEntry={!shown}

@@ -59,7 +59,12 @@ function drag(slider: ReactTestInstance, x: number, moves: number[], release = t
   fireEvent(slider, 'responderGrant', event());
   for (const next of moves) {
     t += 1;
-    Object.assign(touch, { previousPageX: touch.currentPageX, previousTimeStamp: touch.currentTimeStamp, currentPageX: next, currentTimeStamp: t });
+    Object.assign(touch, {
+      previousPageX: touch.currentPageX,
+      previousTimeStamp: touch.currentTimeStamp,
+      currentPageX: next,
+      currentTimeStamp: t,
+    });
     fireEvent(slider, 'responderMove', event());
   }
   if (release) fireEvent(slider, 'responderRelease', event());

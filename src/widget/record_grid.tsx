@@ -59,7 +59,15 @@ export interface RecordGridProps<T extends GridRecord> {
   testID: string;
 }
 
-export const RecordGrid = observer(function RecordGrid({ records, onOpen, more, header, empty, look = {}, testID }: RecordGridProps<GridRecord>) {
+export const RecordGrid = observer(function RecordGrid({
+  records,
+  onOpen,
+  more,
+  header,
+  empty,
+  look = {},
+  testID,
+}: RecordGridProps<GridRecord>) {
   const width = useAppWidth();
   const tile = { width: (width - GAP * 3) / 2, height: (width - GAP * 3) / 2 / (look.aspect ?? 1) };
   const cells: Cell[] = more ? [...records, MORE] : [...records];
@@ -94,7 +102,19 @@ interface TileSize {
   height: number;
 }
 
-function RecordTile({ record, size, look, onPress, testID }: { record: GridRecord; size: TileSize; look: TileLook; onPress: () => void; testID: string }) {
+function RecordTile({
+  record,
+  size,
+  look,
+  onPress,
+  testID,
+}: {
+  record: GridRecord;
+  size: TileSize;
+  look: TileLook;
+  onPress: () => void;
+  testID: string;
+}) {
   const title = look.persianDigits ? toPersianDigits(record.title) : record.title;
   const text = { fontSize: look.titleSize ?? 9, fontWeight: look.bold ? ('bold' as const) : ('normal' as const) };
   return (

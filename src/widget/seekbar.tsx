@@ -71,11 +71,7 @@ export const PlayerSeekBar = observer(function PlayerSeekBar() {
   const positionMs = Math.min(player.positionMs, durationMs);
   return (
     <View style={styles.strip} testID="player.seekbar">
-      <SeekBar
-        durationMs={durationMs}
-        positionMs={positionMs}
-        onChangeEnd={(ms) => runCommand(controller.audioPlayer.get().seek(ms))}
-      />
+      <SeekBar durationMs={durationMs} positionMs={positionMs} onChangeEnd={(ms) => runCommand(controller.audioPlayer.get().seek(ms))} />
     </View>
   );
 });

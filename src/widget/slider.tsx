@@ -116,9 +116,7 @@ export function Slider(props: SliderProps) {
     >
       <View pointerEvents="none" style={styles.track}>
         <View style={[styles.line, { backgroundColor: props.inactiveColor ?? primaryBlue[100] }]} />
-        <View
-          style={[styles.line, { width: fraction * usable, backgroundColor: props.activeColor ?? primaryBlue[500] }]}
-        />
+        <View style={[styles.line, { width: fraction * usable, backgroundColor: props.activeColor ?? primaryBlue[500] }]} />
       </View>
       <View
         pointerEvents="none"

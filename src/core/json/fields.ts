@@ -210,7 +210,7 @@ export class EnumValues<E> {
 export function enumOf<E>(values: EnumValues<E>): Codec<E> {
   return {
     kind: KIND_OTHER,
-    read: (v) => (typeof v === 'string' ? values.map.get(v) ?? null : null),
+    read: (v) => (typeof v === 'string' ? (values.map.get(v) ?? null) : null),
     write: (member) => values.reverse.get(member) ?? null,
   };
 }

@@ -85,7 +85,7 @@ export function parseIso8601Millis(text: string): number {
   const y1 = text.charCodeAt(1) - ZERO;
   const y2 = text.charCodeAt(2) - ZERO;
   const y3 = text.charCodeAt(3) - ZERO;
-  if ((y0 >>> 0) > 9 || (y1 >>> 0) > 9 || (y2 >>> 0) > 9 || (y3 >>> 0) > 9) return NaN;
+  if (y0 >>> 0 > 9 || y1 >>> 0 > 9 || y2 >>> 0 > 9 || y3 >>> 0 > 9) return NaN;
   const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
   const month = two(text, 5);
   const day = two(text, 8);
@@ -113,7 +113,7 @@ export function parseIso8601Millis(text: string): number {
         i = 20;
         let c = 0;
         // Up to three digits make the milliseconds; the rest must still be digits.
-        for (let scale = 100; i < n && ((c = text.charCodeAt(i) - ZERO) >>> 0) <= 9; i++) {
+        for (let scale = 100; i < n && (c = text.charCodeAt(i) - ZERO) >>> 0 <= 9; i++) {
           millis += c * scale;
           scale = (scale / 10) | 0;
         }
@@ -160,7 +160,7 @@ export function parseIso8601Millis(text: string): number {
 function two(text: string, i: number): number {
   const a = text.charCodeAt(i) - ZERO;
   const b = text.charCodeAt(i + 1) - ZERO;
-  return (a >>> 0) > 9 || (b >>> 0) > 9 ? 1000 : a * 10 + b;
+  return a >>> 0 > 9 || b >>> 0 > 9 ? 1000 : a * 10 + b;
 }
 
 /** Writes an instant (milliseconds since 1970, UTC) so that parseIso8601Millis reads it back unchanged. */

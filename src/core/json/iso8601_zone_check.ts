@@ -4,9 +4,12 @@
 import { parseIso8601Millis } from './iso8601';
 
 const days: Array<[number, number, number]> = [
-  [2021, 3, 14], [2021, 11, 7], // New York
-  [2021, 4, 4], [2021, 10, 3], // Lord Howe (a half-hour change)
-  [2021, 3, 22], [2021, 9, 22], // Tehran, still with summer time in 2021
+  [2021, 3, 14],
+  [2021, 11, 7], // New York
+  [2021, 4, 4],
+  [2021, 10, 3], // Lord Howe (a half-hour change)
+  [2021, 3, 22],
+  [2021, 9, 22], // Tehran, still with summer time in 2021
 ];
 const pad = (n: number) => String(n).padStart(2, '0');
 const mismatches: string[] = [];

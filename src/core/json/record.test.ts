@@ -1,4 +1,18 @@
-import { anyList, asText, bool, type Codec, dateTime, DecodeError, EnumValues, enumOf, int, KIND_OTHER, list, listWithNulls, text } from './fields';
+import {
+  anyList,
+  asText,
+  bool,
+  type Codec,
+  dateTime,
+  DecodeError,
+  EnumValues,
+  enumOf,
+  int,
+  KIND_OTHER,
+  list,
+  listWithNulls,
+  text,
+} from './fields';
 import type { DateTime } from './fields';
 import { camel, defineRecord, type Keys, RecordCodec, type RecordOf, setReaderCompilation } from './record';
 
@@ -45,7 +59,15 @@ interface Expected {
   mustHave: number;
   picked: boolean;
 }
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? (keyof A extends keyof B ? (keyof B extends keyof A ? true : false) : false) : false) : false;
+type Same<A, B> = [A] extends [B]
+  ? [B] extends [A]
+    ? keyof A extends keyof B
+      ? keyof B extends keyof A
+        ? true
+        : false
+      : false
+    : false
+  : false;
 const sameType: Same<RecordOf<typeof sample>, Expected> = true;
 void sameType;
 
@@ -174,8 +196,12 @@ describe.each([
   });
 
   it('refuses 2^53 parsed from a reply text, and inside a list', () => {
-    expect(rejection(JSON.parse('{"must_have": 1, "id": 9007199254740993}'))).toBe('Sample.id: expected an integer, got an integer beyond ±2^53');
-    expect(rejection({ ...minimal, leaves: [{ id: 1 }, { id: 2 ** 60 }] })).toBe('Sample.leaves[1].id: expected an integer, got an integer beyond ±2^53');
+    expect(rejection(JSON.parse('{"must_have": 1, "id": 9007199254740993}'))).toBe(
+      'Sample.id: expected an integer, got an integer beyond ±2^53',
+    );
+    expect(rejection({ ...minimal, leaves: [{ id: 1 }, { id: 2 ** 60 }] })).toBe(
+      'Sample.leaves[1].id: expected an integer, got an integer beyond ±2^53',
+    );
   });
 
   it('counts records read through a codec of its own towards the nesting bound', () => {
@@ -221,7 +247,19 @@ describe.each([
 test('the writer writes kept keys in table order, without dropped, read-only and local fields', () => {
   const read = Sample.fromJson({ ...minimal, id: 3, created_at: '2021-03-04T18:30:00Z', in_store: 4, shade: 'dark', checked_only: [] });
   const written = Sample.toJson(read);
-  expect(Object.keys(written)).toEqual(['id', 'first_page_url', 'is_open', 'created_at', 'extra', 'leaf', 'leaves', 'names', 'raw', 'shade', 'must_have']);
+  expect(Object.keys(written)).toEqual([
+    'id',
+    'first_page_url',
+    'is_open',
+    'created_at',
+    'extra',
+    'leaf',
+    'leaves',
+    'names',
+    'raw',
+    'shade',
+    'must_have',
+  ]);
   expect(written).toMatchObject({ id: 3, created_at: '2021-03-04T18:30:00.000Z', shade: 'dark', must_have: 1, leaf: null });
   expect(Sample.fromJson(written)).toEqual({ ...read, inStore: null });
 });

@@ -86,7 +86,14 @@ type TableFields<B extends KeyTable> = FieldsOf<ReturnType<B>[number]>;
  */
 export type RecordOf<B extends KeyTable> = { [F in keyof TableFields<B>]: TableFields<B>[F] };
 
-function entry(key: string, name: string, codec: Codec<unknown>, mode: number, required = false, init: (() => unknown) | null = null): EntryData {
+function entry(
+  key: string,
+  name: string,
+  codec: Codec<unknown>,
+  mode: number,
+  required = false,
+  init: (() => unknown) | null = null,
+): EntryData {
   return { key, name, codec, mode, required, init };
 }
 
@@ -207,13 +214,14 @@ type Factory = (
   nested: (i: number) => FastReader,
 ) => FastReader;
 
-function compile(name: string, entries: readonly EntryData[], records: (list: readonly RecordCodec<unknown>[]) => (i: number) => FastReader): FastReader | null {
+function compile(
+  name: string,
+  entries: readonly EntryData[],
+  records: (list: readonly RecordCodec<unknown>[]) => (i: number) => FastReader,
+): FastReader | null {
   const g = new Generator();
   const lines = g.lines;
-  lines.push(
-    'if (typeof s !== "object" || s === null || Array.isArray(s)) throw 0;',
-    `if (d > ${MAX_RECORD_DEPTH}) throw 0;`,
-  );
+  lines.push('if (typeof s !== "object" || s === null || Array.isArray(s)) throw 0;', `if (d > ${MAX_RECORD_DEPTH}) throw 0;`);
   const fields: string[] = [];
   entries.forEach((e, i) => {
     const v = `v${i}`;

@@ -29,24 +29,48 @@ const value = (id: number | null) => ({ type: FieldsEnums.FIELD, id });
 const queries: Array<[string, ApiRequest, KavoraApi, string]> = [
   ['record 7', new GetContent(7), KavoraApi.CONTENT, 'id=7&search&page'],
   ['listing without query text or filters', new GetContents(null, 1, 12), KavoraApi.CONTENTS, 'search&page=1&category_id=12&OrderKey'],
-  ['listing with a category entry first', new GetContents(null, 2, 5, [category(5), value(31), value(40)]), KavoraApi.CONTENTS,
-    'search&page=2&category_id=5&OrderKey&filters%5B1%5D=31&filters%5B2%5D=40'],
-  ['listing with a category entry between', new GetContents('', 1, 5, [value(31), category(5), value(40)]), KavoraApi.CONTENTS,
-    'search=&page=1&category_id=5&OrderKey&filters%5B0%5D=31&filters%5B2%5D=40'],
-  ['listing with a value without id and no category', new GetContents('شب ۱', 1, null, [value(null)]), KavoraApi.CONTENTS,
-    'search=%D8%B4%D8%A8+%DB%B1&page=1&category_id&OrderKey&filters%5B0%5D'],
-  ['listing with a brand entry and category 0', new GetContents('a b', 1, 0, [{ type: FieldsEnums.BRAND, id: 3 }]), KavoraApi.CONTENTS,
-    'search=a+b&page=1&category_id=0&OrderKey&filters%5B0%5D=3'],
+  [
+    'listing with a category entry first',
+    new GetContents(null, 2, 5, [category(5), value(31), value(40)]),
+    KavoraApi.CONTENTS,
+    'search&page=2&category_id=5&OrderKey&filters%5B1%5D=31&filters%5B2%5D=40',
+  ],
+  [
+    'listing with a category entry between',
+    new GetContents('', 1, 5, [value(31), category(5), value(40)]),
+    KavoraApi.CONTENTS,
+    'search=&page=1&category_id=5&OrderKey&filters%5B0%5D=31&filters%5B2%5D=40',
+  ],
+  [
+    'listing with a value without id and no category',
+    new GetContents('شب ۱', 1, null, [value(null)]),
+    KavoraApi.CONTENTS,
+    'search=%D8%B4%D8%A8+%DB%B1&page=1&category_id&OrderKey&filters%5B0%5D',
+  ],
+  [
+    'listing with a brand entry and category 0',
+    new GetContents('a b', 1, 0, [{ type: FieldsEnums.BRAND, id: 3 }]),
+    KavoraApi.CONTENTS,
+    'search=a+b&page=1&category_id=0&OrderKey&filters%5B0%5D=3',
+  ],
   ['listing with a category given as text', new GetContents(null, 1, '12'), KavoraApi.CONTENTS, 'search&page=1&category_id=12&OrderKey'],
   ['bookmarks page 3', new GetBookmarks(3, 25), KavoraApi.BOOKMARKS, 'type=bookmark&page=3&paginate=25'],
   ['comments of record 9', new GetComments(9, 1), KavoraApi.COMMENT, 'id=9&page=1&type=comment'],
   ['bookmark state of record 9', new CheckBookmark('bookmark', 9), KavoraApi.CHECK_REVIEW, 'type=bookmark&id=9'],
   ['bookmark toggle of record 9', new SendComment(9, 'bookmark', 'bookmark'), KavoraApi.SEND_COMMENT, 'type=bookmark&id=9&review=bookmark'],
-  ['login', new Login('09120000000', "p@ss w&rd=!'()*~", 'u-1'), KavoraApi.LOGIN,
-    'username=09120000000&password=p%40ss+w%26rd%3D%21%27%28%29%2A~&uuid=u-1'],
+  [
+    'login',
+    new Login('09120000000', "p@ss w&rd=!'()*~", 'u-1'),
+    KavoraApi.LOGIN,
+    'username=09120000000&password=p%40ss+w%26rd%3D%21%27%28%29%2A~&uuid=u-1',
+  ],
   ['login without a device identifier', new Login('0912', '', null), KavoraApi.LOGIN, 'username=0912&password=&uuid'],
-  ['registration', new Register('0912', 'علی', 'pw', 'pw', '1234', 'u'), KavoraApi.REGISTER,
-    'username=0912&name=%D8%B9%D9%84%DB%8C&password=pw&password_confirmation=pw&code=1234&uuid=u'],
+  [
+    'registration',
+    new Register('0912', 'علی', 'pw', 'pw', '1234', 'u'),
+    KavoraApi.REGISTER,
+    'username=0912&name=%D8%B9%D9%84%DB%8C&password=pw&password_confirmation=pw&code=1234&uuid=u',
+  ],
   ['text-message code', new SendVerification('0912', 'forget_password'), KavoraApi.SEND_CODE, 'username=0912&type=forget_password'],
   ['code check', new CheckVerification('0912', '1234'), KavoraApi.CHECK_CODE, 'username=0912&code=1234'],
   ['password recovery', new ForgetPassword('0912', 'new', '1234'), KavoraApi.FORGET_PASSWORD, 'username=0912&new_password=new&code=1234'],
@@ -81,7 +105,15 @@ describe('writing a query', () => {
     ['http://h/api/index', 'http://h/api/index?a=1&b'],
     ['http://h/api/index?x=0', 'http://h/api/index?x=0&a=1&b'],
   ])('appends to %s', (url, expected) => {
-    expect(withQuery(url, new Map<string, number | null>([['a', 1], ['b', null]]))).toBe(expected);
+    expect(
+      withQuery(
+        url,
+        new Map<string, number | null>([
+          ['a', 1],
+          ['b', null],
+        ]),
+      ),
+    ).toBe(expected);
   });
 
   it('adds nothing for an empty query', () => {
@@ -116,7 +148,9 @@ describe('bodies', () => {
   });
 
   it('password change and avatar send JSON maps, absent values as null', () => {
-    expect(JSON.stringify(new ChangePassword('a', null, 'c').request.data)).toBe('{"CurrentPassword":"a","NewPassword":null,"RepeteNewPassword":"c"}');
+    expect(JSON.stringify(new ChangePassword('a', null, 'c').request.data)).toBe(
+      '{"CurrentPassword":"a","NewPassword":null,"RepeteNewPassword":"c"}',
+    );
     expect(new ChangeAvatar('data:image/jpeg;base64,AA==').request.data).toEqual({ base64_file: 'data:image/jpeg;base64,AA==' });
   });
 

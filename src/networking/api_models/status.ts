@@ -1,11 +1,7 @@
 import { bool, type Codec, int, text } from '../../core/json/fields';
 import { defineRecord, type Keys, RecordCodec, type RecordOf } from '../../core/json/record';
 
-const status = (k: Keys) => [
-  k.field('status_code', int),
-  k.field('is_success', bool),
-  k.field('status_message', text),
-];
+const status = (k: Keys) => [k.field('status_code', int), k.field('is_success', bool), k.field('status_message', text)];
 
 /** The status record of every reply (except the bookmark state). Done only when isSuccess === true. */
 export type ApiStatus = RecordOf<typeof status>;

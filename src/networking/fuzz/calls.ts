@@ -147,7 +147,9 @@ export async function recordReplies(base: string, lastCode: (mobile: string) => 
   try {
     await run('getSettings');
     await run('appCheck');
-    const home = (await run('getHomeData')) as { result?: { contents?: { data?: { id?: number }[] }; templateEngine?: { menuCategory?: { id?: number }[] } } };
+    const home = (await run('getHomeData')) as {
+      result?: { contents?: { data?: { id?: number }[] }; templateEngine?: { menuCategory?: { id?: number }[] } };
+    };
     args.contentId = home.result?.contents?.data?.[0]?.id ?? 1;
     args.categoryId = home.result?.templateEngine?.menuCategory?.[0]?.id ?? 1;
     await run('getContents');

@@ -43,7 +43,8 @@ async function reply(call: CallName, body: string): Promise<Ending> {
 }
 
 const ok = '{"status_code":200,"is_success":true,"status_message":"ok"}';
-const setting = (child: string) => `{"id":1,"setting_key":"k","created_at":"2024-07-15 18:30:00","updated_at":"2024-07-15 18:30:00","child":[${child}]}`;
+const setting = (child: string) =>
+  `{"id":1,"setting_key":"k","created_at":"2024-07-15 18:30:00","updated_at":"2024-07-15 18:30:00","child":[${child}]}`;
 /** The settings reply with its root holding a chain of `levels` settings, each the only child of the one above. */
 function settingsChain(levels: number, last: string): string {
   let inner = last;
@@ -59,14 +60,18 @@ describe('kept bad replies', () => {
     const bad = '{"id":1,"setting_key":"k","created_at":"2024-07-15 18:30:00","updated_at":"2024-07-15 18:30:00","child":7}';
     const end = await reply('getSettings', settingsChain(16, bad));
     expect(end.code).toBe(-100);
-    expect(end.message).toBe(`Decode Error : DecodeError: SettingsResponse.result.Settings${'.child[0]'.repeat(16)}.child: expected a list, got an integer`);
+    expect(end.message).toBe(
+      `Decode Error : DecodeError: SettingsResponse.result.Settings${'.child[0]'.repeat(16)}.child: expected a list, got an integer`,
+    );
     expect(end.ms).toBeLessThan(1000);
   });
 
   it('a well-formed chain of 400 settings is refused at once as too deep', async () => {
     const end = await reply('getSettings', settingsChain(400, setting('')));
     expect(end.code).toBe(-100);
-    expect(end.message).toMatch(/^Decode Error : DecodeError: SettingsResponse\.result\.Settings(\.child\[0\])+: records nested more than 64 deep$/);
+    expect(end.message).toMatch(
+      /^Decode Error : DecodeError: SettingsResponse\.result\.Settings(\.child\[0\])+: records nested more than 64 deep$/,
+    );
     expect(end.ms).toBeLessThan(1000);
   });
 
@@ -75,6 +80,8 @@ describe('kept bad replies', () => {
   it.each(['18446744073709551616', '9007199254740993', '1e308'])('a status code of %s is a decode error', async (literal) => {
     const end = await reply('forgetPassword', `{"status":{"status_code":${literal},"is_success":true,"status_message":"ok"}}`);
     expect(end.code).toBe(-100);
-    expect(end.message).toBe('Decode Error : DecodeError: ForgetResponse.status.status_code: expected an integer, got an integer beyond ±2^53');
+    expect(end.message).toBe(
+      'Decode Error : DecodeError: ForgetResponse.status.status_code: expected an integer, got an integer beyond ±2^53',
+    );
   });
 });

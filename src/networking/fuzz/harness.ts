@@ -80,7 +80,8 @@ function judge(c: Case, r: Rendered, calls: HandlerCall[], reference: Record<str
   if (calls.length === 0) return `no handler was called within ${CASE_BOUND_MS} ms`;
   if (calls.length > 1) return `${calls.length} handler calls: ${calls.map((x) => x.kind).join(', ')}`;
   const only = calls[0];
-  if (only.kind === 'error' && (!Number.isInteger(only.code) || typeof only.message !== 'string')) return 'the error handler got a code that is not an integer or a message that is not a text';
+  if (only.kind === 'error' && (!Number.isInteger(only.code) || typeof only.message !== 'string'))
+    return 'the error handler got a code that is not an integer or a message that is not a text';
   const e = expectationOf(r, c.body.kind === 'keep');
   const got = only.kind === 'success' ? 'success' : `error ${only.code} ${JSON.stringify(only.message.slice(0, 80))}`;
   switch (e.kind) {
@@ -94,9 +95,13 @@ function judge(c: Case, r: Rendered, calls: HandlerCall[], reference: Record<str
     case 'default':
       return only.kind === 'error' && only.code === DEFAULT_ERROR ? null : `a broken-off body expected -103, got ${got}`;
     case 'notJson':
-      return only.kind === 'error' && only.code === DECODE_ERROR && only.message === 'Decode Error' ? null : `a body that is not JSON expected -100 "Decode Error", got ${got}`;
+      return only.kind === 'error' && only.code === DECODE_ERROR && only.message === 'Decode Error'
+        ? null
+        : `a body that is not JSON expected -100 "Decode Error", got ${got}`;
     case 'notObject':
-      return only.kind === 'error' && only.code === DECODE_ERROR && only.message.startsWith('Decode Error : ') ? null : `a JSON body that is not an object expected -100 "Decode Error : …", got ${got}`;
+      return only.kind === 'error' && only.code === DECODE_ERROR && only.message.startsWith('Decode Error : ')
+        ? null
+        : `a JSON body that is not an object expected -100 "Decode Error : …", got ${got}`;
     case 'object': {
       if (only.kind === 'error' && !(only.code === DECODE_ERROR && only.message.startsWith('Decode Error : '))) {
         return `a JSON object expected its record or -100 "Decode Error : …", got ${got}`;
@@ -150,7 +155,9 @@ function disagreement(call: CallName, json: unknown, only: HandlerCall): string 
     return sameValue(only.reply, loop.record) ? null : 'the client read a record other than the key-table reader';
   }
   if (loop.ok) return `the client refused what the key-table reader reads: ${only.message}`;
-  return only.message === `Decode Error : ${loop.message}` ? null : `the client and the key-table reader name different problems: ${only.message} / ${loop.message}`;
+  return only.message === `Decode Error : ${loop.message}`
+    ? null
+    : `the client and the key-table reader name different problems: ${only.message} / ${loop.message}`;
 }
 
 /**
@@ -290,7 +297,8 @@ export async function startFuzz(recording: Recording): Promise<Fuzz> {
     await tick();
     judged = true;
     const only = calls[0];
-    const outcome = only === undefined ? 'none' : only.kind === 'success' ? 'success' : only.code > 0 ? 'error status' : `error ${only.code}`;
+    const outcome =
+      only === undefined ? 'none' : only.kind === 'success' ? 'success' : only.code > 0 ? 'error status' : `error ${only.code}`;
     const escaped = escapes.taken();
     if (escaped.length > 0) return { problem: escaped.join('; '), outcome };
     // A reader busy on the main thread holds the timer back too: time the first call itself.

@@ -136,17 +136,26 @@ function apply(holder: Holder, m: Mutation, raw: RawTexts): void {
       return;
     }
     case 'listForObject': {
-      const p = pick(all.filter((x) => isObject(x.value)), m.at);
+      const p = pick(
+        all.filter((x) => isObject(x.value)),
+        m.at,
+      );
       if (p) put(holder, p.path, m.empty ? [] : [p.value]);
       return;
     }
     case 'objectForList': {
-      const p = pick(all.filter((x) => Array.isArray(x.value)), m.at);
+      const p = pick(
+        all.filter((x) => Array.isArray(x.value)),
+        m.at,
+      );
       if (p) put(holder, p.path, m.empty ? {} : Object.fromEntries((p.value as Json[]).map((v, i) => [String(i), v])));
       return;
     }
     case 'dropKey': {
-      const p = pick(all.filter((x) => typeof x.path[x.path.length - 1] === 'string'), m.at);
+      const p = pick(
+        all.filter((x) => typeof x.path[x.path.length - 1] === 'string'),
+        m.at,
+      );
       const parent = p && parentOf(holder, p.path);
       if (parent) delete (parent.parent as Record<string, Json>)[parent.step as string];
       return;
@@ -158,7 +167,8 @@ function apply(holder: Holder, m: Mutation, raw: RawTexts): void {
     }
     case 'deep': {
       const p = pick(all, m.at);
-      const text = m.shape === 'list' ? '['.repeat(m.depth) + '1' + ']'.repeat(m.depth) : '{"a":'.repeat(m.depth) + '1' + '}'.repeat(m.depth);
+      const text =
+        m.shape === 'list' ? '['.repeat(m.depth) + '1' + ']'.repeat(m.depth) : '{"a":'.repeat(m.depth) + '1' + '}'.repeat(m.depth);
       if (p) put(holder, p.path, raw.mark(text));
       return;
     }
@@ -223,7 +233,29 @@ const at = fc.nat({ max: 1_000_000 });
 const otherValue: fc.Arbitrary<Json> = fc.oneof(
   {
     weight: 3,
-    arbitrary: fc.constantFrom<Json>(null, 0, 1, -1, 0.5, 1e21, '', 'x', '1', 'true', 'null', '۱۲۳', true, false, [], {}, [null], [1, 'x'], { '': null }, { status: null }, '2021-13-45 99:99:99'),
+    arbitrary: fc.constantFrom<Json>(
+      null,
+      0,
+      1,
+      -1,
+      0.5,
+      1e21,
+      '',
+      'x',
+      '1',
+      'true',
+      'null',
+      '۱۲۳',
+      true,
+      false,
+      [],
+      {},
+      [null],
+      [1, 'x'],
+      { '': null },
+      { status: null },
+      '2021-13-45 99:99:99',
+    ),
   },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) as fc.Arbitrary<Json> },
 );
@@ -344,7 +376,12 @@ const bodyPlan: fc.Arbitrary<BodyPlan> = fc.oneof(
     weight: 1,
     arbitrary: fc.record({
       kind: fc.constant('wrapped' as const),
-      before: fc.constantFrom('', '<br />\n<b>Warning</b>:  Undefined variable $user in <b>api.php</b> on line <b>12</b><br />\n', '\uFEFF', ')]}\',\n'),
+      before: fc.constantFrom(
+        '',
+        '<br />\n<b>Warning</b>:  Undefined variable $user in <b>api.php</b> on line <b>12</b><br />\n',
+        '\uFEFF',
+        ")]}',\n",
+      ),
       after: fc.constantFrom('', '\n', 'x', '{}', '<!-- 0.021s -->'),
     }),
   },
@@ -352,10 +389,17 @@ const bodyPlan: fc.Arbitrary<BodyPlan> = fc.oneof(
     weight: 3,
     arbitrary: fc.record({
       kind: fc.constant('raw' as const),
-      text: fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...RAW_BODIES) }, { weight: 1, arbitrary: fc.string({ maxLength: 200 }) }, { weight: 1, arbitrary: fc.json({ maxDepth: 4 }) }),
+      text: fc.oneof(
+        { weight: 4, arbitrary: fc.constantFrom(...RAW_BODIES) },
+        { weight: 1, arbitrary: fc.string({ maxLength: 200 }) },
+        { weight: 1, arbitrary: fc.json({ maxDepth: 4 }) },
+      ),
     }),
   },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('bytes' as const), bytes: fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 200 }) }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('bytes' as const), bytes: fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 200 }) }),
+  },
 );
 
 const status = fc.oneof(

@@ -14,7 +14,16 @@ class MockNativePlayer {
     return { remove: () => this.calls.push('unsubscribe') };
   }
   emit(status: Partial<NativeStatus>) {
-    const full = { isLoaded: true, isBuffering: false, playing: false, didJustFinish: false, currentTime: 0, duration: 0, error: null, ...status };
+    const full = {
+      isLoaded: true,
+      isBuffering: false,
+      playing: false,
+      didJustFinish: false,
+      currentTime: 0,
+      duration: 0,
+      error: null,
+      ...status,
+    };
     this.listeners.forEach((l) => l(full as AudioStatus));
   }
   play = () => this.calls.push('play');
@@ -43,7 +52,15 @@ const expoAudio = jest.requireMock('expo-audio') as { setAudioModeAsync: jest.Mo
 const flush = () => new Promise((r) => setImmediate(r));
 
 describe('status reading', () => {
-  const base: NativeStatus = { isLoaded: true, isBuffering: false, playing: true, didJustFinish: false, currentTime: 1.5, duration: 10, error: null };
+  const base: NativeStatus = {
+    isLoaded: true,
+    isBuffering: false,
+    playing: true,
+    didJustFinish: false,
+    currentTime: 1.5,
+    duration: 10,
+    error: null,
+  };
   const idle = { completed: false, wantsToPlay: false };
   const wanting = { completed: false, wantsToPlay: true };
   it.each([

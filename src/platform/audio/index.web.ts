@@ -55,9 +55,7 @@ export interface WebPlayerEnv {
 const browserEnv: WebPlayerEnv = {
   makeElement: () => new Audio() as MediaElement,
   mediaSession: () =>
-    typeof navigator !== 'undefined' && 'mediaSession' in navigator
-      ? (navigator.mediaSession as unknown as MediaSessionLike)
-      : null,
+    typeof navigator !== 'undefined' && 'mediaSession' in navigator ? (navigator.mediaSession as unknown as MediaSessionLike) : null,
   makeMetadata: (init) => (typeof MediaMetadata === 'function' ? new MediaMetadata(init) : null),
 };
 

@@ -49,7 +49,11 @@ export class FakeDownloads implements DownloadFacility {
     return cancelHandle();
   }
 
-  async downloadToFile(url: string, path: string, o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void }): Promise<SavedFile> {
+  async downloadToFile(
+    url: string,
+    path: string,
+    o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void },
+  ): Promise<SavedFile> {
     const used = [...this.files].reduce((sum, [p, f]) => (p === path ? sum : sum + f.byteLength), 0);
     const sink = new MemorySink(this.quotaBytes === null ? null : Math.max(0, this.quotaBytes - used));
     // The partial file is visible while it is written, as on a device.

@@ -12,7 +12,5 @@ import type { DownloadFacility } from './types';
 export const downloads = new NativeDownloads({
   fetch: streamingFetch as unknown as FetchLike,
   offerSavedFile:
-    Platform.OS === 'android'
-      ? (file) => shareAsync(file.uri, { mimeType: file.type || undefined, dialogTitle: 'ذخیره فایل' })
-      : undefined,
+    Platform.OS === 'android' ? (file) => shareAsync(file.uri, { mimeType: file.type || undefined, dialogTitle: 'ذخیره فایل' }) : undefined,
 }) satisfies DownloadFacility;

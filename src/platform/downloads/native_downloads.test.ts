@@ -50,7 +50,9 @@ jest.mock('expo-file-system', () => {
       const before = o.append ? (mockFs.files.get(this.uri) ?? new Uint8Array()) : new Uint8Array();
       const used = [...mockFs.files].reduce((n, [k, v]) => (k === this.uri ? n : n + v.byteLength), 0);
       if (mockFs.quota !== null && used + before.byteLength + bytes.byteLength > mockFs.quota) {
-        throw new Error('Call to function FileSystemFile.write has been rejected. Caused by: java.io.IOException: write failed: ENOSPC (No space left on device)');
+        throw new Error(
+          'Call to function FileSystemFile.write has been rejected. Caused by: java.io.IOException: write failed: ENOSPC (No space left on device)',
+        );
       }
       const next = new Uint8Array(before.byteLength + bytes.byteLength);
       next.set(before);
@@ -187,7 +189,12 @@ describe('phone downloads', () => {
     });
 
     it('a 404 is not tried again', async () => {
-      await expect(make().downloadToFile(`${standin.url}media/audio/none.mp3`, `${FOLDER}/x..mp3`, { cancel: cancelHandle(), onProgress: () => undefined })).rejects.toThrow(/404/);
+      await expect(
+        make().downloadToFile(`${standin.url}media/audio/none.mp3`, `${FOLDER}/x..mp3`, {
+          cancel: cancelHandle(),
+          onProgress: () => undefined,
+        }),
+      ).rejects.toThrow(/404/);
       expect([savedFiles(), scratchFiles()]).toEqual([[], []]);
     });
   });
@@ -237,7 +244,10 @@ describe('phone downloads', () => {
 
   it('saves a picture into the folder under its name', async () => {
     const downloads = make();
-    await expect(downloads.savePicture(url, 'kavora_51..jpg')).resolves.toEqual({ path: `${FOLDER}/kavora_51..jpg`, bytes: served.byteLength });
+    await expect(downloads.savePicture(url, 'kavora_51..jpg')).resolves.toEqual({
+      path: `${FOLDER}/kavora_51..jpg`,
+      bytes: served.byteLength,
+    });
     expect(await downloads.exists(`${FOLDER}/kavora_51..jpg`)).toBe(true);
     await expect(downloads.savePicture(url, '../x.jpg')).rejects.toThrow();
   });

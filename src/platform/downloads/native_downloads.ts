@@ -126,7 +126,11 @@ export class NativeDownloads implements DownloadFacility {
     return cancelHandle();
   }
 
-  async downloadToFile(url: string, path: string, o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void }): Promise<SavedFile> {
+  async downloadToFile(
+    url: string,
+    path: string,
+    o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void },
+  ): Promise<SavedFile> {
     const target = this.fileAt(path);
     if (!target) throw new Error('the path lies outside the download folder');
     return { path, bytes: await this.fetchInto(url, target, o.cancel.signal, o.onProgress) };
@@ -145,7 +149,12 @@ export class NativeDownloads implements DownloadFacility {
     if (file.exists) file.delete();
   }
 
-  private async fetchInto(url: string, target: File, signal: AbortSignal | undefined, onProgress: ((p: DownloadProgress) => void) | undefined): Promise<number> {
+  private async fetchInto(
+    url: string,
+    target: File,
+    signal: AbortSignal | undefined,
+    onProgress: ((p: DownloadProgress) => void) | undefined,
+  ): Promise<number> {
     const scratchDir = this.scratch;
     scratchDir.create({ idempotent: true, intermediates: true });
     this.folder.create({ idempotent: true, intermediates: true });

@@ -90,7 +90,12 @@ export interface ResumableResult {
 }
 
 /** Downloads `url` into `sink`, resuming after transient failures. Rejects with AbortError on cancel. */
-export async function downloadResumable(fetchFn: FetchLike, url: string, sink: ByteSink, o: ResumableOptions = {}): Promise<ResumableResult> {
+export async function downloadResumable(
+  fetchFn: FetchLike,
+  url: string,
+  sink: ByteSink,
+  o: ResumableOptions = {},
+): Promise<ResumableResult> {
   const policy = o.policy ?? DEFAULT_RETRY;
   let contentType = '';
   for (let attempt = 0; ; attempt++) {
@@ -111,7 +116,13 @@ export async function downloadResumable(fetchFn: FetchLike, url: string, sink: B
 }
 
 /** One request: from where the sink stands to the end, or from 0 when the server will not resume. */
-async function transfer(fetchFn: FetchLike, url: string, sink: ByteSink, o: ResumableOptions, stallMs: number): Promise<{ contentType: string }> {
+async function transfer(
+  fetchFn: FetchLike,
+  url: string,
+  sink: ByteSink,
+  o: ResumableOptions,
+  stallMs: number,
+): Promise<{ contentType: string }> {
   const request = new AbortController();
   const cancel = () => request.abort();
   o.signal?.addEventListener('abort', cancel);

@@ -91,11 +91,16 @@ describe('browser downloads', () => {
     expect(await downloads.exists('downloads/x..mp4')).toBe(false);
   });
 
-  it.each(['downloads/../x.mp4', 'elsewhere/x.mp4', 'downloads/a/b.mp4', 'downloads/'])('refuses the path %s before fetching', async (path) => {
-    const { downloads, saved } = setUp();
-    await expect(downloads.downloadToFile(`${base}/full.mp4`, path, { cancel: cancelHandle(), onProgress: () => undefined })).rejects.toThrow(/outside/);
-    expect(saved).toEqual([]);
-  });
+  it.each(['downloads/../x.mp4', 'elsewhere/x.mp4', 'downloads/a/b.mp4', 'downloads/'])(
+    'refuses the path %s before fetching',
+    async (path) => {
+      const { downloads, saved } = setUp();
+      await expect(
+        downloads.downloadToFile(`${base}/full.mp4`, path, { cancel: cancelHandle(), onProgress: () => undefined }),
+      ).rejects.toThrow(/outside/);
+      expect(saved).toEqual([]);
+    },
+  );
 
   it('saves a picture the same way, under its name', async () => {
     const { downloads, saved } = setUp();
@@ -104,7 +109,10 @@ describe('browser downloads', () => {
     expect(await downloads.exists('downloads/kavora_51..jpg')).toBe(true);
   });
 
-  it.each([['not json', '{'], ['not a list', '{"a":1}']])('an unreadable saved-names list (%s) counts as empty and is replaced', async (_n, stored) => {
+  it.each([
+    ['not json', '{'],
+    ['not a list', '{"a":1}'],
+  ])('an unreadable saved-names list (%s) counts as empty and is replaced', async (_n, stored) => {
     const { downloads, store } = setUp(stored);
     expect(await downloads.exists('downloads/a..mp4')).toBe(false);
     await downloads.savePicture(`${base}/full.mp4`, 'a..mp4');

@@ -71,7 +71,11 @@ export class WebDownloads implements DownloadFacility {
     return cancelHandle();
   }
 
-  async downloadToFile(url: string, path: string, o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void }): Promise<SavedFile> {
+  async downloadToFile(
+    url: string,
+    path: string,
+    o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void },
+  ): Promise<SavedFile> {
     const name = nameInFolder(WEB_DOWNLOAD_FOLDER, path);
     if (name === null) throw new Error('the path lies outside the download folder');
     return { path, bytes: await this.fetchAndSave(url, name, o.cancel.signal, o.onProgress) };
@@ -99,7 +103,12 @@ export class WebDownloads implements DownloadFacility {
     }
   }
 
-  private async fetchAndSave(url: string, name: string, signal: AbortSignal | undefined, onProgress: ((p: DownloadProgress) => void) | undefined): Promise<number> {
+  private async fetchAndSave(
+    url: string,
+    name: string,
+    signal: AbortSignal | undefined,
+    onProgress: ((p: DownloadProgress) => void) | undefined,
+  ): Promise<number> {
     const sink = new MemorySink();
     // A plain request: none of the service's headers or time-outs.
     // Past the HTTP cache: a part the media player cached must not stand in for the file.

@@ -7,7 +7,13 @@ import { NativeVideoPlayer } from './native_player';
 import type { VideoFacility, VideoViewProps } from './types';
 
 /** The phone's own player controls, with full screen; draws nothing once released. */
-export const NativeVideoView = observer(function NativeVideoView({ player, nativeControls = true, style, testID, accessibilityLabel }: VideoViewProps) {
+export const NativeVideoView = observer(function NativeVideoView({
+  player,
+  nativeControls = true,
+  style,
+  testID,
+  accessibilityLabel,
+}: VideoViewProps) {
   // The expo player is asked for after mount, so a view that is never shown makes none.
   const [expoPlayer, setExpoPlayer] = useState<ExpoPlayer | null>(null);
   const released = player.released;

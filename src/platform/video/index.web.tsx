@@ -6,7 +6,13 @@ import type { VideoFacility, VideoViewProps } from './types';
 import { WebVideoPlayer, type VideoElement } from './web_player';
 
 /** The browser's own video controls (with full screen), filling the given box. */
-export const WebVideoView = observer(function WebVideoView({ player, nativeControls = true, style, testID, accessibilityLabel }: VideoViewProps) {
+export const WebVideoView = observer(function WebVideoView({
+  player,
+  nativeControls = true,
+  style,
+  testID,
+  accessibilityLabel,
+}: VideoViewProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
   const released = player.released;
   useEffect(() => {

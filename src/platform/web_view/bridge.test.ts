@@ -7,7 +7,11 @@ function page() {
   const listeners: Record<string, (() => void)[]> = {};
   const on = (type: string, f: () => void) => (listeners[type] ??= []).push(f);
   const posted: unknown[] = [];
-  const window = { scrollY: 0, addEventListener: on, ReactNativeWebView: { postMessage: (m: string) => posted.push(readBridgeMessage(m)) } };
+  const window = {
+    scrollY: 0,
+    addEventListener: on,
+    ReactNativeWebView: { postMessage: (m: string) => posted.push(readBridgeMessage(m)) },
+  };
   const document = { addEventListener: on, documentElement: { scrollTop: 0 } };
   vm.runInNewContext(LIVE_BRIDGE, { window, document, console: { log() {}, warn() {}, error() {} } });
   const fire = (type: string) => listeners[type]?.forEach((f) => f());

@@ -47,7 +47,11 @@ describe('the live web view on Android', () => {
   it('grants the page no location or protected media, and passes navigations to the rule', () => {
     const shouldLoad = jest.fn((url: string) => url.endsWith('/live/'));
     render(<LiveWebView url="http://h/live" shouldLoad={shouldLoad} onAddress={noop} onFullScreen={noop} onConsole={noop} />);
-    expect(webView().props).toMatchObject({ geolocationEnabled: false, allowsProtectedMedia: false, mediaCapturePermissionGrantType: 'deny' });
+    expect(webView().props).toMatchObject({
+      geolocationEnabled: false,
+      allowsProtectedMedia: false,
+      mediaCapturePermissionGrantType: 'deny',
+    });
     expect(webView().props.onShouldStartLoadWithRequest({ url: 'http://h/other' })).toBe(false);
     expect(webView().props.onShouldStartLoadWithRequest({ url: 'http://h/live/' })).toBe(true);
   });

@@ -22,7 +22,13 @@ const Body = observer(function Body({ c }: { c: BookmarksController }) {
   if (c.isLoading) return <PageLoading testID="bookmarks.loading" />;
   if (c.hasError) {
     const retry = (
-      <Pressable onPress={() => c.refresh()} testID="bookmarks.refresh" accessibilityRole="button" accessibilityLabel="تلاش دوباره" hitSlop={8}>
+      <Pressable
+        onPress={() => c.refresh()}
+        testID="bookmarks.refresh"
+        accessibilityRole="button"
+        accessibilityLabel="تلاش دوباره"
+        hitSlop={8}
+      >
         <MaterialIcons name="refresh" size={44} color={white} />
       </Pressable>
     );

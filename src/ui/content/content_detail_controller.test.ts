@@ -71,8 +71,21 @@ describe('ContentDetailController against the stand-in service', () => {
   }
 
   const serviceBookmarked = (id: number) =>
-    new Promise<boolean>((resolve, reject) => api.checkBookmark(id, (r) => resolve(r.status === true), (c, m) => reject(new Error(`${c} ${m}`))));
-  const toggleOnService = (id: number) => new Promise<void>((resolve) => api.sendComment(id, () => resolve(), () => resolve()));
+    new Promise<boolean>((resolve, reject) =>
+      api.checkBookmark(
+        id,
+        (r) => resolve(r.status === true),
+        (c, m) => reject(new Error(`${c} ${m}`)),
+      ),
+    );
+  const toggleOnService = (id: number) =>
+    new Promise<void>((resolve) =>
+      api.sendComment(
+        id,
+        () => resolve(),
+        () => resolve(),
+      ),
+    );
 
   describe('loading a record', () => {
     it('builds a player per visible video, the pictures, the rows and the comments, and hands the audio over', async () => {
@@ -279,13 +292,16 @@ describe('ContentDetailController against the stand-in service', () => {
       expect(path.slice('/downloads/'.length)).not.toMatch(/^\./);
     });
 
-    it.each(['denied', 'restricted', 'permanentlyDenied'] as const)('the audio button with the permission %s shows the notice and saves nothing', async (answer) => {
-      const c = await loaded(1001);
-      fakeDownloads.permission = answer;
-      await c.checkPermission(c.content.audios![1], 1);
-      expect(notices).toEqual([expect.objectContaining({ title: 'خطا', text: PERMISSION_REFUSED, position: 'bottom' })]);
-      expect(savedNames()).toEqual([]);
-    });
+    it.each(['denied', 'restricted', 'permanentlyDenied'] as const)(
+      'the audio button with the permission %s shows the notice and saves nothing',
+      async (answer) => {
+        const c = await loaded(1001);
+        fakeDownloads.permission = answer;
+        await c.checkPermission(c.content.audios![1], 1);
+        expect(notices).toEqual([expect.objectContaining({ title: 'خطا', text: PERMISSION_REFUSED, position: 'bottom' })]);
+        expect(savedNames()).toEqual([]);
+      },
+    );
 
     it('saves audio under its row position once the permission is granted', async () => {
       const c = await loaded(1001);

@@ -19,9 +19,15 @@ const mockRoute = { key: 'k1', id: '7' };
 jest.mock('@react-navigation/native', () => {
   const { createContext } = jest.requireActual<typeof import('react')>('react');
   // The screens outside a navigator: no navigation to listen to, the route as the test sets it.
-  return { useRoute: () => ({ key: mockRoute.key }), NavigationContext: createContext(undefined), NavigationRouteContext: createContext(undefined) };
+  return {
+    useRoute: () => ({ key: mockRoute.key }),
+    NavigationContext: createContext(undefined),
+    NavigationRouteContext: createContext(undefined),
+  };
 });
-jest.mock('../../core/use_route_params', () => ({ useRouteParams: () => ({ name: `/content/${mockRoute.id}`, parameters: { id: mockRoute.id } }) }));
+jest.mock('../../core/use_route_params', () => ({
+  useRouteParams: () => ({ name: `/content/${mockRoute.id}`, parameters: { id: mockRoute.id } }),
+}));
 jest.mock('../../core/routes', () => ({ open: jest.fn(), replace: jest.fn(), back: jest.fn() }));
 const mockReplies: { content: unknown[] } = { content: [] };
 jest.mock('../../networking/api', () => ({
@@ -38,7 +44,11 @@ jest.mock('../../networking/api', () => ({
   },
 }));
 
-const media = (id: number, kind: string) => ({ id, format_type: kind, media: { url: `http://m/${id}.${kind === 'video' ? 'mp4' : kind === 'audio' ? 'mp3' : 'jpg'}`, preview_url: `http://m/p${id}.jpg` } });
+const media = (id: number, kind: string) => ({
+  id,
+  format_type: kind,
+  media: { url: `http://m/${id}.${kind === 'video' ? 'mp4' : kind === 'audio' ? 'mp3' : 'jpg'}`, preview_url: `http://m/p${id}.jpg` },
+});
 function record(o: { videos?: number; audios?: number; images?: number } = {}) {
   return ContentResponse.fromJson({
     status: { status_code: 200, is_success: true, status_message: 'ok' },
@@ -63,7 +73,8 @@ function record(o: { videos?: number; audios?: number; images?: number } = {}) {
   });
 }
 
-const texts = (id: string) => screen.getAllByTestId(id).map((e) => (Array.isArray(e.props.children) ? e.props.children.join('') : e.props.children));
+const texts = (id: string) =>
+  screen.getAllByTestId(id).map((e) => (Array.isArray(e.props.children) ? e.props.children.join('') : e.props.children));
 
 beforeEach(() => {
   registry.reset();

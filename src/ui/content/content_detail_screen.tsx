@@ -39,7 +39,11 @@ const web = Platform.OS === 'web';
 const views: ContentDetailViews = {
   showGuestDialog,
   // Indexes stay aligned with the carousel: a picture without an address still has its page.
-  showGallery: (images, index) => showGallery(images.map((m, i) => ({ id: m.id ?? -1 - i, url: m.media?.url ?? '' })), index),
+  showGallery: (images, index) =>
+    showGallery(
+      images.map((m, i) => ({ id: m.id ?? -1 - i, url: m.media?.url ?? '' })),
+      index,
+    ),
 };
 
 /** A row of the record's field table with no value text. */
@@ -85,7 +89,14 @@ export const ContentDetail = observer(function ContentDetail() {
         >
           <MaterialIcons name={c.isBookmarked ? 'bookmark' : 'bookmark-border'} size={30} color={white} />
         </Pressable>
-        <Pressable style={styles.share} onPress={() => c.shareLink()} hitSlop={10} testID="content.share" accessibilityRole="button" accessibilityLabel="اشتراک گذاری">
+        <Pressable
+          style={styles.share}
+          onPress={() => c.shareLink()}
+          hitSlop={10}
+          testID="content.share"
+          accessibilityRole="button"
+          accessibilityLabel="اشتراک گذاری"
+        >
           <MaterialIcons name="share" size={26} color={white} />
         </Pressable>
       </View>
@@ -159,7 +170,12 @@ export const ContentDetail = observer(function ContentDetail() {
         ))}
 
         <AppText style={styles.categoriesLabel}>دسته بندی های اثر</AppText>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.categories} contentContainerStyle={styles.categoriesContent}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.categories}
+          contentContainerStyle={styles.categoriesContent}
+        >
           {(content.category ?? []).map((category, i) => (
             <View key={`${category.id}-${i}`} style={styles.categoryCard} testID="content.category">
               <NetImage uri={category.media?.banner} style={styles.categoryImage} />
@@ -184,10 +200,22 @@ const FailedView = observer(function FailedView({ c }: { c: ContentDetailControl
       <AppText style={styles.errorTitle}>خطا</AppText>
       <AppText style={styles.errorText}>{CONNECTION_ERROR}</AppText>
       <View style={styles.errorButtons}>
-        <Pressable style={styles.errorButton} onPress={() => c.retry()} testID="content.retry" accessibilityRole="button" accessibilityLabel="تلاش مجدد">
+        <Pressable
+          style={styles.errorButton}
+          onPress={() => c.retry()}
+          testID="content.retry"
+          accessibilityRole="button"
+          accessibilityLabel="تلاش مجدد"
+        >
           <AppText style={styles.buttonText}>تلاش مجدد</AppText>
         </Pressable>
-        <Pressable style={[styles.errorButton, styles.backButton]} onPress={() => back()} testID="content.back" accessibilityRole="button" accessibilityLabel="بازگشت">
+        <Pressable
+          style={[styles.errorButton, styles.backButton]}
+          onPress={() => back()}
+          testID="content.back"
+          accessibilityRole="button"
+          accessibilityLabel="بازگشت"
+        >
           <AppText style={styles.buttonText}>بازگشت</AppText>
         </Pressable>
       </View>
@@ -316,13 +344,29 @@ const VideoCarousel = observer(function VideoCarousel({ c }: { c: ContentDetailC
   );
 });
 
-const VideoPage = observer(function VideoPage({ model, index, width, height }: { model: VideoPlayerControllerModel; index: number; width: number; height: number }) {
+const VideoPage = observer(function VideoPage({
+  model,
+  index,
+  width,
+  height,
+}: {
+  model: VideoPlayerControllerModel;
+  index: number;
+  width: number;
+  height: number;
+}) {
   const player = model.videoPlayerController;
   const label = `ویدیو ${toPersianDigits(index + 1)}`;
   return (
     <View style={styles.videoPage} testID="content.video.page">
       {player ? (
-        <video.VideoView player={player} nativeControls style={[styles.video, { width, height }]} testID="content.video" accessibilityLabel={label} />
+        <video.VideoView
+          player={player}
+          nativeControls
+          style={[styles.video, { width, height }]}
+          testID="content.video"
+          accessibilityLabel={label}
+        />
       ) : (
         // A page away from the visible one has no player yet: its poster stands in.
         <View style={[styles.video, { width, height }]} accessibilityLabel={label}>
@@ -371,7 +415,13 @@ const PictureCarousel = observer(function PictureCarousel({ c }: { c: ContentDet
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorPrimary },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  bannerCard: { height: 245, backgroundColor: colorPrimaryRed, borderBottomLeftRadius: 16, borderBottomRightRadius: 16, overflow: 'hidden' },
+  bannerCard: {
+    height: 245,
+    backgroundColor: colorPrimaryRed,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    overflow: 'hidden',
+  },
   banner: { width: '100%', height: 245 },
   bookmark: {
     position: 'absolute',
@@ -463,7 +513,14 @@ const styles = StyleSheet.create({
   errorTitle: { color: white, fontSize: 16, fontWeight: 'bold', marginTop: 8 },
   errorText: { color: white, fontSize: 13, textAlign: 'center', marginTop: 6 },
   errorButtons: { flexDirection: 'row', gap: 10, marginTop: 18 },
-  errorButton: { minWidth: 110, paddingVertical: 9, paddingHorizontal: 16, borderRadius: 18, backgroundColor: colorPrimaryRed, alignItems: 'center' },
+  errorButton: {
+    minWidth: 110,
+    paddingVertical: 9,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    backgroundColor: colorPrimaryRed,
+    alignItems: 'center',
+  },
   backButton: { backgroundColor: colorPrimaryGrey },
   buttonText: { color: white, fontSize: 12 },
 });

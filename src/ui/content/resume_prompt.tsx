@@ -19,11 +19,23 @@ export const ResumePrompt = observer(function ResumePrompt({ contentId }: { cont
   const text = resumeText(offer.positionMs);
   return (
     <View style={styles.box} testID="content.resume">
-      <Pressable style={styles.accept} onPress={() => main.acceptResume()} testID="content.resume.accept" accessibilityRole="button" accessibilityLabel={text}>
+      <Pressable
+        style={styles.accept}
+        onPress={() => main.acceptResume()}
+        testID="content.resume.accept"
+        accessibilityRole="button"
+        accessibilityLabel={text}
+      >
         <MaterialIcons name="history" size={20} color={white} />
         <AppText style={styles.text}>{text}</AppText>
       </Pressable>
-      <Pressable onPress={() => main.dismissResume()} hitSlop={8} testID="content.resume.dismiss" accessibilityRole="button" accessibilityLabel="پخش از ابتدا">
+      <Pressable
+        onPress={() => main.dismissResume()}
+        hitSlop={8}
+        testID="content.resume.dismiss"
+        accessibilityRole="button"
+        accessibilityLabel="پخش از ابتدا"
+      >
         <MaterialIcons name="close" size={20} color={white} />
       </Pressable>
     </View>

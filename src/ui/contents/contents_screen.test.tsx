@@ -7,7 +7,11 @@ import { ContentsController } from './contents_controller';
 import { ContentsList } from './contents_screen';
 
 jest.mock('../../platform/audio', () => ({ audio: require('../../platform/audio/fake').fakeAudio }));
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: 'MaterialIcons', MaterialCommunityIcons: 'MaterialCommunityIcons', FontAwesome: 'FontAwesome' }));
+jest.mock('@expo/vector-icons', () => ({
+  MaterialIcons: 'MaterialIcons',
+  MaterialCommunityIcons: 'MaterialCommunityIcons',
+  FontAwesome: 'FontAwesome',
+}));
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: 'LinearGradient' }));
 const mockRoute = { category: '12' };
 jest.mock('../../core/use_route_params', () => ({

@@ -62,7 +62,13 @@ describe('ForgetController against the stand-in service', () => {
 
     // the new password opens the account
     const loggedIn = await new Promise<boolean | null>((resolve) =>
-      api.login(mobile, 'new-secret', 'u', (r) => resolve(r.status?.isSuccess ?? null), () => resolve(null)),
+      api.login(
+        mobile,
+        'new-secret',
+        'u',
+        (r) => resolve(r.status?.isSuccess ?? null),
+        () => resolve(null),
+      ),
     );
     expect(loggedIn).toBe(true);
   });

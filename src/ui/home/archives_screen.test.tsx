@@ -7,7 +7,11 @@ import { categories, refill } from '../../utils/var_constants';
 import { Archives } from './archives_screen';
 
 jest.mock('../../platform/audio', () => ({ audio: require('../../platform/audio/fake').fakeAudio }));
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: 'MaterialIcons', MaterialCommunityIcons: 'MaterialCommunityIcons', FontAwesome: 'FontAwesome' }));
+jest.mock('@expo/vector-icons', () => ({
+  MaterialIcons: 'MaterialIcons',
+  MaterialCommunityIcons: 'MaterialCommunityIcons',
+  FontAwesome: 'FontAwesome',
+}));
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: 'LinearGradient' }));
 jest.mock('../../core/use_route_params', () => ({ useRouteParams: () => ({ name: '/categories/0', parameters: { index: '0' } }) }));
 const mockOpened: [string, unknown][] = [];

@@ -165,7 +165,11 @@ const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) 
               </View>
               {overlay.audio ? (
                 <View style={styles.overlay} pointerEvents="none">
-                  <Image source={require('../../../assets/images/png/video_place.png')} style={styles.audioMark} testID="home.banner.audio" />
+                  <Image
+                    source={require('../../../assets/images/png/video_place.png')}
+                    style={styles.audioMark}
+                    testID="home.banner.audio"
+                  />
                 </View>
               ) : null}
               {overlay.video ? (
@@ -206,9 +210,24 @@ const styles = StyleSheet.create({
     backgroundColor: colorPrimaryGreyLight,
   },
   offlineText: { flex: 1, color: '#fff', fontSize: 11 },
-  offlineButton: { minWidth: 72, height: 30, borderRadius: 15, backgroundColor: colorPrimaryRed, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  offlineButton: {
+    minWidth: 72,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colorPrimaryRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   offlineButtonText: { color: '#fff', fontSize: 11 },
-  offlineSaved: { height: 30, borderRadius: 15, backgroundColor: colorPrimaryGrey, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  offlineSaved: {
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colorPrimaryGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
   strip: { height: 40, backgroundColor: colorPrimaryGreyLight },
   tab: { height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   tabText: { color: '#fff', fontWeight: 'bold', fontSize: 10 },

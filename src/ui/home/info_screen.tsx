@@ -41,7 +41,13 @@ export const Info = observer(function Info() {
             <View style={styles.backCard} />
             <View style={styles.card}>
               {c.hasError ? (
-                <Pressable style={styles.centre} onPress={() => c.retry()} testID="info.retry" accessibilityRole="button" accessibilityLabel="تلاش دوباره">
+                <Pressable
+                  style={styles.centre}
+                  onPress={() => c.retry()}
+                  testID="info.retry"
+                  accessibilityRole="button"
+                  accessibilityLabel="تلاش دوباره"
+                >
                   <MaterialIcons name="refresh" size={44} color={white} />
                   <AppText style={styles.retryText}>تلاش دوباره</AppText>
                 </Pressable>
@@ -50,7 +56,13 @@ export const Info = observer(function Info() {
                   <AppText style={styles.title} testID="info.title">
                     {c.content.title}
                   </AppText>
-                  <HtmlText html={c.content.description} tagsStyles={htmlStyles} baseStyle={{ color: white }} onLinkPress={openLink} testID="info.html" />
+                  <HtmlText
+                    html={c.content.description}
+                    tagsStyles={htmlStyles}
+                    baseStyle={{ color: white }}
+                    onLinkPress={openLink}
+                    testID="info.html"
+                  />
                 </ScrollView>
               )}
             </View>
@@ -72,7 +84,17 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backCard: { position: 'absolute', top: 30, left: 0, right: 0, height: 250, borderRadius: 16, backgroundColor: colorPrimaryGreyLight },
   // Inset a little from the back card so its edge shows as a second layer.
-  card: { position: 'absolute', top: 30, bottom: 0, left: 10, right: 10, borderRadius: 16, backgroundColor: colorPrimaryGrey, paddingTop: 30, overflow: 'hidden' },
+  card: {
+    position: 'absolute',
+    top: 30,
+    bottom: 0,
+    left: 10,
+    right: 10,
+    borderRadius: 16,
+    backgroundColor: colorPrimaryGrey,
+    paddingTop: 30,
+    overflow: 'hidden',
+  },
   column: { paddingTop: 10, paddingHorizontal: 14, paddingBottom: 16 },
   title: { color: white, fontSize: 13, textAlign: 'center', marginBottom: 10 },
   retryText: { color: white, fontSize: 12, marginTop: 6 },

@@ -20,10 +20,13 @@ export function Live() {
     },
     [],
   );
-  const shouldLoad = useCallback((url: string) => {
-    debugLog('live.page', { detail: current.current.split('?')[0] });
-    return allow(url);
-  }, [allow]);
+  const shouldLoad = useCallback(
+    (url: string) => {
+      debugLog('live.page', { detail: current.current.split('?')[0] });
+      return allow(url);
+    },
+    [allow],
+  );
   const onFullScreen = useCallback((on: boolean) => {
     void (on ? orientation.allowLandscape() : orientation.allowPortraitUp());
   }, []);

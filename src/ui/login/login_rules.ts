@@ -22,11 +22,7 @@ export function validateRegistration(code: string, name: string, password: strin
     code: code.length === 0 ? 'لطفا کد را به درستی وارد کنید.' : null,
     name: name.length === 0 ? 'لطفا نام خود را به درستی وارد کنید.' : null,
     password:
-      password.length === 0
-        ? 'لطفا کلمه عبور را به درستی وارد کنید.'
-        : password.length < 6
-          ? 'کلمه عبور باید حداقل 6 حرف باشد.'
-          : null,
+      password.length === 0 ? 'لطفا کلمه عبور را به درستی وارد کنید.' : password.length < 6 ? 'کلمه عبور باید حداقل 6 حرف باشد.' : null,
   };
 }
 

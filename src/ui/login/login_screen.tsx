@@ -79,7 +79,14 @@ const RegisterStep = observer(function RegisterStep({ c }: { c: LoginController 
         keyboardType="number-pad"
         testID="login.register.code"
       />
-      <Field icon="account" placeholder="نام نمایشی" value={c.name} onChangeText={(t) => c.set('name', t)} error={e.name} testID="login.register.name" />
+      <Field
+        icon="account"
+        placeholder="نام نمایشی"
+        value={c.name}
+        onChangeText={(t) => c.set('name', t)}
+        error={e.name}
+        testID="login.register.name"
+      />
       <Field icon="lock" error={e.password} testID="login.register.password">
         <PasswordField
           placeholder="کلمه عبور"

@@ -23,10 +23,22 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
         {(c.user.detail ?? []).map((d, i) => (
           <DetailRow key={`${d.key}-${i}`} c={c} item={d} index={i} />
         ))}
-        <Pressable onPress={() => c.editProfile()} style={styles.submit} testID="profile.edit.submit" accessibilityRole="button" accessibilityLabel="ویرایش">
+        <Pressable
+          onPress={() => c.editProfile()}
+          style={styles.submit}
+          testID="profile.edit.submit"
+          accessibilityRole="button"
+          accessibilityLabel="ویرایش"
+        >
           <AppText style={styles.submitText}>ویرایش</AppText>
         </Pressable>
-        <Pressable onPress={() => c.cancelEdit()} style={styles.cancel} testID="profile.edit.cancel" accessibilityRole="button" accessibilityLabel="انصراف">
+        <Pressable
+          onPress={() => c.cancelEdit()}
+          style={styles.cancel}
+          testID="profile.edit.cancel"
+          accessibilityRole="button"
+          accessibilityLabel="انصراف"
+        >
           <AppText style={styles.cancelText}>انصراف</AppText>
         </Pressable>
       </ScrollView>
@@ -114,6 +126,14 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 14, color: colorPrimary, height: 40, textAlign: 'center' },
   submit: { marginTop: 20, backgroundColor: colorPrimaryRed, borderRadius: 10, height: 46, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: white, fontSize: 15, fontWeight: 'bold' },
-  cancel: { marginTop: 10, borderWidth: 1.5, borderColor: colorPrimaryRed, borderRadius: 10, height: 46, alignItems: 'center', justifyContent: 'center' },
+  cancel: {
+    marginTop: 10,
+    borderWidth: 1.5,
+    borderColor: colorPrimaryRed,
+    borderRadius: 10,
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancelText: { color: colorPrimaryRed, fontSize: 14 },
 });

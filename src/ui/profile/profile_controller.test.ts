@@ -91,7 +91,9 @@ describe('ProfileController against the stand-in service', () => {
     expect(openDialogs()).toBe(2); // the edit dialog and the loading dialog over it
     await until(() => openDialogs() === 0);
 
-    expect(sent.mock.calls[0][0]).toEqual(detail.map((d, i) => ({ key: d.key, value: i === text ? 'مشهد' : i === choice ? option : d.value })));
+    expect(sent.mock.calls[0][0]).toEqual(
+      detail.map((d, i) => ({ key: d.key, value: i === text ? 'مشهد' : i === choice ? option : d.value })),
+    );
     await until(() => !c.isLoading);
     expect(c.user.detail?.[text].value).toBe('مشهد');
     expect(c.user.detail?.[choice].value).toBe(option);

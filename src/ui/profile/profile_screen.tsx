@@ -51,7 +51,13 @@ export const Profile = observer(function Profile() {
   return (
     <View style={styles.page} testID="profile.screen">
       <View style={[styles.header, { height: HEADER }]}>
-        <Pressable onPress={() => c.leave()} style={[styles.back, fromEnd(12)]} testID="profile.back" accessibilityRole="button" accessibilityLabel="بازگشت">
+        <Pressable
+          onPress={() => c.leave()}
+          style={[styles.back, fromEnd(12)]}
+          testID="profile.back"
+          accessibilityRole="button"
+          accessibilityLabel="بازگشت"
+        >
           <MaterialIcons name="arrow-back" size={26} color={white} />
         </Pressable>
       </View>
@@ -88,7 +94,14 @@ export const Profile = observer(function Profile() {
         accessibilityRole="imagebutton"
         accessibilityLabel="تغییر عکس پروفایل"
       >
-        <NetImage key={c.user.avatar ?? ''} uri={c.user.avatar} style={styles.avatar} fit="cover" ringBackground={colorPrimaryLight} testID="profile.avatar.image" />
+        <NetImage
+          key={c.user.avatar ?? ''}
+          uri={c.user.avatar}
+          style={styles.avatar}
+          fit="cover"
+          ringBackground={colorPrimaryLight}
+          testID="profile.avatar.image"
+        />
       </Pressable>
     </View>
   );
@@ -121,10 +134,39 @@ const PasswordDialog = observer(function PasswordDialog() {
   return (
     <View style={styles.dialog} testID="profile.password.dialog">
       <AppText style={styles.dialogTitle}>ویرایش کلمه عبور</AppText>
-      <DialogPassword c={c} field="current" label="کلمه عبور فعلی" onSubmit={() => nextRef.current?.focus()} testID="profile.password.current" />
-      <DialogPassword c={c} field="next" label="کلمه عبور جدید" isNew inputRef={nextRef} onSubmit={() => confirmRef.current?.focus()} testID="profile.password.new" />
-      <DialogPassword c={c} field="confirmation" label="تایید کلمه عبور جدید" isNew last inputRef={confirmRef} onSubmit={send} testID="profile.password.confirmation" />
-      <Pressable onPress={send} style={styles.dialogButton} testID="profile.password.submit" accessibilityRole="button" accessibilityLabel="ویرایش">
+      <DialogPassword
+        c={c}
+        field="current"
+        label="کلمه عبور فعلی"
+        onSubmit={() => nextRef.current?.focus()}
+        testID="profile.password.current"
+      />
+      <DialogPassword
+        c={c}
+        field="next"
+        label="کلمه عبور جدید"
+        isNew
+        inputRef={nextRef}
+        onSubmit={() => confirmRef.current?.focus()}
+        testID="profile.password.new"
+      />
+      <DialogPassword
+        c={c}
+        field="confirmation"
+        label="تایید کلمه عبور جدید"
+        isNew
+        last
+        inputRef={confirmRef}
+        onSubmit={send}
+        testID="profile.password.confirmation"
+      />
+      <Pressable
+        onPress={send}
+        style={styles.dialogButton}
+        testID="profile.password.submit"
+        accessibilityRole="button"
+        accessibilityLabel="ویرایش"
+      >
         <AppText style={styles.dialogButtonText}>ویرایش</AppText>
       </Pressable>
     </View>
@@ -212,9 +254,24 @@ const styles = StyleSheet.create({
   avatar: { width: AVATAR, height: AVATAR },
   dialog: { width: 300, maxWidth: '100%', backgroundColor: white, borderRadius: 16, padding: 20, gap: 12 },
   dialogTitle: { color: colorPrimary, fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
-  dialogField: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#d7d9de', borderRadius: 10, paddingHorizontal: 10, height: 46 },
+  dialogField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#d7d9de',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    height: 46,
+  },
   // In the style, not the textAlign prop, which a browser's text field ignores.
   centredText: { textAlign: 'center' },
-  dialogButton: { backgroundColor: colorPrimaryRed, borderRadius: 10, height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  dialogButton: {
+    backgroundColor: colorPrimaryRed,
+    borderRadius: 10,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
   dialogButtonText: { color: white, fontSize: 15, fontWeight: 'bold' },
 });

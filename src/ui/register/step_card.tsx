@@ -107,13 +107,7 @@ export function FieldRow({ icon, label, children }: { icon: Icon; label: string;
 
 export function TextField(props: ComponentProps<typeof TextInput>) {
   return (
-    <TextInput
-      placeholderTextColor="#9aa0a6"
-      autoCapitalize="none"
-      autoCorrect={false}
-      {...props}
-      style={[styles.input, props.style]}
-    />
+    <TextInput placeholderTextColor="#9aa0a6" autoCapitalize="none" autoCorrect={false} {...props} style={[styles.input, props.style]} />
   );
 }
 
@@ -192,14 +186,14 @@ export function LinkButton({ label, onPress, testID }: { label: string; onPress:
 
 /** The bordered box of a text field on the account cards (login, registration, recovery). */
 export const FIELD_BOX = {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: '#d7d9de',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    height: 48,
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 8,
+  borderWidth: 1,
+  borderColor: '#d7d9de',
+  borderRadius: 12,
+  paddingHorizontal: 12,
+  height: 48,
 } as const;
 
 const styles = StyleSheet.create({

@@ -43,7 +43,10 @@ describe('the saved screen, offline', () => {
     fakeDownloads.files.clear();
     prefs = new FakePreferences();
     setSavedMediaForTests(new SavedMediaStore(prefs));
-    const detail = registry.put(new ContentDetailController({ id: '1001' }, { showGuestDialog: () => undefined, showGallery: () => undefined }), { tag: 'r' });
+    const detail = registry.put(
+      new ContentDetailController({ id: '1001' }, { showGuestDialog: () => undefined, showGallery: () => undefined }),
+      { tag: 'r' },
+    );
     await until(() => !detail.isLoading, 'the record');
     await detail.checkFileExists(detail.content.videos![0], 0);
     await detail.checkPermission(detail.content.audios![1], 1);

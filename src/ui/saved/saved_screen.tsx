@@ -15,7 +15,11 @@ import { BROWSER_NOTE, NOTHING_SAVED, SAVED_TITLE, SavedController, type SavedVi
 import { showSavedVideo } from './saved_video_view';
 
 const KIND_NAMES: Record<SavedMedia['kind'], string> = { video: 'ویدیو', audio: 'صوت', picture: 'تصویر' };
-const KIND_ICONS: Record<SavedMedia['kind'], keyof typeof MaterialCommunityIcons.glyphMap> = { video: 'movie-open', audio: 'music-note', picture: 'image' };
+const KIND_ICONS: Record<SavedMedia['kind'], keyof typeof MaterialCommunityIcons.glyphMap> = {
+  video: 'movie-open',
+  audio: 'music-note',
+  picture: 'image',
+};
 
 /** "ویدیو ۲": what a saved file is called in its record's card. */
 export function itemName(item: SavedMedia): string {
@@ -41,7 +45,13 @@ export const Saved = observer(function Saved() {
 
 const Body = observer(function Body({ c }: { c: SavedController }) {
   if (!c.keepsFiles) {
-    return <PageNote above={<MaterialCommunityIcons name="folder-download" size={48} color={white} />} textTestID="saved.browser" text={BROWSER_NOTE} />;
+    return (
+      <PageNote
+        above={<MaterialCommunityIcons name="folder-download" size={48} color={white} />}
+        textTestID="saved.browser"
+        text={BROWSER_NOTE}
+      />
+    );
   }
   if (c.isLoading) return <PageLoading testID="saved.loading" />;
   const groups = c.groups;
@@ -88,9 +98,20 @@ const Row = observer(function Row({ item, c }: { item: SavedMedia; c: SavedContr
             {formatSize(item.bytes)}
           </AppText>
         </View>
-        <MaterialCommunityIcons name={item.kind === 'picture' ? 'eye' : c.isPlaying(item) ? 'volume-high' : 'play-circle'} size={28} color={white} />
+        <MaterialCommunityIcons
+          name={item.kind === 'picture' ? 'eye' : c.isPlaying(item) ? 'volume-high' : 'play-circle'}
+          size={28}
+          color={white}
+        />
       </Pressable>
-      <Pressable onPress={() => c.askDelete(item)} style={styles.delete} testID="saved.item.delete" accessibilityRole="button" accessibilityLabel={`حذف ${name}`} hitSlop={6}>
+      <Pressable
+        onPress={() => c.askDelete(item)}
+        style={styles.delete}
+        testID="saved.item.delete"
+        accessibilityRole="button"
+        accessibilityLabel={`حذف ${name}`}
+        hitSlop={6}
+      >
         <MaterialCommunityIcons name="delete" size={22} color={colorPrimaryRed} />
       </Pressable>
     </View>

@@ -23,7 +23,14 @@ function SavedVideoView({ player, title, onBack }: { player: VideoPlayer; title:
   return (
     <View style={styles.page} testID="saved.video">
       <View style={styles.bar}>
-        <Pressable onPress={onBack} style={styles.back} testID="saved.video.back" accessibilityRole="button" accessibilityLabel="بازگشت" hitSlop={8}>
+        <Pressable
+          onPress={onBack}
+          style={styles.back}
+          testID="saved.video.back"
+          accessibilityRole="button"
+          accessibilityLabel="بازگشت"
+          hitSlop={8}
+        >
           <MaterialIcons name="arrow-forward" size={24} color={white} />
         </Pressable>
         <AppText style={styles.title} numberOfLines={1}>
@@ -31,7 +38,13 @@ function SavedVideoView({ player, title, onBack }: { player: VideoPlayer; title:
         </AppText>
       </View>
       <View style={styles.body}>
-        <video.VideoView player={player} nativeControls style={{ width, height: (width * 9) / 16 }} testID="saved.video.player" accessibilityLabel={title} />
+        <video.VideoView
+          player={player}
+          nativeControls
+          style={{ width, height: (width * 9) / 16 }}
+          testID="saved.video.player"
+          accessibilityLabel={title}
+        />
       </View>
     </View>
   );

@@ -89,20 +89,23 @@ describe('SearchController against the stand-in', () => {
     ['[A, B, C]', [1, 12, 121], 121],
     // With sub-categories open in several tabs the path is longer; the tapped one is last.
     ['[A, B, D, E]', [1, 12, 22, 221], 221],
-  ])('opened with the path %s: chips of the path, nothing highlighted, the first search carries the tapped one', async (_, path, expected) => {
-    const find = (id: number, list: Category[] = menu): Category | undefined =>
-      list.map((x) => (x.id === id ? x : find(id, x.getChilds ?? []))).find(Boolean);
-    const chain = path.map((id) => find(id)!);
-    const c = await opened([chain]);
-    expect(c.argumentCats.map((x) => x.id)).toEqual(path);
-    expect(c.catID).toBe(expected);
-    expect(c.categories.some((x) => x.id === c.catID)).toBe(false);
-    expect(c.selectedFields.length).toBe(0);
-    expect(sent).toEqual([`api/contents?search&page=1&category_id=${expected}&OrderKey`]);
-    const reply = await direct(`page=1&category_id=${expected}`);
-    expect(ids(c)).toEqual(reply.data.map((r: { id: number }) => r.id));
-    expect(c.fields.map((f) => f.id)).toEqual([1, 2, 3, 4, 8]);
-  });
+  ])(
+    'opened with the path %s: chips of the path, nothing highlighted, the first search carries the tapped one',
+    async (_, path, expected) => {
+      const find = (id: number, list: Category[] = menu): Category | undefined =>
+        list.map((x) => (x.id === id ? x : find(id, x.getChilds ?? []))).find(Boolean);
+      const chain = path.map((id) => find(id)!);
+      const c = await opened([chain]);
+      expect(c.argumentCats.map((x) => x.id)).toEqual(path);
+      expect(c.catID).toBe(expected);
+      expect(c.categories.some((x) => x.id === c.catID)).toBe(false);
+      expect(c.selectedFields.length).toBe(0);
+      expect(sent).toEqual([`api/contents?search&page=1&category_id=${expected}&OrderKey`]);
+      const reply = await direct(`page=1&category_id=${expected}`);
+      expect(ids(c)).toEqual(reply.data.map((r: { id: number }) => r.id));
+      expect(c.fields.map((f) => f.id)).toEqual([1, 2, 3, 4, 8]);
+    },
+  );
 
   it('a strip tap chooses the category with its fields; the same tap again drops it but keeps the year selector', async () => {
     const c = await opened();
@@ -278,7 +281,9 @@ describe('SearchController against the stand-in', () => {
       expect(sent.length).toBe(1);
       c.submitQuery();
       await settled(c);
-      expect(last()).toBe(`api/contents?search=${encodeURIComponent('احیای').replace(/%20/g, '+')}+${encodeURIComponent('شب')}+${encodeURIComponent('نوزدهم')}&page=1&category_id=0&OrderKey`);
+      expect(last()).toBe(
+        `api/contents?search=${encodeURIComponent('احیای').replace(/%20/g, '+')}+${encodeURIComponent('شب')}+${encodeURIComponent('نوزدهم')}&page=1&category_id=0&OrderKey`,
+      );
       expect(c.results.length).toBeGreaterThan(0);
       expect(c.results.every((r) => r.title?.includes('احیای شب نوزدهم'))).toBe(true);
 

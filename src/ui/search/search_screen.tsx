@@ -18,7 +18,11 @@ export const Search = observer(function Search() {
   const argument = useRouteParams().arguments;
   const c = useController(
     SearchController,
-    () => new SearchController(argument, { renderSheet: (ctl, sheet) => <SheetList c={ctl} sheet={sheet} />, dismissKeyboard: Keyboard.dismiss }),
+    () =>
+      new SearchController(argument, {
+        renderSheet: (ctl, sheet) => <SheetList c={ctl} sheet={sheet} />,
+        dismissKeyboard: Keyboard.dismiss,
+      }),
   );
   return (
     <MenuPage name="search" top={<QueryField c={c} />}>
@@ -63,7 +67,12 @@ const QueryField = observer(function QueryField({ c }: { c: SearchController }) 
         accessibilityLabel="متن جستجو"
       />
       {c.queryText ? (
-        <Pressable onPress={() => c.setQueryText('')} testID="search.query.clear" accessibilityLabel="پاک کردن متن جستجو" style={styles.queryIcon}>
+        <Pressable
+          onPress={() => c.setQueryText('')}
+          testID="search.query.clear"
+          accessibilityLabel="پاک کردن متن جستجو"
+          style={styles.queryIcon}
+        >
           <MaterialIcons name="close" size={20} color="#fff" />
         </Pressable>
       ) : null}
@@ -80,9 +89,19 @@ const Filters = observer(function Filters({ c }: { c: SearchController }) {
       <CategoryStrip c={c} />
       {years && years.length ? (
         <View style={styles.selectors}>
-          <Selector title={yearChosen ? c.selectedYear.title : null} onPress={() => c.showYearsDialog()} testID="search.year" label="انتخاب سال" />
+          <Selector
+            title={yearChosen ? c.selectedYear.title : null}
+            onPress={() => c.showYearsDialog()}
+            testID="search.year"
+            label="انتخاب سال"
+          />
           {yearChosen ? (
-            <Selector title={c.selectedNight.id != null ? c.selectedNight.title : null} onPress={() => c.showNightsDialog()} testID="search.night" label="انتخاب شب" />
+            <Selector
+              title={c.selectedNight.id != null ? c.selectedNight.title : null}
+              onPress={() => c.showNightsDialog()}
+              testID="search.night"
+              label="انتخاب شب"
+            />
           ) : (
             // Holds the night selector's place, so the year selector keeps its half of the row.
             <View style={styles.selectorSlot} />
@@ -149,7 +168,17 @@ const CategoryStrip = observer(function CategoryStrip({ c }: { c: SearchControll
   );
 });
 
-function Selector({ title, onPress, testID, label }: { title: string | null | undefined; onPress: () => void; testID: string; label: string }) {
+function Selector({
+  title,
+  onPress,
+  testID,
+  label,
+}: {
+  title: string | null | undefined;
+  onPress: () => void;
+  testID: string;
+  label: string;
+}) {
   return (
     <Pressable style={styles.selector} onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
       <AppText style={styles.selectorText} numberOfLines={1}>
@@ -276,7 +305,15 @@ const styles = StyleSheet.create({
   fieldText: { color: '#fff', fontSize: 9, fontWeight: 'bold', textAlign: 'center' },
   chips: { height: 50, flexGrow: 0 },
   chipsRow: { alignItems: 'center', paddingHorizontal: 10, gap: 6 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, height: 30, borderRadius: 6, paddingHorizontal: 10, backgroundColor: darkRed },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 30,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    backgroundColor: darkRed,
+  },
   chipText: { color: '#fff', fontSize: 9, fontWeight: 'bold' },
   pathLabel: { color: '#fff', fontSize: 11, textAlign: 'center', marginTop: 6 },
   empty: { color: '#fff', fontSize: 12, textAlign: 'center', marginTop: 40 },

@@ -56,7 +56,13 @@ export function ChoiceDialog(p: {
 
 export function DialogButton({ label, color, onPress, testID }: ChoiceButton) {
   return (
-    <Pressable onPress={onPress} testID={testID} style={[styles.button, { backgroundColor: color }]} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      style={[styles.button, { backgroundColor: color }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       <AppText style={styles.buttonText}>{label}</AppText>
     </Pressable>
   );

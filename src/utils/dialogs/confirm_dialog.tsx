@@ -8,7 +8,13 @@ import { ChoiceDialog, showChoiceDialog } from './choice_dialog';
  * confirming one closes the dialog and then runs `onConfirm`; the other, a tap
  * outside and the back key only close it.
  */
-export function showConfirmDialog(o: { text: string; confirmLabel: string; cancelLabel?: string; onConfirm: () => void; testID?: string }): number {
+export function showConfirmDialog(o: {
+  text: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  onConfirm: () => void;
+  testID?: string;
+}): number {
   return showChoiceDialog(o.onConfirm, (onConfirm, onCancel) => (
     <ConfirmDialog
       text={o.text}
@@ -21,7 +27,14 @@ export function showConfirmDialog(o: { text: string; confirmLabel: string; cance
   ));
 }
 
-export function ConfirmDialog(p: { text: string; confirmLabel: string; cancelLabel: string; onConfirm: () => void; onCancel: () => void; testID: string }) {
+export function ConfirmDialog(p: {
+  text: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+  testID: string;
+}) {
   return (
     <ChoiceDialog
       icon={{ name: 'delete-outline', size: 44, color: colorPrimaryRed }}

@@ -40,17 +40,20 @@ describe('start-up error dialog', () => {
     expect(dialogStack).toHaveLength(0);
   });
 
-  it.each([true, false])('with a way to go on offline (can exit: %s) shows "ادامه بدون اتصال" beside the others; it closes the dialog and goes on', (canExit) => {
-    mockProcess.canExit = canExit;
-    const offline = jest.fn();
-    new Dialogs().showErrorDialog(jest.fn(), jest.fn(), offline);
-    render(<>{dialogStack[dialogStack.length - 1].render()}</>);
-    expect(screen.getByText('تلاش مجدد')).toBeTruthy();
-    expect(screen.queryByText('خروج') !== null).toBe(canExit);
-    fireEvent.press(screen.getByText('ادامه بدون اتصال'));
-    expect(offline).toHaveBeenCalledTimes(1);
-    expect(dialogStack).toHaveLength(0);
-  });
+  it.each([true, false])(
+    'with a way to go on offline (can exit: %s) shows "ادامه بدون اتصال" beside the others; it closes the dialog and goes on',
+    (canExit) => {
+      mockProcess.canExit = canExit;
+      const offline = jest.fn();
+      new Dialogs().showErrorDialog(jest.fn(), jest.fn(), offline);
+      render(<>{dialogStack[dialogStack.length - 1].render()}</>);
+      expect(screen.getByText('تلاش مجدد')).toBeTruthy();
+      expect(screen.queryByText('خروج') !== null).toBe(canExit);
+      fireEvent.press(screen.getByText('ادامه بدون اتصال'));
+      expect(offline).toHaveBeenCalledTimes(1);
+      expect(dialogStack).toHaveLength(0);
+    },
+  );
 
   it('has no offline button without that way', () => {
     mockProcess.canExit = true;

@@ -67,7 +67,13 @@ function ErrorDialog({ onRetry, onExit, onOffline }: { onRetry: () => void; onEx
         {onExit ? <DialogButton label="خروج" color={colorPrimaryRed} onPress={onExit} testID="error.dialog.exit" /> : null}
       </View>
       {onOffline ? (
-        <Pressable onPress={onOffline} testID="error.dialog.offline" style={styles.offline} accessibilityRole="button" accessibilityLabel="ادامه بدون اتصال">
+        <Pressable
+          onPress={onOffline}
+          testID="error.dialog.offline"
+          style={styles.offline}
+          accessibilityRole="button"
+          accessibilityLabel="ادامه بدون اتصال"
+        >
           <AppText style={styles.offlineText}>ادامه بدون اتصال</AppText>
         </Pressable>
       ) : null}
@@ -98,7 +104,15 @@ const styles = StyleSheet.create({
   },
   errorText: { color: colorPrimary, textAlign: 'center', fontSize: 14, marginBottom: 18 },
   row: { flexDirection: 'row', gap: 10 },
-  offline: { marginTop: 12, alignSelf: 'stretch', paddingVertical: 9, borderRadius: 8, borderWidth: 1, borderColor: colorPrimaryLight, alignItems: 'center' },
+  offline: {
+    marginTop: 12,
+    alignSelf: 'stretch',
+    paddingVertical: 9,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colorPrimaryLight,
+    alignItems: 'center',
+  },
   offlineText: { color: colorPrimary, fontSize: 12 },
   updateTitle: { color: '#000', fontSize: 16, textAlign: 'center', marginBottom: 8 },
   updateText: { color: '#000', fontSize: 14, textAlign: 'center', marginBottom: 18 },

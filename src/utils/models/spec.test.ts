@@ -2,7 +2,12 @@ import { Detail } from '../../networking/api_models/detail';
 import { buildSpecs } from './spec';
 
 const values = (field: number, ...ids: number[]) => ids.map((id) => ({ id, field_id: field, value: `مقدار ${id}` }));
-const field = (id: number, contentValue: unknown, vals?: unknown[]) => ({ id, title: `فیلد ${id}`, values: vals, ContentValue: contentValue });
+const field = (id: number, contentValue: unknown, vals?: unknown[]) => ({
+  id,
+  title: `فیلد ${id}`,
+  values: vals,
+  ContentValue: contentValue,
+});
 const detail = (part: Record<string, unknown[]>) => Detail.fromJson({ select: [], checkbox: [], number: [], input: [], ...part });
 const rows = (d: Detail) => buildSpecs(d).map((s) => [s.field.title, [...s.values]]);
 
@@ -11,7 +16,11 @@ describe('specification rows', () => {
     ['select, one chosen value', { select: [field(1, [2], values(1, 1, 2, 3))] }, [['فیلد 1', ['مقدار 2']]]],
     ['select, nothing matches: no row', { select: [field(1, [5], values(1, 1, 2, 3))] }, []],
     ['select without an answer: no row', { select: [field(1, null, values(1, 1, 2))] }, []],
-    ['select, chosen values in the order of the values', { select: [field(1, [3, 1], values(1, 1, 2, 3))] }, [['فیلد 1', ['مقدار 1', 'مقدار 3']]]],
+    [
+      'select, chosen values in the order of the values',
+      { select: [field(1, [3, 1], values(1, 1, 2, 3))] },
+      [['فیلد 1', ['مقدار 1', 'مقدار 3']]],
+    ],
     ['select, the id sent as a text never matches', { select: [field(1, ['12'], values(1, 12))] }, []],
     ['checkbox, nothing matches: a row with no values', { checkbox: [field(3, [9], values(3, 31, 32))] }, [['فیلد 3', []]]],
     ['checkbox, two chosen', { checkbox: [field(3, [32, 31], values(3, 31, 32, 33))] }, [['فیلد 3', ['مقدار 31', 'مقدار 32']]]],
