@@ -102,6 +102,58 @@ describe('guessing a password', () => {
   });
 });
 
+describe('bursts sent at once are held to the same bounds', () => {
+  const statuses = (replies: { body: { status: { status_code: number } } }[]) => replies.map((r) => r.body.status.status_code);
+  const count = (codes: number[], code: number) => codes.filter((c) => c === code).length;
+
+  it('sixty wrong passwords sent together are checked five at most, and the right one sent with them does not log in', async () => {
+    clock += 16 * 60_000;
+    const wrong = Array.from({ length: 60 }, (_, i) => loginWith(DEMO_MOBILE, `wrong-${i}`));
+    // The right password goes out once the burst has used up the number's tries
+    // (the first "slow down" has come back), while the wrong ones are still hashed.
+    await new Promise<void>((resolve) => {
+      for (const p of wrong) void p.then((r) => r.body.status.status_code === 429 && resolve());
+      void Promise.all(wrong).then(() => resolve());
+    });
+    const right = await loginWith(DEMO_MOBILE, DEMO_PASSWORD);
+    const codes = statuses(await Promise.all(wrong));
+    expect(count(codes, 403)).toBeLessThanOrEqual(5);
+    expect(count(codes, 429)).toBeGreaterThanOrEqual(55);
+    expect(right.body.status).toMatchObject({ is_success: false, status_code: 429 });
+  });
+
+  it('a burst of wrong logins from one address stops at the per-address bound', async () => {
+    clock += 16 * 60_000;
+    const codes = statuses(await Promise.all(Array.from({ length: 130 }, (_, i) => loginWith(`0912778${String(1000 + i)}`, 'wrong-pass'))));
+    expect([count(codes, 403), count(codes, 429)]).toEqual([100, 30]);
+  });
+
+  it('a right login does not use up the address: only wrong ones count', async () => {
+    clock += 16 * 60_000;
+    for (let i = 0; i < 3; i++) await login(server.url, DEMO_MOBILE, DEMO_PASSWORD);
+    const codes = statuses(await Promise.all(Array.from({ length: 100 }, (_, i) => loginWith(`0912779${String(1000 + i)}`, 'wrong-pass'))));
+    expect(count(codes, 403)).toBe(100);
+  });
+
+  it('send-code tells registered from unregistered numbers only within the code limits', async () => {
+    clock += 16 * 60_000;
+    const ask = (mobile: string, type: string) => call(server.url, 'GET', `api/send-code?username=${mobile}&type=${type}`);
+    // Each look-up counts, whatever it answers: after five the number gets only "slow down".
+    const lookups = statuses(await Promise.all(Array.from({ length: 7 }, () => ask(DEMO_MOBILE, 'register'))));
+    expect([count(lookups, 198), count(lookups, 429)]).toEqual([5, 2]);
+    // The address's bound is spent by a burst of look-ups of many numbers, answered or not.
+    const burst = statuses(await Promise.all(Array.from({ length: 110 }, (_, i) => ask(`0912780${String(1000 + i)}`, 'forget_password'))));
+    expect(count(burst, 429)).toBe(110 - 95);
+    for (const [mobile, type] of [
+      [DEMO_MOBILE, 'forget_password'],
+      ['09127809999', 'register'],
+      ['09127808888', 'forget_password'],
+    ]) {
+      expect((await ask(mobile, type)).body.status.status_code).toBe(429);
+    }
+  });
+});
+
 describe('what others may see and send', () => {
   it.each([
     ['09121234567', '0912*****67'],

@@ -257,13 +257,16 @@ export class Accounts {
       const mobile = normaliseMobile(p.username);
       const type = p.type;
       if (type !== 'register' && type !== 'forget_password') throw new Refusal(Code.badInput, M.badType);
-      const exists = this.userByMobile(mobile) !== undefined;
-      if (type === 'register' && exists) throw new Refusal(Code.alreadyRegistered, M.registered);
-      if (type === 'forget_password' && !exists) throw new Refusal(Code.notFound, M.noAccount);
+      // "Is this number registered?" is itself worth guarding (comment authors'
+      // numbers are shown masked): it is answered only within the code limits,
+      // and each answer counts as a code sent.
       const { codesPerNumber, codesPerAddress } = this.limits;
       if (!codesPerNumber.allows(mobile) || !codesPerAddress.allows(req.ip)) throw new Refusal(Code.tooMany, M.slowDown);
       codesPerNumber.record(mobile);
       codesPerAddress.record(req.ip);
+      const exists = this.userByMobile(mobile) !== undefined;
+      if (type === 'register' && exists) throw new Refusal(Code.alreadyRegistered, M.registered);
+      if (type === 'forget_password' && !exists) throw new Refusal(Code.notFound, M.noAccount);
       this.sendCode(mobile, type);
       return ok(M.codeSent(mobile));
     });
@@ -301,15 +304,16 @@ export class Accounts {
       const pass = password(p, 'password');
       const { wrongLoginsPerNumber, wrongLoginsPerAddress } = this.limits;
       if (!wrongLoginsPerNumber.allows(mobile) || !wrongLoginsPerAddress.allows(req.ip)) throw new Refusal(Code.tooMany, M.slowDown);
+      // Every attempt is counted as wrong before the hash is awaited, so a burst
+      // sent at once is held to the same bounds as attempts sent one by one.
+      wrongLoginsPerNumber.record(mobile);
+      wrongLoginsPerAddress.record(req.ip);
       const user = this.userByMobile(mobile);
       // An unknown number costs the same hash as a known one, so timing tells nothing.
       const matches = await verifyPasswordAsync(pass, user?.password_hash ?? UNKNOWN_USER_HASH);
-      if (!user || !matches) {
-        wrongLoginsPerNumber.record(mobile);
-        wrongLoginsPerAddress.record(req.ip);
-        throw new Refusal(Code.wrongCredentials, M.wrongLogin);
-      }
+      if (!user || !matches) throw new Refusal(Code.wrongCredentials, M.wrongLogin);
       wrongLoginsPerNumber.clear(mobile);
+      wrongLoginsPerAddress.release(req.ip);
       const token = this.issueToken(user.id, p.uuid);
       return ok(M.loggedIn, this.loginResult(ctx.base(req), user, token));
     });

@@ -23,6 +23,14 @@ export class RateLimit {
     if (this.hits.size > 10_000) this.sweep();
   }
 
+  /** Takes back one event recorded under `key` (an attempt that turned out not to count). */
+  release(key: string): void {
+    const list = this.recent(key);
+    list.pop();
+    if (list.length > 0) this.hits.set(key, list);
+    else this.hits.delete(key);
+  }
+
   clear(key: string): void {
     this.hits.delete(key);
   }
