@@ -15,15 +15,8 @@ import { video } from '../../platform/video';
 import type { fakeVideo } from '../../platform/video/fake';
 import { savedMedia, SavedMediaStore, setSavedMediaForTests } from '../../utils/saved_media';
 import { BookmarksController } from '../bookmarks/bookmarks_controller';
-import {
-  ALREADY_DOWNLOADED,
-  ContentDetailController,
-  type ContentDetailRoute,
-  DISK_FULL,
-  DOWNLOAD_DONE,
-  PERMISSION_REFUSED,
-  PICTURE_FAILED,
-} from './content_detail_controller';
+import { ContentDetailController, type ContentDetailRoute } from './content_detail_controller';
+import { ALREADY_DOWNLOADED, DISK_FULL, DOWNLOAD_DONE, PERMISSION_REFUSED, PICTURE_FAILED } from './content_downloads';
 
 const fakeDownloads = downloads as unknown as FakeDownloads;
 const fakeVideos = video as unknown as ReturnType<typeof fakeVideo>;

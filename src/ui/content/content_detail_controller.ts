@@ -1,7 +1,6 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { MainController } from '../../controller/main_controller';
-import { colorPrimary, colorPrimaryRed, darkRed, white } from '../../core/colors';
 import { errorText } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
@@ -11,16 +10,13 @@ import { api } from '../../networking/api';
 import type { CheckBookmarkResponse } from '../../networking/api_models/check_bookmark_response';
 import type { Comment, CommentResponse } from '../../networking/api_models/comment_response';
 import type { Content, ContentMedia, ContentResponse } from '../../networking/api_models/content_response';
-import { downloads } from '../../platform/downloads';
 import { links } from '../../platform/links';
-import { isDiskFull } from '../../platform/downloads/resumable';
-import type { CancelHandle, SavedFile } from '../../platform/downloads/types';
+import type { CancelHandle } from '../../platform/downloads/types';
 import { video } from '../../platform/video';
 import type { VideoPlayer } from '../../platform/video/types';
-import { mediaFileName, pathInFolder, pictureFileName } from '../../utils/file_names';
-import { savedMedia, type SavedKind } from '../../utils/saved_media';
 import { buildSpecs, type Spec } from '../../utils/models/spec';
 import { BookmarksController } from '../bookmarks/bookmarks_controller';
+import { ContentDownloads } from './content_downloads';
 
 /** What the record screen was opened with. */
 export interface ContentDetailRoute {
@@ -39,15 +35,8 @@ export interface ContentDetailViews {
   showGallery(images: ContentMedia[], index: number): void;
 }
 
-export const NOTICE_ERROR = 'خطا';
-export const NOTICE_DOWNLOAD = 'دانلود';
-export const PERMISSION_REFUSED = 'دسترسی لازم داده نشده است.';
-export const ALREADY_DOWNLOADED = 'فایل انتخاب شده قبلا دانلود شده است.';
-export const DOWNLOAD_DONE = 'دانلود با موفقیت انجام شد.';
-export const PICTURE_FAILED = 'ذخیره تصویر انجام نشد.';
 export const SHARE_TITLE = 'اشتراک گذاری';
 export const LINK_COPIED = 'پیوند مراسم کپی شد.';
-export const DISK_FULL = 'فضای کافی برای ذخیره فایل وجود ندارد.';
 
 /**
  * The players of one video. The player itself exists only while its carousel
@@ -100,15 +89,11 @@ export class ContentDetailController implements Controller {
   currentVideoIndex = 0;
   currentImageIndex = 0;
 
-  downloading = false;
-  progressPercent = 0;
-  cancelToken: CancelHandle = downloads.newCancelHandle();
+  readonly downloads = new ContentDownloads(() => this.content);
 
   /** The record's identifier, or null when the address did not carry a decimal one. */
   readonly id: number | null;
   private closed = false;
-  /** Set while a download is being prepared, so a second tap cannot start another. */
-  private starting = false;
 
   constructor(
     private readonly route: ContentDetailRoute,
@@ -122,9 +107,6 @@ export class ContentDetailController implements Controller {
       isBookmarked: observable,
       currentVideoIndex: observable,
       currentImageIndex: observable,
-      downloading: observable,
-      progressPercent: observable,
-      cancelToken: observable.ref,
       onInit: action,
       retry: action,
       bookmark: action,
@@ -311,134 +293,42 @@ export class ContentDetailController implements Controller {
     this.releaseVideoPlayers();
   }
 
-  // ---- downloads ----
+  // ---- downloads: the work is in ContentDownloads ----
+
+  get downloading(): boolean {
+    return this.downloads.downloading;
+  }
+
+  get progressPercent(): number {
+    return this.downloads.progressPercent;
+  }
+
+  get cancelToken(): CancelHandle {
+    return this.downloads.cancelToken;
+  }
 
   /** The audio download button: asks for the storage permission first. */
-  async checkPermission(media: ContentMedia, position: number): Promise<void> {
-    if (this.downloading || this.starting) return;
-    const answer = await downloads.requestStoragePermission();
-    if (answer === 'granted') await this.checkFileExists(media, position);
-    else if (isRefusal(answer)) refusedNotice();
+  checkPermission(media: ContentMedia, position: number): Promise<void> {
+    return this.downloads.checkPermission(media, position);
   }
 
-  /**
-   * The video download button (and the audio one after the permission). The
-   * name carries the media's position (1 for the first video or audio row), so
-   * only the same file saved again is refused.
-   */
-  async checkFileExists(media: ContentMedia, position: number): Promise<void> {
-    if (this.downloading || this.starting) return;
-    const url = media.media?.url;
-    if (!url) {
-      debugLog('media.address', { detail: `record ${this.id}` });
-      return;
-    }
-    this.starting = true;
-    let path: string;
-    try {
-      const folder = await downloads.downloadFolder();
-      path = pathInFolder(folder, mediaFileName(this.content.title, this.content.description, position + 1, url));
-      if (await downloads.exists(path)) {
-        showNotice({ title: NOTICE_DOWNLOAD, text: ALREADY_DOWNLOADED, position: 'bottom', background: darkRed, color: white, margin: 5 });
-        return;
-      }
-    } catch (e) {
-      debugLog('download.start', { detail: errorText(e) });
-      return;
-    } finally {
-      this.starting = false;
-    }
-    await this.contentDownloader(path, media);
+  /** The video download button (and the audio one after the permission); `position` counts from 0. */
+  checkFileExists(media: ContentMedia, position: number): Promise<void> {
+    return this.downloads.checkFileExists(media, position);
   }
 
-  /** Downloads the media's file to `path` with a percentage; a failed or cancelled download leaves no file. */
-  async contentDownloader(path: string, media: ContentMedia): Promise<void> {
-    const url = media.media?.url;
-    if (!url) return;
-    const cancel = this.cancelToken;
-    runInAction(() => {
-      this.downloading = true;
-      this.progressPercent = 0;
-    });
-    try {
-      const saved = await downloads.downloadToFile(url, path, {
-        cancel,
-        onProgress: ({ receivedBytes, totalBytes }) => {
-          if (totalBytes) runInAction(() => (this.progressPercent = (receivedBytes / totalBytes) * 100));
-        },
-      });
-      await this.rememberSaved(saved, media, mediaKind(media, this.content));
-      // Said once the file is really saved, not when the last byte arrived.
-      showNotice({ title: NOTICE_DOWNLOAD, text: DOWNLOAD_DONE, position: 'bottom', background: white, color: colorPrimary, margin: 5 });
-    } catch (e) {
-      debugLog('download.failure', { detail: errorText(e) });
-      if (isDiskFull(e)) diskFullNotice();
-      runInAction(() => (this.cancelToken = downloads.newCancelHandle()));
-    } finally {
-      runInAction(() => {
-        this.progressPercent = 0;
-        this.downloading = false;
-      });
-    }
+  contentDownloader(path: string, media: ContentMedia): Promise<void> {
+    return this.downloads.contentDownloader(path, media);
   }
 
   /** The video button while a download runs. */
   cancelDownload(): void {
-    this.cancelToken.cancel();
+    this.downloads.cancelDownload();
   }
 
   /** Saves the picture on the picture carousel's current page. */
-  async downLoadImage(): Promise<void> {
-    if (this.downloading || this.starting) return;
-    this.starting = true;
-    let answer;
-    try {
-      answer = await downloads.requestStoragePermission();
-    } finally {
-      this.starting = false;
-    }
-    if (isRefusal(answer)) {
-      refusedNotice();
-      return;
-    }
-    if (answer !== 'granted') return;
-    const picture = this.images[this.currentImageIndex];
-    runInAction(() => {
-      this.downloading = true;
-      this.progressPercent = 0;
-    });
-    try {
-      const url = picture?.media?.url;
-      if (!url) throw new Error('the picture has no address');
-      const saved = await downloads.savePicture(url, pictureFileName(picture.id ?? 0, url));
-      await this.rememberSaved(saved, picture, 'picture');
-      showNotice({ title: NOTICE_DOWNLOAD, text: DOWNLOAD_DONE, position: 'bottom', background: white, color: colorPrimary, margin: 5 });
-    } catch (e) {
-      debugLog('picture.save', { detail: errorText(e) });
-      if (isDiskFull(e)) diskFullNotice();
-      else showNotice({ title: NOTICE_ERROR, text: PICTURE_FAILED, position: 'bottom', background: colorPrimaryRed, color: white });
-    } finally {
-      runInAction(() => (this.downloading = false));
-    }
-  }
-
-  /** Adds a finished save to the saved-media list, where this device keeps files the app can open again. */
-  private async rememberSaved(saved: SavedFile, media: ContentMedia, kind: SavedKind): Promise<void> {
-    if (!downloads.keepsFiles) return;
-    const list = savedMedia();
-    await list.init();
-    const rows = kind === 'video' ? this.content.videos : kind === 'audio' ? this.content.audios : this.content.images;
-    list.add({
-      path: saved.path,
-      kind,
-      bytes: saved.bytes,
-      savedAt: Date.now(),
-      contentId: this.content.id,
-      title: this.content.title,
-      banner: this.content.media?.banner ?? null,
-      label: media.name ?? null,
-      position: (rows?.indexOf(media) ?? -1) + 1 || 1,
-    });
+  downLoadImage(): Promise<void> {
+    return this.downloads.downLoadImage(() => this.images[this.currentImageIndex]);
   }
 
   /** The share button: a link to this record in the system share sheet; a desktop browser copies it. */
@@ -459,24 +349,6 @@ export class ContentDetailController implements Controller {
   private bookmarkList() {
     return registry.find(BookmarksController)?.bookmarkList;
   }
-}
-
-function isRefusal(answer: string): boolean {
-  return answer === 'denied' || answer === 'restricted' || answer === 'permanentlyDenied';
-}
-
-/** A video or audio file, by its own type, else by the list of the record it is in. */
-function mediaKind(media: ContentMedia, content: Content): SavedKind {
-  if (media.formatType === 'audio' || media.formatType === 'video') return media.formatType;
-  return content.audios?.includes(media) ? 'audio' : 'video';
-}
-
-function diskFullNotice(): void {
-  showNotice({ title: NOTICE_ERROR, text: DISK_FULL, position: 'bottom', background: colorPrimaryRed, color: white });
-}
-
-function refusedNotice(): void {
-  showNotice({ title: NOTICE_ERROR, text: PERMISSION_REFUSED, position: 'bottom', background: colorPrimaryRed, color: white });
 }
 
 function removeRecord(list: { id: number | null }[], id: number | null): void {

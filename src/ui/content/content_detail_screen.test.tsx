@@ -105,8 +105,8 @@ describe('ContentDetail', () => {
     const c = registry.get(ContentDetailController, 'content:k1');
     act(() =>
       runInAction(() => {
-        c.downloading = true;
-        c.progressPercent = 42.7;
+        c.downloads.downloading = true;
+        c.downloads.progressPercent = 42.7;
       }),
     );
     expect(screen.getAllByText('در حال دریافت ( ۴۲% )')).toHaveLength(3);
