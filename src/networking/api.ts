@@ -9,28 +9,10 @@
 // (no network, refused, broken connection), or the HTTP status with its reason
 // phrase.
 //
-// Waiting: the receive time-out (Constants.apiReceiveTimeOut) bounds the wait
-// for the reply's headers and then every pause between two pieces of its body,
-// so a slow but steady reply always arrives. A request with a body may first
-// spend its upload: its headers may take the receive time-out plus the body's
-// size at the slowest upload pace we allow (Constants.apiSlowestUploadRate),
-// since fetch cannot tell us when the body has left.
-//
-// Failing over: every failed attempt moves the shared working index to the next
-// base address. A time-out, a failure status or a broken connection is tried
-// again on that address, until the index wraps around to the first one; only
-// then is the failure reported. A POST is never sent twice once the service may
-// have seen it: a POST whose reply timed out, or that got any reply at all, is
-// reported at once (the screen's own retry then goes to the next address). Only
-// a POST whose connection failed before any reply (refused, reset, name not
-// found) goes on to the next address.
+// The transport (waiting, failing over, sending a POST once) is in transport.ts.
 
-import { Constants } from '../constants';
 import { debugLog } from '../core/log';
-import { KavoraApi, KavoraApiExtension } from './api_options';
 import { ApiRequest } from './api_request';
-import { FormBody } from './api_request_body';
-import { withQuery } from './query';
 import { AppCheck } from './api_class/app_check';
 import { ChangeAvatar } from './api_class/change_avatar';
 import { ChangePassword } from './api_class/change_password';
@@ -56,30 +38,14 @@ import { ContentResponse } from './api_models/content_response';
 import { ContentsResponse } from './api_models/contents_response';
 import { HomeResponse } from './api_models/home_response';
 import { SettingsResponse } from './api_models/settings_response';
-import { reasonPhrase } from './reason_phrases';
+import { DECODE_ERROR, type ErrorHandler, type TokenSource, Transport } from './transport';
 
 export type SuccessHandler<T> = (reply: T) => void;
-export type ErrorHandler = (code: number, message: string) => void;
+export type { ErrorHandler, Failure, TokenSource } from './transport';
+export { CANCELED, DECODE_ERROR, DEFAULT_ERROR, TIMEOUT_ERROR } from './transport';
 
 /** Texts the callers may not have (e.g. a device identifier not stored yet). */
 type Text = string | null | undefined;
-
-export const DECODE_ERROR = -100;
-export const TIMEOUT_ERROR = -101;
-export const CANCELED = -102;
-export const DEFAULT_ERROR = -103;
-
-/**
- * How one attempt failed; the log gets the kind and status, never the address or its query.
- * `replied`: the reply's headers had arrived, so the service certainly saw the request.
- */
-export type Failure =
-  | { kind: 'receive-timeout'; replied: boolean }
-  | { kind: 'cancel' }
-  | { kind: 'bad-response'; status: number; statusText: string }
-  | { kind: 'other'; cause: string; replied: boolean };
-
-type Outcome = { ok: true; body: string } | { ok: false; failure: Failure };
 
 type ReplyWrapper = (body: unknown) => void;
 
@@ -92,9 +58,6 @@ export interface ApiOptions {
   fetch?: typeof fetch;
 }
 
-/** Reads the stored access token when a request is sent. */
-export type TokenSource = () => string | null | undefined;
-
 function describe(e: unknown): string {
   try {
     return String(e);
@@ -103,118 +66,13 @@ function describe(e: unknown): string {
   }
 }
 
-function causeOf(e: unknown): string {
-  // Only the kind of failure: messages of some platforms repeat the address.
-  const cause = (e as { cause?: { code?: unknown } } | null)?.cause;
-  if (cause && typeof cause.code === 'string') return cause.code;
-  return e instanceof Error ? e.name : typeof e;
-}
-
-function isAbort(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
-}
-
-/** What `within` rejects with when its time is up. */
-const TIMED_OUT = Symbol('timed out');
-
-/**
- * `work`, or a rejection with TIMED_OUT after `ms`. It settles on time even when
- * the platform never settles `work` after an abort (some stream reads do not).
- */
-function within<T>(work: Promise<T>, ms: number, onExpire: () => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      onExpire();
-      reject(TIMED_OUT);
-    }, ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
-
-/** Bytes of a text in UTF-8, without building them. */
-function utf8Length(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff) {
-      n += 4; // a surrogate pair: one four-byte character
-      i++;
-    } else n += 3;
-  }
-  return n;
-}
-
-/** Roughly what a multipart form puts on the wire; each part's boundary and headers count ~100 bytes. */
-function formLength(form: FormBody): number {
-  return form.fields.reduce((n, [name, value]) => n + 100 + utf8Length(name) + utf8Length(value), 0);
-}
-
-/**
- * How long the headers of a reply may take: the receive time-out, plus, for a
- * request with a body, the time its upload needs at the slowest pace we allow.
- * A sum rather than the larger of the two: the service only starts its answer
- * once the last byte has arrived, and then it deserves the usual time-out.
- */
-function headersWait(bodyBytes: number): number {
-  const receive = Constants.apiReceiveTimeOut;
-  if (bodyBytes <= 0) return receive;
-  return receive + Math.ceil((bodyBytes * 1000) / Math.max(1, Constants.apiSlowestUploadRate));
-}
-
-/** The minimal reply interface the client reads: a body stream where the platform has one. */
-interface Reply {
-  readonly status: number;
-  readonly statusText: string;
-  readonly body?: { getReader?: () => ReadableStreamDefaultReader<Uint8Array>; cancel?: () => Promise<void> } | null;
-  text(): Promise<string>;
-}
-
-/**
- * The body as text, the receive time-out restarted on every piece that arrives.
- * Without a body stream (React Native's own fetch, a build that keeps it) the
- * time-out can only cover the whole text read.
- */
-async function readBody(reply: Reply, ms: number, abort: () => void): Promise<string> {
-  const stream = reply.body;
-  if (!stream || typeof stream.getReader !== 'function' || typeof TextDecoder === 'undefined') {
-    return within(reply.text(), ms, abort);
-  }
-  const reader = stream.getReader();
-  // One decoder with stream: true keeps a character split between two pieces whole.
-  const decoder = new TextDecoder('utf-8');
-  const parts: string[] = [];
-  try {
-    for (;;) {
-      const { done, value } = await within(reader.read(), ms, abort);
-      if (done) break;
-      if (value) parts.push(decoder.decode(value, { stream: true }));
-    }
-  } catch (e) {
-    reader.cancel().catch(() => undefined);
-    throw e;
-  }
-  parts.push(decoder.decode());
-  return parts.join('');
-}
-
 export class Api {
-  private readonly transport: typeof fetch;
+  private readonly transport: Transport;
   private token: TokenSource = () => null;
 
   constructor(options: ApiOptions = {}) {
     // Looked up on each request, so a fetch installed after start-up is used.
-    this.transport = options.fetch ?? ((input, init) => fetch(input, init));
+    this.transport = new Transport(options.fetch ?? ((input, init) => fetch(input, init)), () => this.token());
   }
 
   /** The owner of the login hands over where the token is kept, once at start. */
@@ -357,22 +215,7 @@ export class Api {
         onError(DECODE_ERROR, 'Decode Error : ' + describe(e));
       }
     };
-    this._appRequest(request, wrapper, onError);
-  }
-
-  private _appRequest(request: ApiRequest, wrapper: ReplyWrapper, onError: ErrorHandler): void {
-    this.send(request)
-      .then((outcome) => {
-        if (outcome.ok) {
-          this._handleRequestResponse(request, onError, wrapper, outcome.body);
-        } else {
-          this._handleRequestError(request, outcome.failure, onError, wrapper);
-        }
-      })
-      .catch((e: unknown) => {
-        // Only an error handler that threw gets here; there is nobody left to tell.
-        debugLog('api.handler', { endpoint: request.option, detail: causeOf(e) });
-      });
+    this.transport._appRequest(request, (text) => this._handleRequestResponse(request, onError, wrapper, text), onError);
   }
 
   private _handleRequestResponse(request: ApiRequest, onError: ErrorHandler, wrapper: ReplyWrapper, body: string): void {
@@ -386,95 +229,6 @@ export class Api {
       return;
     }
     wrapper(json);
-  }
-
-  private _handleRequestError(request: ApiRequest, failure: Failure, onError: ErrorHandler, wrapper: ReplyWrapper): void {
-    const option = request.option;
-    const index = KavoraApiExtension._baseUrls(option).workingIndex;
-    // A POST the service may have acted on is not sent again (a bookmark would
-    // toggle twice, a registration would meet itself): it is reported at once.
-    // Only a connection that failed before any reply is safe to send elsewhere.
-    const isPost = KavoraApiExtension._methodType(option) === 'POST';
-    switch (failure.kind) {
-      case 'receive-timeout': {
-        debugLog('api.failure', {
-          endpoint: option,
-          kind: failure.kind,
-          detail: `${failure.replied ? 'in the body ' : ''}on base address ${index}`,
-        });
-        const wrapped = KavoraApiExtension.changeBaseUrlWorkingIndex(option);
-        if (wrapped || isPost) onError(TIMEOUT_ERROR, 'Timeout Error');
-        else this._appRequest(request, wrapper, onError);
-        return;
-      }
-      case 'cancel':
-        debugLog('api.failure', { endpoint: option, kind: failure.kind });
-        onError(CANCELED, 'Canceled');
-        return;
-      case 'bad-response': {
-        debugLog('api.failure', { endpoint: option, kind: failure.kind, status: failure.status, detail: `on base address ${index}` });
-        const wrapped = KavoraApiExtension.changeBaseUrlWorkingIndex(option);
-        if (wrapped || isPost) onError(failure.status, failure.statusText);
-        else this._appRequest(request, wrapper, onError);
-        return;
-      }
-      case 'other': {
-        // Refused, reset, name not found: the next address may well answer.
-        debugLog('api.failure', {
-          endpoint: option,
-          kind: failure.kind,
-          detail: `(${failure.cause})${failure.replied ? ' in the body' : ''} on base address ${index}`,
-        });
-        const wrapped = KavoraApiExtension.changeBaseUrlWorkingIndex(option);
-        if (wrapped || (isPost && failure.replied)) onError(DEFAULT_ERROR, 'Default Error');
-        else this._appRequest(request, wrapper, onError);
-        return;
-      }
-    }
-  }
-
-  /** One attempt. Never rejects: every problem becomes a Failure. */
-  private async send(request: ApiRequest): Promise<Outcome> {
-    const controller = new AbortController();
-    const abort = () => controller.abort();
-    let replied = false;
-    try {
-      const option: KavoraApi = request.option;
-      const body = request.request;
-      // Address and headers are computed per attempt: a moved index or a new token applies at once.
-      const url = KavoraApiExtension.urlPath(option);
-      const options = KavoraApiExtension.requestOptions(option, this.token());
-      const headers: Record<string, string> = { ...options.headers };
-      const init: RequestInit = { method: options.method, headers, signal: controller.signal };
-      let bodyBytes = 0;
-      if (options.method === 'POST') {
-        const data = body.data;
-        if (data instanceof FormBody) {
-          const form = new FormData();
-          for (const [name, value] of data.fields) form.append(name, value);
-          init.body = form; // fetch writes the multipart content type with its boundary
-          bodyBytes = formLength(data);
-        } else {
-          headers['Content-Type'] = 'application/json; charset=utf-8';
-          const text = JSON.stringify(data);
-          init.body = text;
-          bodyBytes = utf8Length(text);
-        }
-      }
-      const address = withQuery(url, body.queryParameters);
-      const response = (await within(this.transport(address, init), headersWait(bodyBytes), abort)) as unknown as Reply;
-      replied = true;
-      if (response.status < 200 || response.status > 299) {
-        response.body?.cancel?.().catch(() => undefined);
-        const statusText = response.statusText || reasonPhrase(response.status);
-        return { ok: false, failure: { kind: 'bad-response', status: response.status, statusText } };
-      }
-      return { ok: true, body: await readBody(response, options.receiveTimeout, abort) };
-    } catch (e) {
-      if (e === TIMED_OUT) return { ok: false, failure: { kind: 'receive-timeout', replied } };
-      if (isAbort(e)) return { ok: false, failure: { kind: 'cancel' } };
-      return { ok: false, failure: { kind: 'other', cause: causeOf(e), replied } };
-    }
   }
 }
 
