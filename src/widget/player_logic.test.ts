@@ -1,22 +1,12 @@
-import { playButtonKind, remainingText, seekRangeEnd, seekValue, spanText, titleLine, volumeText } from './player_logic';
+import { playButtonKind, remainingText, seekRangeEnd, seekValue, titleLine, volumeText } from './player_logic';
 
 describe('remaining time', () => {
-  it.each([
-    [0, '0:00:00.000000'],
-    [205_400_000, '0:03:25.400000'],
-    [3_723_000_000, '1:02:03.000000'],
-    [43_200_000_000, '12:00:00.000000'],
-    [360_000_000_000, '100:00:00.000000'],
-    [-1_500_000, '-0:00:01.500000'],
-    [1, '0:00:00.000001'],
-  ])('span of %i µs reads %s', (micros, text) => {
-    expect(spanText(micros)).toBe(text);
-  });
-
   it.each([
     ['3 min 25.4 s', 205_400, 0, '03:25'],
     ['1 h 2 min 3 s', 3_723_000, 0, '1:02:03'],
     ['12 hours', 43_200_000, 0, '12:00:00'],
+    ['100 hours', 360_000_000, 0, '100:00:00'],
+    ['a thousandth under a second', 999, 0, '00:00'],
     ['59 min 59.9 s', 3_599_900, 0, '59:59'],
     ['exactly one hour', 3_600_000, 0, '1:00:00'],
     ['duration minus position', 600_000, 120_500, '07:59'],

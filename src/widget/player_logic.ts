@@ -2,27 +2,17 @@
 import type { PlayableContent } from '../controller/playable_content';
 import type { PlayerState } from '../platform/audio/types';
 
-/** A span of microseconds as hours:mm:ss.micro6, with "-" in front when negative. */
-export function spanText(micros: number): string {
-  const negative = micros < 0;
-  let rest = Math.abs(Math.trunc(micros));
-  const us = rest % 1_000_000;
-  rest = Math.floor(rest / 1_000_000);
-  const seconds = rest % 60;
-  rest = Math.floor(rest / 60);
-  const minutes = rest % 60;
-  const hours = Math.floor(rest / 60);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${negative ? '-' : ''}${hours}:${two(minutes)}:${two(seconds)}.${String(us).padStart(6, '0')}`;
-}
-
-const REMAINING = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
-
-/** Hours only when there are any, never the fraction: 0:03:25.4 reads 03:25. ASCII digits. */
+/**
+ * The time left as mm:ss, with the hours in front only when there are any
+ * (1:02:03); never the fraction of a second. ASCII digits. A position past the
+ * end counts as the time past it.
+ */
 export function remainingText(durationMs: number, positionMs: number): string {
-  const text = spanText(Math.round((durationMs - positionMs) * 1000));
-  const match = REMAINING.exec(text);
-  return match ? match[1] : text;
+  const seconds = Math.floor(Math.abs(Math.round((durationMs - positionMs) * 1000)) / 1_000_000);
+  const hours = Math.floor(seconds / 3600);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const minutesAndSeconds = `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+  return hours > 0 ? `${hours}:${minutesAndSeconds}` : minutesAndSeconds;
 }
 
 /** The slider's end: whole milliseconds of the duration, 0 while it is unknown. */
