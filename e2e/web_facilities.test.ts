@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import type { cancelHandle } from '../src/platform/downloads/fake';
+import type { cancelHandle } from '../src/platform/downloads/cancel_handle';
 import type { DownloadProgress } from '../src/platform/downloads/types';
 import type { WebDownloads } from '../src/platform/downloads/web_downloads';
 import type { WebVideoPlayer } from '../src/platform/video/web_player';
@@ -28,7 +28,7 @@ test.beforeAll(async () => {
     stdin: {
       contents: `
         import { WebDownloads } from './src/platform/downloads/web_downloads';
-        import { cancelHandle } from './src/platform/downloads/fake';
+        import { cancelHandle } from './src/platform/downloads/cancel_handle';
         import { WebVideoPlayer } from './src/platform/video/web_player';
         window.harness = { downloads: new WebDownloads(), cancelHandle, WebVideoPlayer };
       `,

@@ -5,9 +5,9 @@
 import fc from 'fast-check';
 import { startStandin } from '../server/testing';
 import { setLogSink } from '../src/core/log';
-import { recordReplies } from '../src/networking/fuzz/calls';
-import { replyProperty, startFuzz } from '../src/networking/fuzz/harness';
-import { caseArb, describeCase } from '../src/networking/fuzz/mutators';
+import { recordReplies } from '../test_support/fuzz/calls';
+import { replyProperty, startFuzz } from '../test_support/fuzz/harness';
+import { caseArb, describeCase } from '../test_support/fuzz/mutators';
 
 // Code shared with the app reads the bundler's development flag.
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;

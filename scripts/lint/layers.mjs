@@ -1,6 +1,7 @@
 // The app's layering, as two lint rules of our own (no plugin to install):
-//   kavora/layers    — a folder imports only the layers below it, and nobody
-//                      imports a platform's index.native / index.web file directly;
+//   kavora/layers    — a folder imports only the layers below it, nobody
+//                      imports a platform's index.native / index.web file directly,
+//                      and no product file imports a fake or the test tooling;
 //   kavora/no-cycle  — no module imports one that (through others) imports it back.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -85,6 +86,11 @@ export function cycleThrough(from, to, g) {
   return null;
 }
 
+const ROOT = path.dirname(SRC);
+/** A test fake (a facility's fake.ts) or a file of the test tooling beside src/. */
+const isTestTooling = (file) =>
+  /(^|\/)fake\.tsx?$/.test(file) || ['jest', 'test_support'].some((dir) => file.startsWith(path.join(ROOT, dir) + path.sep));
+
 const isPlatformEntry = (spec) => /(^|\/)index\.(native|web)(\.tsx?)?$/.test(spec);
 
 function eachRelativeImport(context, check) {
@@ -109,6 +115,7 @@ const layers = {
     messages: {
       layer: '{{from}} may not import {{to}} (layers: see eslint.config.mjs)',
       entry: 'import the facility folder, not its {{file}} file',
+      tooling: 'a product file may not import test tooling ({{file}})',
     },
   },
   create(context) {
@@ -125,6 +132,10 @@ const layers = {
       if (isTest) return;
       const target = resolve(file, spec);
       const to = target ? layerOf(target) : null;
+      // Fakes may build on one another; nothing else may lean on them.
+      if (target && isTestTooling(target) && !isTestTooling(file)) {
+        context.report({ node, messageId: 'tooling', data: { file: path.relative(ROOT, target) } });
+      }
       if (!to || to === from) return;
       const allowed = LAYERS[from];
       if (allowed && !allowed.includes('*') && !allowed.includes(to)) context.report({ node, messageId: 'layer', data: { from, to } });

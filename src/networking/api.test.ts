@@ -2,7 +2,7 @@ import { Constants } from '../constants';
 import { setLogSink } from '../core/log';
 import { Api, ErrorHandler } from './api';
 import { apiBaseUrls } from './base_url';
-import { Handler, TestServer, json, refusedBase, resettingServer, startServer, trickle } from './test_servers';
+import { Handler, TestServer, json, refusedBase, resettingServer, startServer, trickle } from '../../test_support/test_servers';
 
 type Outcome = { kind: 'success'; reply: unknown } | { kind: 'error'; code: number; message: string };
 

@@ -3,7 +3,13 @@
 // start from these bodies and break them.
 import { Constants } from '../../src/constants';
 import { Api, type ErrorHandler } from '../../src/networking/api';
-import { ForgetResponse, LoginResponse, LogoutResponse, ProfileResponse, VerificationResponse } from '../../src/networking/api_models/account_responses';
+import {
+  ForgetResponse,
+  LoginResponse,
+  LogoutResponse,
+  ProfileResponse,
+  VerificationResponse,
+} from '../../src/networking/api_models/account_responses';
 import { AppCheckResponse } from '../../src/networking/api_models/app_check_response';
 import { CheckBookmarkResponse } from '../../src/networking/api_models/check_bookmark_response';
 import { CommentResponse } from '../../src/networking/api_models/comment_response';

@@ -1,17 +1,6 @@
+import { cancelHandle } from './cancel_handle';
 import { downloadResumable, MemorySink, type RetryPolicy } from './resumable';
 import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer, SavedFile } from './types';
-
-/** A cancel handle over a plain AbortController. */
-export function cancelHandle(): CancelHandle {
-  const controller = new AbortController();
-  return {
-    signal: controller.signal,
-    cancel: () => controller.abort(),
-    get cancelled() {
-      return controller.signal.aborted;
-    },
-  };
-}
 
 /** Quick retries, so tests of broken transfers do not wait for seconds. */
 export const FAST_RETRY: RetryPolicy = { retries: 3, backoffMs: [10, 20, 40], stallMs: 1000 };

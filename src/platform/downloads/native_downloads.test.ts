@@ -74,7 +74,8 @@ jest.mock('expo-file-system', () => {
 import { createHash } from 'node:crypto';
 
 import { startStandin, type Standin } from '../../../server/testing';
-import { cancelHandle, FAST_RETRY } from './fake';
+import { cancelHandle } from './cancel_handle';
+import { FAST_RETRY } from './fake';
 import { NativeDownloads } from './native_downloads';
 import { DiskFullError, type FetchLike } from './resumable';
 import type { DownloadProgress } from './types';

@@ -2,7 +2,7 @@ import * as expoFileSystem from 'expo-file-system';
 
 import { errorText } from '../../core/errors';
 import { debugLog } from '../../core/log';
-import { cancelHandle } from './fake';
+import { cancelHandle } from './cancel_handle';
 import { nameInFolder } from './folder_path';
 import { abortError, type ByteSink, DEFAULT_RETRY, downloadResumable, type FetchLike, type RetryPolicy } from './resumable';
 import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer, SavedFile } from './types';

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { startStandin, type Standin } from '../../../server/testing';
 import { SAVED_NAMES_KEY, WebDownloads } from './web_downloads';
-import { cancelHandle, FAST_RETRY } from './fake';
+import { cancelHandle } from './cancel_handle';
+import { FAST_RETRY } from './fake';
 import type { DownloadProgress } from './types';
 
 // A loopback server: a whole file, one that breaks off part-way, a slow one to cancel, a missing one.

@@ -1,6 +1,6 @@
 import { errorText } from '../../core/errors';
 import { debugLog } from '../../core/log';
-import { cancelHandle } from './fake';
+import { cancelHandle } from './cancel_handle';
 import { nameInFolder } from './folder_path';
 import { DEFAULT_RETRY, downloadResumable, MemorySink, type RetryPolicy } from './resumable';
 import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer, SavedFile } from './types';
