@@ -32,7 +32,12 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest/setup-screens.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-screens.js'],
+      moduleNameMapper: {
+        '/core/routes$': '<rootDir>/jest/fakes/routes.ts',
+        '/core/use_route_params$': '<rootDir>/jest/fakes/route_params.ts',
+        '/platform/(audio|video|downloads)$': '<rootDir>/jest/fakes/platform.ts',
+      },
     },
   ],
 };

@@ -3,7 +3,6 @@ import { Easing } from 'react-native';
 import { EASE } from './core/ui/easing';
 import { routeTable, transitionFor } from './main';
 
-jest.mock('./platform/audio', () => ({ audio: require('./platform/audio/fake').fakeAudio }));
 // The screens come along with the route table; none is drawn here.
 jest.mock('expo-video', () => ({ VideoView: () => null, VideoPlayer: class {}, createVideoPlayer: () => ({}) }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

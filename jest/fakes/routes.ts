@@ -2,18 +2,26 @@
 export const navigation = {
   calls: [] as string[],
   stack: ['/'] as string[],
+  /** The arguments each open was given, in order. */
+  arguments: [] as unknown[],
   reset() {
     this.calls = [];
     this.stack = ['/'];
+    this.arguments = [];
   },
 };
 type Options = { arguments?: unknown; parameters?: Record<string, string> };
 function describe(name: string, o?: Options) {
   return o?.parameters && Object.keys(o.parameters).length ? `${name}?${new URLSearchParams(o.parameters)}` : name;
 }
+/** The names opened since the last reset, in order. */
+export function opened(): string[] {
+  return navigation.calls.filter((c) => c.startsWith('open ')).map((c) => c.slice('open '.length));
+}
 export function open(name: string, o?: Options) {
   navigation.calls.push(`open ${describe(name, o)}`);
   navigation.stack.push(name);
+  navigation.arguments.push(o?.arguments);
   return true;
 }
 export function replace(name: string, o?: Options) {

@@ -1,13 +1,10 @@
-import { startStandin, type Standin } from '../../server/testing';
-import { Constants } from '../constants';
-import { open } from '../core/routes';
+import { standinSession } from '../../jest/standin_session';
+import { until } from '../../jest/until';
+import { navigation, opened } from '../../jest/fakes/routes';
 import { Category } from '../networking/api_models/category';
 import { categories, refill, selectedCategories } from '../utils/var_constants';
 import { ArchivesController, parseIndex } from './archives_controller';
 import { HomeController } from './home_controller';
-
-jest.mock('../core/routes', () => ({ open: jest.fn(() => true) }));
-const opened = open as jest.Mock;
 
 // Three top categories 1..3, each with years t*10+y, each year with nights (t*10+y)*10+n.
 const node = (id: number, depth: number): Record<string, unknown> => ({
@@ -26,17 +23,17 @@ function browser(index?: string, argument?: unknown): ArchivesController {
 
 /** The ids of the path the last hand-over opened the search with. */
 function handedOver(): (number | null)[] {
-  const [name, options] = opened.mock.calls.at(-1) as [string, { arguments: Category[][] }];
-  expect(name).toBe('/search');
-  expect(options.arguments).toHaveLength(1);
-  return options.arguments[0].map((c) => c.id);
+  expect(opened().at(-1)).toBe('/search');
+  const args = navigation.arguments.at(-1) as Category[][];
+  expect(args).toHaveLength(1);
+  return args[0].map((c) => c.id);
 }
 
 describe('ArchivesController', () => {
   beforeEach(() => {
     refill(categories, menu());
     selectedCategories.length = 0;
-    opened.mockClear();
+    navigation.reset();
   });
 
   it('shows the process-wide menu itself, one placeholder per tab, on the first tab', () => {
@@ -94,7 +91,7 @@ describe('ArchivesController', () => {
     const c = browser('0');
     c.openChild(0, 0);
     c.handOver(0, 0);
-    const first = (opened.mock.calls[0][1] as { arguments: Category[][] }).arguments[0];
+    const first = (navigation.arguments[0] as Category[][])[0];
     c.handOver(0, 2);
     expect(first.map((x) => x.id)).toEqual([1, 11, 111]);
     expect(selectedCategories.map((x) => x.id)).toEqual([1, 11, 113]);
@@ -103,7 +100,7 @@ describe('ArchivesController', () => {
   it('a tile of a top-level grid opens nothing', () => {
     const c = browser('0');
     c.handOver(0, 0);
-    expect(opened).not.toHaveBeenCalled();
+    expect(navigation.calls).toEqual([]);
   });
 
   it.each([
@@ -133,18 +130,13 @@ describe('ArchivesController', () => {
   });
 
   describe('with the stand-in menu', () => {
-    let standin: Standin;
-    beforeAll(async () => {
-      standin = await startStandin();
-      Constants.apiBaseUrls = [standin.url];
-    });
-    afterAll(async () => standin.stop());
+    standinSession();
 
     it('browses the menu a home load filled: a year of Muharram, then a night', async () => {
       categories.length = 0;
       const home = new HomeController();
       home.onInit();
-      for (let i = 0; i < 500 && categories.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      await until(() => categories.length > 0, 'the home menu');
       const c = browser('0');
       expect(c.categories.map((x) => x.id)).toEqual([1, 2, 3, 4]);
       c.openChild(0, 1);

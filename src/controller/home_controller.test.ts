@@ -1,10 +1,10 @@
-import { startStandin, type Standin } from '../../server/testing';
-import { Constants } from '../constants';
+import { standinSession } from '../../jest/standin_session';
 import { HomeResponse } from '../networking/api_models/home_response';
 import { FakePreferences } from '../platform/preferences/fake';
 import { HOME_CACHE_KEY, HomeCache } from '../utils/home_cache';
 import { categories } from '../utils/var_constants';
 import { HomeController } from './home_controller';
+import { until } from '../../jest/until';
 
 const page = (data: unknown[]) => ({ current_page: 1, data, last_page: 1 });
 const category = (id: number) => ({ id, title: `دسته ${id}`, get_childs: [] });
@@ -53,11 +53,6 @@ describe('HomeController', () => {
   });
 
   describe('the home kept on the device', () => {
-    const until = async (done: () => boolean) => {
-      for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-      expect(done()).toBe(true);
-    };
-
     it('shows the kept reply at once, and the fresh one in its place without adding to it', async () => {
       const device = new FakePreferences();
       new HomeCache(device).write(reply());
@@ -108,20 +103,10 @@ describe('HomeController', () => {
   });
 
   describe('against the stand-in service', () => {
-    let standin: Standin;
-    beforeAll(async () => {
-      standin = await startStandin();
-      Constants.apiBaseUrls = [standin.url];
-    });
-    afterAll(async () => standin.stop());
-
-    const until = async (done: () => boolean) => {
-      for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-      expect(done()).toBe(true);
-    };
+    const session = standinSession();
 
     it('shows the refresh state after a failed first load and exactly the retried reply after a retry', async () => {
-      await standin.fault('api/index', { kind: 'drop', count: 1 });
+      await session.standin.fault('api/index', { kind: 'drop', count: 1 });
       // a device that kept no home from an earlier load
       const c = new HomeController(new HomeCache(new FakePreferences()));
       c.onInit();
@@ -131,7 +116,7 @@ describe('HomeController', () => {
       c.getHomeData();
       await until(() => c.contents.length > 0);
       expect(c.hasError).toBe(false);
-      const direct = await (await fetch(`${standin.url}api/index`)).json();
+      const direct = await (await fetch(`${session.standin.url}api/index`)).json();
       expect(c.contents.map((x) => x.id)).toEqual(direct.result.Contents.data.map((x: { id: number }) => x.id));
       expect(categories.length).toBe(direct.result.TemplateEngine.MenuCategory.length);
     });
@@ -144,7 +129,7 @@ describe('HomeController', () => {
       const shown = first.contents.map((x) => x.id);
       await until(() => device.stored.has('homeCache'));
 
-      await standin.fault('*', { kind: 'drop', count: 100 });
+      await session.standin.fault('*', { kind: 'drop', count: 100 });
       try {
         categories.length = 0;
         const c = new HomeController(new HomeCache(device));
@@ -155,19 +140,19 @@ describe('HomeController', () => {
         expect(c.categoryBanners.length).toBe(first.categoryBanners.length);
         expect(categories.length).toBeGreaterThan(0);
       } finally {
-        await standin.clearFaults();
+        await session.standin.clearFaults();
       }
     });
 
     it('without a kept home an unreachable service still shows only the refresh state', async () => {
-      await standin.fault('*', { kind: 'drop', count: 100 });
+      await session.standin.fault('*', { kind: 'drop', count: 100 });
       try {
         const c = new HomeController(new HomeCache(new FakePreferences()));
         c.onInit();
         await until(() => c.hasError);
         expect([c.offline, c.fromCache, c.contents.length]).toEqual([false, false, 0]);
       } finally {
-        await standin.clearFaults();
+        await session.standin.clearFaults();
       }
     });
   });

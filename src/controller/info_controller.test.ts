@@ -1,11 +1,7 @@
 import { standinWithRequestLog } from '../../jest/standin_session';
 import { ContentResponse } from '../networking/api_models/content_response';
 import { InfoController } from './info_controller';
-
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-};
+import { until } from '../../jest/until';
 
 describe('InfoController', () => {
   const service = standinWithRequestLog();

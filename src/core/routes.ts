@@ -3,7 +3,6 @@ import { CommonActions, createNavigationContainerRef, StackActions } from '@reac
 import { debugLog } from './log';
 import { closeAllDialogs, handleBackForDialogs } from './overlays';
 import { matchRoute, type RouteDef, type RouteParams } from './route_match';
-import { releaseScreenControllers } from './use_controller';
 
 export type { RouteParams } from './route_match';
 
@@ -65,7 +64,6 @@ export function resetTo(name: string, options: OpenOptions = {}): boolean {
   const target = resolve(name, options);
   if (!target || !navigationRef.isReady()) return false;
   closeAllDialogs();
-  releaseScreenControllers();
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.pattern, params: target.params }] }));
   return true;
 }

@@ -4,43 +4,56 @@ import { useContext, useEffect, useState } from 'react';
 import { type ControllerClass, registry } from './registry';
 
 interface ScreenBinding {
-  cls: ControllerClass<unknown>;
-  tag: string | undefined;
   controller: object;
-  /** Its screen has mounted; until then the render that put it may still be thrown away. */
+  /** This screen made the controller: it puts it when it mounts and removes it when it goes. */
+  owned: boolean;
+  started: boolean;
   mounted: boolean;
+  released: boolean;
 }
 
-// The controllers screens have put, so that closing every route at once can
-// take them out before the new route's screen looks for one of its class.
-const putByScreens = new Set<ScreenBinding>();
+// The route each screen-put controller belongs to, so that a screen built for a
+// new stack (after a reset) does not take over one whose route has already left it.
+const routeOf = new WeakMap<object, string>();
+
+type Navigation = NonNullable<React.ContextType<typeof NavigationContext>>;
+
+function routeIsGone(controller: object, navigation: Navigation | undefined): boolean {
+  const key = routeOf.get(controller);
+  const routes = navigation?.getState?.()?.routes as { key?: string }[] | undefined;
+  return key !== undefined && routes !== undefined && !routes.some((r) => r.key === key);
+}
 
 /**
  * Binds a screen to its controller: reuses one of the class (and tag) that is
- * already registered, or puts the one `create` makes. The screen that put it
- * removes it when the screen goes away, i.e. when its route closes.
+ * already registered, or makes its own with `create`. A screen's own controller
+ * is put into the registry (which runs its `onInit`) in an effect after the first
+ * render, and removed (its `onClose`) when the screen goes away or its route
+ * leaves the stack, whichever comes first.
+ *
+ * React's strict mode mounts, unmounts and mounts again at once: the removal waits
+ * for the end of the current task, so a screen mounted again meanwhile keeps its
+ * controller and nothing is started twice.
  */
 export function useController<T extends object>(cls: ControllerClass<T>, create: () => T, tag?: string): T {
-  const [binding] = useState(() => {
-    const existing = registry.find(cls, tag);
-    if (existing) {
-      // A render that put it and was then dropped unmounted (it waited for a part loaded on
-      // first use) leaves it to this one, or nobody would remove it when the route closes.
-      const orphan = [...putByScreens].find((b) => b.controller === existing && !b.mounted);
-      return { controller: existing as T, owned: orphan ?? null };
-    }
-    const owned: ScreenBinding = { cls, tag, controller: registry.put(create(), { tag }), mounted: false };
-    putByScreens.add(owned);
-    return { controller: owned.controller as T, owned };
-  });
   const navigation = useContext(NavigationContext);
   const routeKey = useContext(NavigationRouteContext)?.key;
+  const [binding] = useState<ScreenBinding>(() => {
+    const existing = registry.find(cls, tag);
+    const reuse = existing !== undefined && !routeIsGone(existing, navigation);
+    return { controller: reuse ? existing : create(), owned: !reuse, started: false, mounted: false, released: false };
+  });
   useEffect(
     () => {
-      if (binding.owned) binding.owned.mounted = true;
+      binding.mounted = true;
+      if (binding.owned && !binding.started) {
+        binding.started = true;
+        if (routeKey) routeOf.set(binding.controller, routeKey);
+        registry.put(binding.controller, { tag });
+      }
       const release = () => {
-        if (!binding.owned) return;
-        putByScreens.delete(binding.owned);
+        if (binding.released || !binding.owned) return;
+        binding.released = true;
         if (registry.find(cls, tag) === binding.controller) registry.remove(cls, tag);
       };
       // A closed route's screen stays a moment for its closing slide; a screen of the same
@@ -54,25 +67,15 @@ export function useController<T extends object>(cls: ControllerClass<T>, create:
           : undefined;
       return () => {
         unsubscribe?.();
-        release();
+        binding.mounted = false;
+        queueMicrotask(() => {
+          if (!binding.mounted) release();
+        });
       };
     },
     // The binding is made once per screen instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  return binding.controller;
-}
-
-/**
- * Every route is about to close (a reset): the controllers their screens put
- * leave now. Otherwise the new route's screen, built before the old screens
- * go away, would take over a stale controller of its class that is removed a
- * moment later.
- */
-export function releaseScreenControllers(): void {
-  for (const b of [...putByScreens]) {
-    putByScreens.delete(b);
-    if (registry.find(b.cls, b.tag) === b.controller) registry.remove(b.cls, b.tag);
-  }
+  return binding.controller as T;
 }

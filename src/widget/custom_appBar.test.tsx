@@ -1,22 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MainController } from '../controller/main_controller';
 import { registry } from '../core/registry';
 import { CustomAppBar } from './custom_appBar';
 import { FrameKey } from './screen_frame';
-
-jest.mock('../platform/audio', () => ({ audio: require('../platform/audio/fake').fakeAudio }));
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: 'MaterialIcons' }));
-const mockRoute = { name: '/home' };
-jest.mock('../core/use_route_params', () => ({ useRouteParams: () => ({ name: mockRoute.name, parameters: {} }) }));
-const mockOpen = jest.fn();
-jest.mock('../core/routes', () => ({ open: (name: string) => mockOpen(name) }));
+import { openedAs } from '../../jest/fakes/route_params';
+import { opened } from '../../jest/fakes/routes';
+import { renderScreen } from '../../jest/render';
 
 let main: MainController;
 beforeEach(() => {
   registry.reset();
-  mockOpen.mockReset();
   main = registry.put(new MainController(), { permanent: true });
 });
 
@@ -24,14 +19,14 @@ const height = () => StyleSheet.flatten(screen.getByTestId('appbar').props.style
 
 describe('CustomAppBar', () => {
   it('grows from 60 to 110 with the small player while audio is active, and shrinks on stop', async () => {
-    render(<CustomAppBar frameKey={new FrameKey()} />);
+    renderScreen(<CustomAppBar frameKey={new FrameKey()} />);
     expect(height()).toBe(60);
     expect(screen.queryByTestId('appbar.player')).toBeNull();
     await act(() => main.initAudio({ id: 3, title: 'شب سوم', audios: [{ media: { url: 'http://x/3.mp3' } }] }));
     expect(height()).toBe(110);
     expect(screen.getByTestId('appbar.player.title').props.children).toBe('شب سوم');
     fireEvent.press(screen.getByTestId('appbar.player.strip'));
-    expect(mockOpen).toHaveBeenCalledWith('/content/3');
+    expect(opened()).toEqual(['/content/3']);
     fireEvent.press(screen.getByTestId('appbar.player.stop'));
     expect(screen.queryByTestId('appbar.player')).toBeNull();
     expect(height()).toBe(60);
@@ -42,18 +37,18 @@ describe('CustomAppBar', () => {
     ['/categories/0', true],
     ['/search', false],
   ])('on %s the search button is shown: %p', (route, shown) => {
-    mockRoute.name = route;
-    render(<CustomAppBar frameKey={new FrameKey()} />);
+    openedAs(route);
+    renderScreen(<CustomAppBar frameKey={new FrameKey()} />);
     expect(screen.queryByTestId('appbar.search') !== null).toBe(shown);
   });
 
   it('opens the screen side menu and the search', () => {
-    mockRoute.name = '/home';
+    openedAs('/home');
     const key = new FrameKey();
-    render(<CustomAppBar frameKey={key} />);
+    renderScreen(<CustomAppBar frameKey={key} />);
     fireEvent.press(screen.getByTestId('appbar.menu'));
     expect(key.drawerOpen.get()).toBe(true);
     fireEvent.press(screen.getByTestId('appbar.search'));
-    expect(mockOpen).toHaveBeenCalledWith('/search');
+    expect(opened()).toEqual(['/search']);
   });
 });

@@ -1,19 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Constants } from '../constants';
 import { MainController } from '../controller/main_controller';
 import { registry } from '../core/registry';
 import { CustomDrawer } from './custom_drawer';
 import { FrameKey } from './screen_frame';
+import { navigation, opened as openedNames } from '../../jest/fakes/routes';
+import { renderScreen } from '../../jest/render';
 
-jest.mock('../platform/audio', () => ({ audio: require('../platform/audio/fake').fakeAudio }));
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: 'MaterialCommunityIcons', FontAwesome: 'FontAwesome' }));
-jest.mock('expo-linear-gradient', () => ({ LinearGradient: 'LinearGradient' }));
-const mockNav = { current: '/home', opened: [] as string[] };
-jest.mock('../core/routes', () => ({
-  open: (name: string) => mockNav.opened.push(name),
-  currentRoute: () => mockNav.current,
-}));
 const mockLinks = { opened: [] as string[], shared: [] as string[] };
 jest.mock('../platform/links', () => ({
   links: {
@@ -32,13 +26,13 @@ let key: FrameKey;
 beforeEach(() => {
   registry.reset();
   registry.put(new MainController(), { permanent: true });
-  mockNav.opened = [];
   mockLinks.opened = [];
   mockLinks.shared = [];
   mockNotices.length = 0;
+  navigation.stack = ['/home'];
   key = new FrameKey();
   key.openDrawer();
-  render(<CustomDrawer frameKey={key} />);
+  renderScreen(<CustomDrawer frameKey={key} />);
 });
 
 const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -56,9 +50,9 @@ describe('CustomDrawer', () => {
     ['drawer.info', '/home', ['/info'], true],
     ['drawer.live', '/home', ['/live'], false],
   ])('%s on %s opens %j (menu open afterwards: %p)', (item, current, opened, stays) => {
-    mockNav.current = current;
+    navigation.stack = [current];
     tap(item);
-    expect(mockNav.opened).toEqual(opened);
+    expect(openedNames()).toEqual(opened);
     expect(key.drawerOpen.get()).toBe(stays);
   });
 
@@ -110,7 +104,7 @@ describe('CustomDrawer', () => {
     it('shows to a logged-in member right after the home item and opens the profile', () => {
       registry.get(MainController).store.setIsLoggedIn(true);
       screen.unmount();
-      render(<CustomDrawer frameKey={key} />);
+      renderScreen(<CustomDrawer frameKey={key} />);
       expect(labels()).toEqual([
         'drawer.home',
         'drawer.profile',
@@ -123,7 +117,7 @@ describe('CustomDrawer', () => {
         'drawer.logout',
       ]);
       tap('drawer.profile');
-      expect(mockNav.opened).toEqual(['/profile']);
+      expect(openedNames()).toEqual(['/profile']);
       expect(key.drawerOpen.get()).toBe(false);
       registry.get(MainController).store.setIsLoggedIn(false);
     });

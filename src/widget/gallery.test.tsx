@@ -6,8 +6,6 @@ import { dialogStack, closeAllDialogs, handleBackForDialogs } from '../core/over
 import { DialogHost } from '../core/ui/dialog_host';
 import { clampShift, pageAt, pageOffset, ProgressRing, showGallery, wheelZoom, MAX_SCALE } from './gallery';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: 'MaterialIcons' }));
-
 const images = [
   { id: 11, url: 'http://h/p/1.jpg' },
   { id: 12, url: 'http://h/p/2.jpg' },

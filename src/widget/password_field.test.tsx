@@ -4,8 +4,6 @@ import { View } from 'react-native';
 
 import { PasswordField } from './password_field';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: 'MaterialCommunityIcons' }));
-
 function Harness({ isNew }: { isNew?: boolean }) {
   const [shown, setShown] = useState(false);
   return (

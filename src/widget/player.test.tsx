@@ -11,9 +11,7 @@ import { AppBarPlayer } from './app_bar_player';
 import { Player } from './player';
 import { PlayerSeekBar, SeekBar } from './seekbar';
 
-jest.mock('../platform/audio', () => ({ audio: require('../platform/audio/fake').fakeAudio }));
 // The icon font loads asynchronously and would redraw outside act(); the glyph itself is not under test.
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: 'MaterialIcons' }));
 
 const record: PlayableContent = {
   id: 7,

@@ -6,11 +6,7 @@ import { CONNECTION_ERROR } from '../../core/errors';
 import { registry } from '../../core/registry';
 import { api } from '../../networking/api';
 import { BookmarksController } from './bookmarks_controller';
-
-const until = async (done: () => boolean, what = 'condition') => {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!done()) throw new Error(`timed out waiting for ${what}`);
-};
+import { until } from '../../../jest/until';
 
 describe('BookmarksController against the stand-in service', () => {
   const session = standinSession();

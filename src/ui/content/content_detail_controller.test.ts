@@ -17,14 +17,10 @@ import { savedMedia, SavedMediaStore, setSavedMediaForTests } from '../../utils/
 import { BookmarksController } from '../bookmarks/bookmarks_controller';
 import { ContentDetailController, type ContentDetailRoute } from './content_detail_controller';
 import { ALREADY_DOWNLOADED, DISK_FULL, DOWNLOAD_DONE, PERMISSION_REFUSED, PICTURE_FAILED } from './content_downloads';
+import { until } from '../../../jest/until';
 
 const fakeDownloads = downloads as unknown as FakeDownloads;
 const fakeVideos = video as unknown as ReturnType<typeof fakeVideo>;
-
-const until = async (done: () => boolean, what = 'condition') => {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!done()) throw new Error(`timed out waiting for ${what}`);
-};
 
 describe('ContentDetailController against the stand-in service', () => {
   beforeEach(() => {

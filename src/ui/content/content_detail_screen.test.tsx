@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { MainController } from '../../controller/main_controller';
@@ -9,13 +9,11 @@ import { ContentResponse } from '../../networking/api_models/content_response';
 import { GUEST_TEXT, GuestDialog } from '../../utils/dialogs/guest_dialog';
 import { ContentDetailController } from './content_detail_controller';
 import { ContentDetail, NO_VALUE } from './content_detail_screen';
+import { openedAs } from '../../../jest/fakes/route_params';
+import { renderScreen, settle } from '../../../jest/render';
 
-jest.mock('../../platform/audio', () => ({ audio: require('../../platform/audio/fake').fakeAudio }));
-jest.mock('../../platform/video', () => ({ video: require('../../platform/video/fake').fakeVideo() }));
-jest.mock('../../platform/downloads', () => ({ downloads: new (require('../../platform/downloads/fake').FakeDownloads)() }));
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: 'MaterialIcons' }));
 jest.mock('../../widget/gallery', () => ({ showGallery: jest.fn() }));
-const mockRoute = { key: 'k1', id: '7' };
+const mockRoute = { key: 'k1' };
 jest.mock('@react-navigation/native', () => {
   const { createContext } = jest.requireActual<typeof import('react')>('react');
   // The screens outside a navigator: no navigation to listen to, the route as the test sets it.
@@ -25,10 +23,6 @@ jest.mock('@react-navigation/native', () => {
     NavigationRouteContext: createContext(undefined),
   };
 });
-jest.mock('../../core/use_route_params', () => ({
-  useRouteParams: () => ({ name: `/content/${mockRoute.id}`, parameters: { id: mockRoute.id } }),
-}));
-jest.mock('../../core/routes', () => ({ open: jest.fn(), replace: jest.fn(), back: jest.fn() }));
 const mockReplies: { content: unknown[] } = { content: [] };
 jest.mock('../../networking/api', () => ({
   api: {
@@ -80,14 +74,14 @@ beforeEach(() => {
   registry.reset();
   dialogStack.clear();
   mockRoute.key = 'k1';
-  mockRoute.id = '7';
+  openedAs('/content/7', { id: '7' });
   registry.put(new MainController(), { permanent: true });
 });
 
 describe('ContentDetail', () => {
   it('shows the sections, the rows with a dash for no value and the categories in Persian digits', () => {
     mockReplies.content = [record({ videos: 2, audios: 3, images: 3 })];
-    render(<ContentDetail />);
+    renderScreen(<ContentDetail />);
     expect(screen.getByTestId('content.title').props.children).toBe('مراسم شب 7');
     expect(screen.getAllByTestId('content.video.page')).toHaveLength(2);
     expect(screen.getAllByTestId('content.audio.row')).toHaveLength(3);
@@ -101,7 +95,7 @@ describe('ContentDetail', () => {
 
   it('shows every download button busy while one download runs, with the whole percent in Persian digits', () => {
     mockReplies.content = [record({ videos: 1, audios: 2, images: 1 })];
-    render(<ContentDetail />);
+    renderScreen(<ContentDetail />);
     const c = registry.get(ContentDetailController, 'content:k1');
     act(() =>
       runInAction(() => {
@@ -115,7 +109,7 @@ describe('ContentDetail', () => {
 
   it('shows no section labels for a record without media', () => {
     mockReplies.content = [record()];
-    render(<ContentDetail />);
+    renderScreen(<ContentDetail />);
     for (const label of ['ویدیو ها', 'صوت ها', 'تصاویر']) expect(screen.queryByText(label)).toBeNull();
     expect(screen.getAllByTestId('content.spec')).toHaveLength(3);
     expect(screen.getAllByTestId('content.category')).toHaveLength(1);
@@ -123,7 +117,7 @@ describe('ContentDetail', () => {
 
   it('shows what failed with a retry, which loads the record', () => {
     mockReplies.content = ['fail', record()];
-    render(<ContentDetail />);
+    renderScreen(<ContentDetail />);
     expect(screen.getByText(CONNECTION_ERROR)).toBeTruthy();
     fireEvent.press(screen.getByTestId('content.retry'));
     expect(screen.getByTestId('content.title')).toBeTruthy();
@@ -131,21 +125,22 @@ describe('ContentDetail', () => {
 
   it('opens the guest dialog for a guest tapping the bookmark', () => {
     mockReplies.content = [record()];
-    render(<ContentDetail />);
+    renderScreen(<ContentDetail />);
     fireEvent.press(screen.getByTestId('content.bookmark.off'));
     expect(dialogStack).toHaveLength(1);
     expect(screen.getByTestId('content.bookmark.off')).toBeTruthy();
   });
 
-  it('keeps a record screen below its own players when another record screen opens over it and goes', () => {
+  it('keeps a record screen below its own players when another record screen opens over it and goes', async () => {
     mockReplies.content = [record({ videos: 2 })];
-    render(<ContentDetail />);
+    renderScreen(<ContentDetail />);
     const below = registry.get(ContentDetailController, 'content:k1');
     mockRoute.key = 'k2';
     mockReplies.content = [record({ videos: 1 })];
-    const top = render(<ContentDetail />);
+    const top = renderScreen(<ContentDetail />);
     expect(registry.get(ContentDetailController, 'content:k2')).not.toBe(below);
     top.unmount();
+    await settle();
     expect(registry.find(ContentDetailController, 'content:k2')).toBeUndefined();
     expect(below.videoPlayers).toHaveLength(2);
     expect(below.videoPlayers.every((m) => m.videoPlayerController && !m.videoPlayerController.released)).toBe(true);
@@ -156,7 +151,7 @@ describe('GuestDialog', () => {
   it('says the login is needed, with its two buttons', () => {
     const onLogin = jest.fn();
     const onGuest = jest.fn();
-    render(<GuestDialog onLogin={onLogin} onGuest={onGuest} />);
+    renderScreen(<GuestDialog onLogin={onLogin} onGuest={onGuest} />);
     expect(screen.getByText('برای ثبت  لطفا ورود کنید.')).toBeTruthy();
     expect(GUEST_TEXT).toContain('ثبت  لطفا');
     fireEvent.press(screen.getByText('کاربر مهمان'));

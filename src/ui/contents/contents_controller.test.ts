@@ -5,11 +5,7 @@ import { MainController } from '../../controller/main_controller';
 import { registry } from '../../core/registry';
 import { ContentsResponse } from '../../networking/api_models/contents_response';
 import { ContentKind, ContentsController, parseCategory } from './contents_controller';
-
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-};
+import { until } from '../../../jest/until';
 
 const listing = (ids: number[]) =>
   ContentsResponse.fromJson({

@@ -8,6 +8,7 @@ import { api } from '../../networking/api';
 import { checkNewPassword } from '../register/register_rules';
 import { LoginController } from '../login/login_controller';
 import { ForgetController, ForgetStep } from './forget_controller';
+import { until } from '../../../jest/until';
 
 describe('recovery checks', () => {
   it.each([
@@ -24,11 +25,6 @@ describe('recovery checks', () => {
 
 describe('ForgetController against the stand-in service', () => {
   const session = standinSession();
-
-  const until = async (done: () => boolean) => {
-    for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(done()).toBe(true);
-  };
 
   it('sets a new password in three steps, says so in green at the bottom and goes to the login', async () => {
     const mobile = '09367778899';

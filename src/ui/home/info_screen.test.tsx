@@ -1,15 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { InfoController } from '../../controller/info_controller';
 import { registry } from '../../core/registry';
 import { ContentResponse } from '../../networking/api_models/content_response';
 import { Info } from './info_screen';
+import { navigation } from '../../../jest/fakes/routes';
+import { renderScreen } from '../../../jest/render';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: 'MaterialIcons' }));
 jest.mock('../../widget/loading_widget', () => ({ LoadingWidget: () => null }));
-const mockNav = { backs: 0 };
-jest.mock('../../core/routes', () => ({ back: () => mockNav.backs++ }));
 const mockLinks: string[] = [];
 jest.mock('../../platform/links', () => ({
   links: { canOpen: async () => true, open: async (url: string) => mockLinks.push(url) },
@@ -30,7 +29,6 @@ const reply = (description: string) =>
 
 beforeEach(() => {
   registry.reset();
-  mockNav.backs = 0;
   mockLinks.length = 0;
 });
 
@@ -38,7 +36,7 @@ describe('Info', () => {
   it('shows the title and the paragraphs in white at size 11; a link opens outside the app', async () => {
     const c = info();
     c.onSuccess(reply('<p>اول <a href="https://site.example/x">پیوند</a></p><p>دوم</p>'));
-    render(<Info />);
+    renderScreen(<Info />);
     expect(screen.getByTestId('info.title').props.children).toBe('اطلاع رسانی مراسم');
     const paragraphs = screen.getAllByTestId('info.html.p');
     expect(paragraphs).toHaveLength(2);
@@ -51,7 +49,7 @@ describe('Info', () => {
   it('offers a retry instead of an empty card when the load failed', () => {
     const c = info();
     c.onError(-101, 'Timeout Error');
-    render(<Info />);
+    renderScreen(<Info />);
     expect(screen.queryByTestId('info.title')).toBeNull();
     fireEvent.press(screen.getByTestId('info.retry'));
     expect(c.requests).toBe(2);
@@ -60,8 +58,8 @@ describe('Info', () => {
 
   it('closes with the arrow in its title bar', () => {
     info();
-    render(<Info />);
+    renderScreen(<Info />);
     fireEvent.press(screen.getByTestId('info.close'));
-    expect(mockNav.backs).toBe(1);
+    expect(navigation.calls).toEqual(['back']);
   });
 });

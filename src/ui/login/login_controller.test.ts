@@ -5,6 +5,7 @@ import { Constants } from '../../constants';
 import { isDialogOpen } from '../../core/overlays';
 import { LoginController, LoginStep } from './login_controller';
 import { validateMobile, validateRegistration } from './login_rules';
+import { until } from '../../../jest/until';
 
 describe('login field rules', () => {
   it.each([
@@ -33,11 +34,6 @@ describe('login field rules', () => {
 
 describe('LoginController against the stand-in service', () => {
   const session = standinSession();
-
-  const until = async (done: () => boolean) => {
-    for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(done()).toBe(true);
-  };
 
   it('sends nothing for an invalid number and shows the message', () => {
     const c = new LoginController(session.main);

@@ -8,6 +8,7 @@ import { api } from '../../networking/api';
 import { FakeImagePicker } from '../../platform/image_picker/fake';
 import { storeLogin } from '../../utils/session';
 import { ProfileController, type ProfileDialogs } from './profile_controller';
+import { until } from '../../../jest/until';
 
 // The dialogs as the screen opens them, without drawing anything.
 const dialogs: ProfileDialogs = {
@@ -27,11 +28,6 @@ describe('ProfileController against the stand-in service', () => {
     picker = new FakeImagePicker();
     await logInNewMember();
   });
-
-  const until = async (done: () => boolean) => {
-    for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(done()).toBe(true);
-  };
 
   /** A fresh account for each case, logged in on this device: the demo account is left alone. */
   async function logInNewMember(password = 'secret99') {

@@ -4,6 +4,7 @@ import { standinSession } from '../../../jest/standin_session';
 import { Constants } from '../../constants';
 import { RegisterController, RegisterStep } from './register_controller';
 import { checkMobile, checkNewPassword, checkRegistration } from './register_rules';
+import { until } from '../../../jest/until';
 
 describe('registration checks', () => {
   it.each([
@@ -28,11 +29,6 @@ describe('registration checks', () => {
 
 describe('RegisterController against the stand-in service', () => {
   const session = standinSession();
-
-  const until = async (done: () => boolean) => {
-    for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(done()).toBe(true);
-  };
 
   it('sends nothing for an empty field, and reports it at the top', async () => {
     const c = new RegisterController(session.main);

@@ -15,14 +15,10 @@ import { resetStoreForTests } from '../../utils/base_repository';
 import { SAVED_MEDIA_KEY, type SavedMedia, SavedMediaStore, setSavedMediaForTests } from '../../utils/saved_media';
 import { ContentDetailController } from '../content/content_detail_controller';
 import { DELETE_FAILED, SavedController, type SavedViews } from './saved_controller';
+import { until } from '../../../jest/until';
 
 const fakeDownloads = downloads as unknown as FakeDownloads;
 const fakeVideos = video as unknown as ReturnType<typeof fakeVideo>;
-
-const until = async (done: () => boolean, what = 'condition') => {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!done()) throw new Error(`timed out waiting for ${what}`);
-};
 
 describe('the saved screen, offline', () => {
   let standin: Standin;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MainController } from '../../controller/main_controller';
 import { dialogStack } from '../../core/overlays';
@@ -9,13 +9,9 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { SAVED_MEDIA_KEY, type SavedMedia, SavedMediaStore, setSavedMediaForTests } from '../../utils/saved_media';
 import { BROWSER_NOTE } from './saved_controller';
 import { Saved } from './saved_screen';
+import { renderScreen } from '../../../jest/render';
 
-jest.mock('../../platform/audio', () => ({ audio: require('../../platform/audio/fake').fakeAudio }));
-jest.mock('../../platform/video', () => ({ video: require('../../platform/video/fake').fakeVideo() }));
-jest.mock('../../platform/downloads', () => ({ downloads: new (require('../../platform/downloads/fake').FakeDownloads)() }));
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: 'MaterialIcons', MaterialCommunityIcons: 'MaterialCommunityIcons' }));
 jest.mock('../../widget/gallery', () => ({ showGallery: jest.fn() }));
-jest.mock('../../core/routes', () => ({ open: jest.fn(), back: jest.fn() }));
 
 const fake = downloads as unknown as FakeDownloads;
 const item = (path: string, kind: SavedMedia['kind'], bytes: number, position: number): SavedMedia => ({
@@ -35,7 +31,7 @@ async function shown(entries: SavedMedia[]) {
   prefs.stored.set(SAVED_MEDIA_KEY, JSON.stringify(entries));
   for (const e of entries) fake.files.set(e.path, new Uint8Array(1));
   setSavedMediaForTests(new SavedMediaStore(prefs));
-  render(<Saved />);
+  renderScreen(<Saved />);
   await act(async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   });
@@ -62,7 +58,7 @@ describe('Saved', () => {
     expect(dialogStack).toHaveLength(1);
     expect(fake.files.has('/downloads/b..mp3')).toBe(true);
     // the dialog the screen opened, confirmed
-    const dialog = render(<>{dialogStack[0].render()}</>);
+    const dialog = renderScreen(<>{dialogStack[0].render()}</>);
     expect(dialog.getByText('صوت ۲ از این دستگاه حذف شود؟')).toBeTruthy();
     await act(async () => {
       fireEvent.press(dialog.getByTestId('saved.delete.dialog.confirm'));

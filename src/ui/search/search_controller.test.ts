@@ -1,57 +1,43 @@
 import { notices } from '../../../jest/fakes/notices';
 import { navigation } from '../../../jest/fakes/routes';
-import { startStandin, type Standin } from '../../../server/testing';
-import { Constants } from '../../constants';
-import { MainController } from '../../controller/main_controller';
+import { standinSession } from '../../../jest/standin_session';
 import { CONNECTION_ERROR } from '../../core/errors';
-import { closeAllDialogs, dialogStack } from '../../core/overlays';
+import { dialogStack } from '../../core/overlays';
 import { registry } from '../../core/registry';
 import type { Category } from '../../networking/api_models/category';
 import { FieldsEnums } from '../../networking/api_models/fields_enums';
 import { HomeResponse } from '../../networking/api_models/home_response';
 import { categories, refill } from '../../utils/var_constants';
 import { SearchController } from './search_controller';
+import { until } from '../../../jest/until';
 
 // The seed's identifiers: top categories 1..4, their years t*10+y, nights (t*10+y)*10+n,
 // values of field f are f*10+k. Pages hold 12 records.
 
-let standin: Standin;
 let menu: Category[];
 const realFetch = global.fetch;
 /** Listing requests as they left the app: path and query, exactly as written. */
 let sent: string[] = [];
 
-beforeAll(async () => {
-  standin = await startStandin();
-  Constants.apiBaseUrls = [standin.url];
+beforeAll(() => {
   global.fetch = (input, init) => {
     const url = String(input);
     if (url.includes('api/contents')) sent.push(url.slice(url.indexOf('api/contents')));
     return realFetch(input, init);
   };
-  const home = HomeResponse.fromJson(await (await realFetch(`${standin.url}api/index`)).json());
+});
+afterAll(() => {
+  global.fetch = realFetch;
+});
+const session = standinSession();
+beforeAll(async () => {
+  const home = HomeResponse.fromJson(await (await realFetch(`${session.standin.url}api/index`)).json());
   menu = home.result?.templateEngine?.menuCategory ?? [];
 });
-afterAll(async () => {
-  global.fetch = realFetch;
-  await standin.stop();
-});
-
-beforeEach(async () => {
-  registry.reset();
-  navigation.reset();
-  notices.length = 0;
-  closeAllDialogs();
-  await standin.clearFaults();
+beforeEach(() => {
   refill(categories, menu);
-  registry.put(new MainController(), { permanent: true });
   sent = [];
 });
-
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-};
 
 /** Waits for the answer to the request just sent; the loading dialog and flags are down then. */
 async function settled(c: SearchController) {
@@ -65,7 +51,7 @@ async function opened(argument?: unknown): Promise<SearchController> {
 }
 
 async function direct(query: string) {
-  return (await (await realFetch(`${standin.url}api/contents?${query}`)).json()).result.Contents;
+  return (await (await realFetch(`${session.standin.url}api/contents?${query}`)).json()).result.Contents;
 }
 
 const top = (id: number) => menu.find((c) => c.id === id)!;
@@ -222,7 +208,7 @@ describe('SearchController against the stand-in', () => {
     expect(all.last_page).toBe(2);
     expect([c.results.length, c.page, c.lastPage, c.hasMore]).toEqual([12, 2, 2, true]);
 
-    await standin.fault('api/contents', { kind: 'delay', ms: 300 });
+    await session.standin.fault('api/contents', { kind: 'delay', ms: 300 });
     c.loadMore();
     expect(c.isLoadingMore).toBe(true);
     c.loadMore();
@@ -241,7 +227,7 @@ describe('SearchController against the stand-in', () => {
     const c = await opened();
     c.changeCatID(top(2));
     await settled(c);
-    await standin.fault('api/contents', { kind: 'delay', ms: 400 });
+    await session.standin.fault('api/contents', { kind: 'delay', ms: 400 });
     c.loadMore();
     c.changeCatID(top(3));
     await settled(c);
@@ -258,7 +244,7 @@ describe('SearchController against the stand-in', () => {
     c.changeCatID(top(1));
     await settled(c);
     const shown = ids(c);
-    await standin.fault('api/contents', { ...spec, count: 9 });
+    await session.standin.fault('api/contents', { ...spec, count: 9 });
     c.addFieldsToSelectedList(0, 0);
     await until(() => c.hasError);
     expect(notices).toEqual([expect.objectContaining({ kind: 'error', title, text: CONNECTION_ERROR, position: 'top' })]);

@@ -1,4 +1,5 @@
 import { navigation } from '../../../jest/fakes/routes';
+import { until } from '../../../jest/until';
 import { Dialogs } from '../../../jest/fakes/dialogs';
 import { appProcess, links } from '../../../jest/fakes/platform';
 import { startStandin, type Standin } from '../../../server/testing';
@@ -40,16 +41,8 @@ async function runGate(homeCache?: HomeCache): Promise<{ splash: SplashControlle
   await main.onInit();
   const dialogs = registry.put(new Dialogs());
   const splash = registry.put(new SplashController(homeCache));
-  await settle(() => navigation.calls.length > 0 || dialogs.shown.length > 0);
+  await until(() => navigation.calls.length > 0 || dialogs.shown.length > 0, 'the gate', 8000);
   return { splash, dialogs };
-}
-
-async function settle(done: () => boolean, ms = 8000) {
-  const until = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > until) throw new Error('the gate did not finish');
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 async function loginToken(): Promise<string> {
@@ -118,7 +111,7 @@ describe('start-up gate against the stand-in service', () => {
     dialogs.shown[0].exit?.();
     expect(appProcess.exits).toEqual([0]);
     dialogs.shown[0].retry?.();
-    await settle(() => navigation.calls.length > 0);
+    await until(() => navigation.calls.length > 0, 'the gate', 8000);
     expect(navigation.calls).toEqual(['replace /login']);
     expect(logLines.some((l) => l.startsWith('the version check failed: 500 '))).toBe(true);
   });

@@ -10,7 +10,6 @@ jest.mock('../../platform/process', () => ({
     return mockProcess;
   },
 }));
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: 'MaterialIcons' }));
 
 function showError() {
   const retry = jest.fn();
