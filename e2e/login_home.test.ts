@@ -20,6 +20,34 @@ test('a new device logs in with the demo account and lands on home', async ({ pa
   expect(errors).toEqual([]);
 });
 
+// The browser keeps about 5 million characters a site: one 4 MB value at a time.
+for (const [what, key, value] of [
+  ['token', 'credential.token', `Bearer ${'a'.repeat(4 * 1024 * 1024)}`],
+  ['device identifier', 'uuid', JSON.stringify('u'.repeat(4 * 1024 * 1024))],
+] as const) {
+  test(`a start with a 4 MB ${what} in the storage reaches the login screen`, async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login.step.mobile')).toBeVisible();
+    const length = await page.evaluate(
+      ([k, v]) => {
+        localStorage.setItem(k, v);
+        localStorage.setItem('loggedIn', 'true');
+        return localStorage.getItem(k)?.length;
+      },
+      [key, value],
+    );
+    expect(length).toBe(value.length);
+    await page.reload();
+    await expect(page.getByTestId('login.step.mobile')).toBeVisible();
+    await expect(page.getByTestId('error.dialog')).toHaveCount(0);
+    // The login is forgotten and the device has a real identifier.
+    expect(await page.evaluate(() => [JSON.parse(localStorage.getItem('uuid') ?? 'null'), localStorage.getItem('loggedIn')])).toEqual([
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+      'false',
+    ]);
+  });
+}
+
 test('validation messages appear only when the step button is pressed', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('login.mobile.input').fill('9121234567');

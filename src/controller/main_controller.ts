@@ -33,6 +33,8 @@ export class MainController implements Controller {
   constructor(private readonly positions: PlaybackPositions = new PlaybackPositions()) {
     // Every request carries the token of the store in use, read when it is sent.
     api.useToken(() => this.storeInUse.getToken());
+    // A request refused for its size carries something stored that is not what it claims: go on as a guest.
+    api.whenTooLarge(() => forgetLogin(this.storeInUse, { keepUserId: true }));
   }
 
   get store(): BaseRepository {

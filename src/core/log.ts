@@ -15,6 +15,7 @@ export const LOG_EVENTS = {
   'api.failure': 'the call failed',
   'api.decode': 'the reply could not be decoded',
   'api.handler': 'a reply handler threw',
+  'api.too-large': 'a request was too large to send or refused for its size; the login on this device is forgotten',
   'call.error': 'a call ended in its error handler',
   // start-up
   version: 'app version',
@@ -31,6 +32,7 @@ export const LOG_EVENTS = {
   'store.read': 'reading from the device store failed',
   'store.write': 'writing to the device store failed',
   'store.encode': 'a value could not be written out for the store',
+  'store.oversized': 'a stored value too long to be what it claims reads as absent',
   // audio and video
   'audio.load': 'audio could not be loaded',
   'audio.play': 'audio could not start',

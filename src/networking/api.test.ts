@@ -286,6 +286,50 @@ describe('failures and fail-over', () => {
   });
 });
 
+describe('a request too large for the service or the platform', () => {
+  const big = (kb: number) => 'x'.repeat(kb * 1024);
+  it.each<[string, { token?: string; query?: string }, number, string, number]>([
+    // Node answers 431 itself past 16 KB of headers; each address is tried, as for any failure status.
+    ['headers the service refuses', { token: 'Bearer ' + big(20) }, 431, 'Request Header Fields Too Large', 2],
+    // Past what is sent at all: refused here, nothing goes out and the index stays.
+    ['headers too large to send', { token: 'Bearer ' + big(40) }, 431, 'Request Header Fields Too Large', 0],
+    ['an address too long to send', { query: big(40) }, 414, 'URI Too Long', 0],
+  ])('%s end in the error handler with its status, after the login was told to go', async (_case, what, code, message, sent) => {
+    const urls = useBases(a.base, b.base);
+    let fetches = 0;
+    const client = new Api({
+      fetch: (input, init) => {
+        fetches++;
+        return fetch(input, init);
+      },
+    });
+    client.useToken(() => what.token ?? null);
+    const order: string[] = [];
+    client.whenTooLarge(() => order.push('forget'));
+    const calls = await run((s, e) =>
+      client.getContents(1, 0, { query: what.query ?? null }, s, (c, m) => {
+        order.push('error');
+        e(c, m);
+      }),
+    );
+    expect(calls).toEqual([{ kind: 'error', code, message }]);
+    expect(order).toEqual(['forget', 'error']);
+    expect(fetches).toBe(sent);
+    expect(urls.workingIndex).toBe(0);
+  });
+
+  it('any other failure leaves the login alone', async () => {
+    useBases(a.base);
+    a.handle(json({ status: ok }, 400));
+    let forgotten = 0;
+    const client = new Api();
+    client.whenTooLarge(() => forgotten++);
+    const calls = await run((s, e) => client.getHomeData(s, e));
+    expect(calls).toEqual([{ kind: 'error', code: 400, message: 'Bad Request' }]);
+    expect(forgotten).toBe(0);
+  });
+});
+
 describe('a POST is never sent twice once the service may have seen it', () => {
   it.each<[string, Handler, number, string]>([
     ['its reply never comes', () => undefined, -101, 'Timeout Error'],

@@ -38,11 +38,11 @@ import { ContentResponse } from './api_models/content_response';
 import { ContentsResponse } from './api_models/contents_response';
 import { HomeResponse } from './api_models/home_response';
 import { SettingsResponse } from './api_models/settings_response';
-import { DECODE_ERROR, type ErrorHandler, type TokenSource, Transport } from './transport';
+import { DECODE_ERROR, type ErrorHandler, isSizeRefusal, type TokenSource, Transport } from './transport';
 
 export type SuccessHandler<T> = (reply: T) => void;
 export type { ErrorHandler, Failure, TokenSource } from './transport';
-export { CANCELED, DECODE_ERROR, DEFAULT_ERROR, TIMEOUT_ERROR } from './transport';
+export { CANCELED, DECODE_ERROR, DEFAULT_ERROR, isSizeRefusal, TIMEOUT_ERROR } from './transport';
 
 /** Texts the callers may not have (e.g. a device identifier not stored yet). */
 type Text = string | null | undefined;
@@ -69,6 +69,7 @@ function describe(e: unknown): string {
 export class Api {
   private readonly transport: Transport;
   private token: TokenSource = () => null;
+  private tooLarge: () => void = () => undefined;
 
   constructor(options: ApiOptions = {}) {
     // Looked up on each request, so a fetch installed after start-up is used.
@@ -78,6 +79,16 @@ export class Api {
   /** The owner of the login hands over where the token is kept, once at start. */
   useToken(source: TokenSource): void {
     this.token = source;
+  }
+
+  /**
+   * The owner of the login says how to forget it, once at start: it runs before
+   * the error handler of a call refused for its size (413, 414, 431) or too
+   * large to send. What is stored then is what made it so large, and sending
+   * it again would fail the same way for ever.
+   */
+  whenTooLarge(forget: () => void): void {
+    this.tooLarge = forget;
   }
 
   getHomeData(onSuccess: SuccessHandler<HomeResponse>, onError: ErrorHandler): void {
@@ -215,7 +226,14 @@ export class Api {
         onError(DECODE_ERROR, 'Decode Error : ' + describe(e));
       }
     };
-    this.transport._appRequest(request, (text) => this._handleRequestResponse(request, onError, wrapper, text), onError);
+    const failed: ErrorHandler = (code, message) => {
+      if (isSizeRefusal(code)) {
+        debugLog('api.too-large', { endpoint: option, status: code });
+        this.tooLarge();
+      }
+      onError(code, message);
+    };
+    this.transport._appRequest(request, (text) => this._handleRequestResponse(request, onError, wrapper, text), failed);
   }
 
   private _handleRequestResponse(request: ApiRequest, onError: ErrorHandler, wrapper: ReplyWrapper, body: string): void {

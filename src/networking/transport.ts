@@ -34,6 +34,21 @@ export const TIMEOUT_ERROR = -101;
 export const CANCELED = -102;
 export const DEFAULT_ERROR = -103;
 
+/** The statuses of a request refused for its size: the body, the address, the headers. */
+const SIZE_REFUSALS: ReadonlySet<number> = new Set([413, 414, 431]);
+
+/** The service refused the request for its size, or it was too large to send at all. */
+export function isSizeRefusal(code: number): boolean {
+  return SIZE_REFUSALS.has(code);
+}
+
+/**
+ * Past this an address or the headers are not sent at all: servers refuse far
+ * less (8–16 KB by default), and a browser fails a fetch with much larger
+ * headers with a bare "Failed to fetch", which would read as no network.
+ */
+export const MAX_SENDABLE_BYTES = 32 * 1024;
+
 /**
  * How one attempt failed; the log gets the kind and status, never the address or its query.
  * `replied`: the reply's headers had arrived, so the service certainly saw the request.
@@ -42,6 +57,8 @@ export type Failure =
   | { kind: 'receive-timeout'; replied: boolean }
   | { kind: 'cancel' }
   | { kind: 'bad-response'; status: number; statusText: string }
+  /** Too large to send (414 for the address, 431 for the headers); nothing went out. */
+  | { kind: 'too-large'; status: 414 | 431 }
   | { kind: 'other'; cause: string; replied: boolean };
 
 type Outcome = { ok: true; body: string } | { ok: false; failure: Failure };
@@ -99,6 +116,13 @@ function utf8Length(text: string): number {
     } else n += 3;
   }
   return n;
+}
+
+/** 414 or 431 when the address or the headers are past what is sent at all, else null. */
+function unsendable(address: string, headers: Record<string, string>): 414 | 431 | null {
+  if (utf8Length(address) > MAX_SENDABLE_BYTES) return 414;
+  const head = Object.entries(headers).reduce((n, [name, value]) => n + utf8Length(name) + utf8Length(value) + 4, 0);
+  return head > MAX_SENDABLE_BYTES ? 431 : null;
 }
 
 /** Roughly what a multipart form puts on the wire; each part's boundary and headers count ~100 bytes. */
@@ -206,6 +230,11 @@ export class Transport {
         else this._appRequest(request, onBody, onError);
         return;
       }
+      case 'too-large':
+        // Nothing was sent, so no address failed: every other one would be given the same.
+        debugLog('api.failure', { endpoint: option, kind: failure.kind, status: failure.status });
+        onError(failure.status, reasonPhrase(failure.status));
+        return;
       case 'other': {
         // Refused, reset, name not found: the next address may well answer.
         debugLog('api.failure', {
@@ -250,6 +279,8 @@ export class Transport {
         }
       }
       const address = withQuery(url, body.queryParameters);
+      const tooLarge = unsendable(address, headers);
+      if (tooLarge) return { ok: false, failure: { kind: 'too-large', status: tooLarge } };
       const response = (await within(this.fetchImpl(address, init), headersWait(bodyBytes), abort)) as unknown as Reply;
       replied = true;
       if (response.status < 200 || response.status > 299) {

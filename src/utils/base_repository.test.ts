@@ -1,7 +1,7 @@
 import { setLogSink } from '../core/log';
 import { FakeCredentials } from '../platform/credentials/fake';
 import { FakePreferences } from '../platform/preferences/fake';
-import { BaseRepository, resetStoreForTests } from './base_repository';
+import { BaseRepository, MAX_ID_LENGTH, resetStoreForTests } from './base_repository';
 
 function freshDevice() {
   const preferences = new FakePreferences();
@@ -86,5 +86,35 @@ describe('BaseRepository', () => {
       'device-1',
     ]);
     expect(store.getLoggedIn()).toBe(false);
+  });
+
+  describe('a token or identifier too long to be one reads as absent; other values are kept whatever their size', () => {
+    const long = 'x'.repeat(MAX_ID_LENGTH + 1);
+    const longest = 'x'.repeat(MAX_ID_LENGTH);
+    it.each([
+      ['the token, 4 MB', 'token', 'Bearer ' + 'a'.repeat(4 * 1024 * 1024), null],
+      ['the token, one character too long', 'token', long, null],
+      ['the token at the bound', 'token', longest, longest],
+      ['the device identifier, 4 MB', 'uuid', 'u'.repeat(4 * 1024 * 1024), null],
+      ['the push token, one character too long', 'FcmToken', long, null],
+      ['the name, one character too long (shown, never sent)', 'name', long, long],
+    ])('%s', async (_case, key, value, read) => {
+      const { preferences, credentials } = freshDevice();
+      if (key === 'token') credentials.stored.set(key, value);
+      else preferences.stored.set(key, JSON.stringify(value));
+      preferences.stored.set('uuid', JSON.stringify(key === 'uuid' ? value : 'device-1'));
+      preferences.stored.set('loggedIn', 'true');
+      const lines: string[] = [];
+      const restore = setLogSink((l) => lines.push(l));
+      const store = await opened();
+      restore();
+      expect(store.peek(key)).toBe(read);
+      // what sits beside it is read as usual
+      expect(store.getLoggedIn()).toBe(true);
+      if (key !== 'uuid') expect(store.getUUID()).toBe('device-1');
+      if (read === null) expect(lines.join('\n')).toContain(`reads as absent: "${key}", ${value.length} characters`);
+      // the value itself never reaches the log
+      expect(lines.join('\n')).not.toContain(value.slice(0, 64));
+    });
   });
 });

@@ -18,6 +18,22 @@ export const StoreKeys = {
 
 type Value = string | boolean | number;
 
+/**
+ * A token or an identifier longer than this is not one (a broken write, another
+ * tab, a tampered profile): it reads as absent, so it is never sent, and the
+ * start-up gate makes or asks for a new one.
+ */
+export const MAX_ID_LENGTH = 8 * 1024;
+const BOUNDED_KEYS: ReadonlySet<string> = new Set([StoreKeys.token, StoreKeys.uuid, StoreKeys.fcmToken]);
+
+function keep(key: string, value: Value): void {
+  if (typeof value === 'string' && value.length > MAX_ID_LENGTH && BOUNDED_KEYS.has(key)) {
+    debugLog('store.oversized', { detail: `"${key}", ${value.length} characters` });
+    return;
+  }
+  shared.values.set(key, value);
+}
+
 // One in-memory copy of the device's values for the whole process: every
 // BaseRepository reads and writes it, so two objects always agree.
 interface SharedStore {
@@ -49,12 +65,12 @@ async function load(): Promise<void> {
     if (key === StoreKeys.token || key.startsWith('credential.')) continue;
     try {
       const value: unknown = JSON.parse(raw);
-      if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') shared.values.set(key, value);
+      if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') keep(key, value);
     } catch {
       // A value some other code wrote in another format: not ours, leave it.
     }
   }
-  if (token !== null) shared.values.set(StoreKeys.token, token);
+  if (token !== null) keep(StoreKeys.token, token);
 }
 
 /** The app's values kept on the device between runs. `init` must finish before any other call. */

@@ -58,6 +58,44 @@ beforeEach(async () => {
 });
 afterEach(() => restoreLog());
 
+describe('a stored value too large to be what it claims', () => {
+  const member = { uuid: 'dev-6', loggedIn: true, name: 'x', username: '09120000000', avatar: 'a', userId: 7 };
+  const forgotten = (store: BaseRepository) => ['token', 'name', 'username', 'avatar', 'loggedIn'].map((k) => store.peek(k));
+
+  it('a 4 MB token and device identifier: the gate starts as on a new device and ends on the login screen', async () => {
+    await device({ ...member, uuid: 'u'.repeat(4 * 1024 * 1024) }, 'Bearer ' + 'a'.repeat(4 * 1024 * 1024));
+    const { splash, dialogs } = await runGate();
+    expect(navigation.calls).toEqual(['replace /login']);
+    expect(dialogs.shown).toEqual([]);
+    expect(splash.store.getUUID()).toMatch(/^[0-9a-f-]{36}$/);
+    expect(forgotten(splash.store)).toEqual(['', '', '', '', false]);
+  });
+
+  it.each([
+    ['the settings (414)', 'api/settings', 414],
+    ['the version check (413)', 'api/app-check', 413],
+    ['the token renewal (431)', 'api/auth/refresh', 431],
+  ])('%s refused for its size forgets the stored login and goes on as a guest to the login screen', async (_step, path, status) => {
+    await device(member, 'Bearer kept');
+    await standin.fault(path, { kind: 'status', status, count: 1 });
+    const { splash, dialogs } = await runGate();
+    expect(dialogs.shown).toEqual([]);
+    expect(navigation.calls).toEqual(['replace /login']);
+    expect(forgotten(splash.store)).toEqual(['', '', '', '', false]);
+    expect(splash.store.peek('userId')).toBe(7);
+  });
+
+  it('a step refused for its size again, as a guest, shows the error dialog, whose retry goes on', async () => {
+    await device(member, 'Bearer kept');
+    await standin.fault('api/app-check', { kind: 'status', status: 413, count: 2 });
+    const { dialogs } = await runGate();
+    expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
+    dialogs.shown[0].retry?.();
+    await settle(() => navigation.calls.length > 0);
+    expect(navigation.calls).toEqual(['replace /login']);
+  });
+});
+
 describe('start-up gate against the stand-in service', () => {
   it('on a first run stores a device identifier and ends on the login screen', async () => {
     await device();

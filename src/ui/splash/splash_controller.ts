@@ -6,7 +6,7 @@ import type { Controller } from '../../core/registry';
 import { registry } from '../../core/registry';
 import { replace } from '../../core/routes';
 import { Constants } from '../../constants';
-import { api, DEFAULT_ERROR, TIMEOUT_ERROR } from '../../networking/api';
+import { api, DEFAULT_ERROR, isSizeRefusal, TIMEOUT_ERROR } from '../../networking/api';
 import type { AppCheckResponse } from '../../networking/api_models/app_check_response';
 import type { LoginResponse } from '../../networking/api_models/account_responses';
 import type { SettingsResponse } from '../../networking/api_models/settings_response';
@@ -29,6 +29,7 @@ export class SplashController implements Controller {
   readonly dialogs = registry.get(Dialogs);
   readonly store = new BaseRepository();
   readonly loading = observable.box(true);
+  private wentOnAsGuest = false;
 
   constructor(private readonly homeCache: HomeCache = new HomeCache()) {}
 
@@ -55,7 +56,9 @@ export class SplashController implements Controller {
         }
         this.appCheck();
       },
-      (code) => this.showError(() => this.getParameters(), code),
+      (code) => {
+        if (!this.goOnAsGuest(code, () => this.getParameters())) this.showError(() => this.getParameters(), code);
+      },
     );
   }
 
@@ -93,7 +96,7 @@ export class SplashController implements Controller {
       },
       (code, message) => {
         debugLog('version.check', { status: code, detail: message });
-        this.showError(() => void this.checkAppVersion(), code);
+        if (!this.goOnAsGuest(code, () => void this.checkAppVersion())) this.showError(() => void this.checkAppVersion(), code);
       },
     );
   }
@@ -110,8 +113,8 @@ export class SplashController implements Controller {
         replace('/home');
       },
       (code) => {
-        if (code === 401) {
-          // The service no longer takes this token: forget the login here.
+        if (code === 401 || isSizeRefusal(code)) {
+          // The service no longer takes this token (or it is too large to be one): forget the login here.
           forgetLogin(this.store, { keepUserId: true });
           replace('/login');
           return;
@@ -124,6 +127,18 @@ export class SplashController implements Controller {
   /** Opens the download page; an address the platform cannot open leaves the dialog as it is. */
   launchURL(url: string): void {
     launchURL(url).catch((e: unknown) => debugLog('link.open', { detail: errorText(e) }));
+  }
+
+  /**
+   * A step refused for its size: the main controller has forgotten the stored
+   * login by then (`api.whenTooLarge`), so the step goes again, once, as a guest's. A second such refusal
+   * (something else is too large) shows the error dialog as any failure does.
+   */
+  private goOnAsGuest(code: number, step: () => void): boolean {
+    if (!isSizeRefusal(code) || this.wentOnAsGuest) return false;
+    this.wentOnAsGuest = true;
+    step();
+    return true;
   }
 
   /** `code`: the failure's code when the service did not answer; a refusal has none. */
