@@ -35,6 +35,7 @@ jest.mock('../../networking/api', () => ({
     checkBookmark: () => undefined,
     sendComment: () => undefined,
     useToken: () => undefined,
+    whenTooLarge: () => undefined,
   },
 }));
 
