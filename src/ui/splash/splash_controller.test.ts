@@ -91,7 +91,7 @@ describe('a stored value too large to be what it claims', () => {
     const { dialogs } = await runGate();
     expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
     dialogs.shown[0].retry?.();
-    await settle(() => navigation.calls.length > 0);
+    await until(() => navigation.calls.length > 0, 'the gate', 8000);
     expect(navigation.calls).toEqual(['replace /login']);
   });
 });
