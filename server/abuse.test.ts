@@ -138,19 +138,23 @@ describe('bursts sent at once are held to the same bounds', () => {
   it('send-code tells registered from unregistered numbers only within the code limits', async () => {
     clock += 16 * 60_000;
     const ask = (mobile: string, type: string) => call(server.url, 'GET', `api/send-code?username=${mobile}&type=${type}`);
-    // Each look-up counts, whatever it answers: after five the number gets only "slow down".
-    const lookups = statuses(await Promise.all(Array.from({ length: 7 }, () => ask(DEMO_MOBILE, 'register'))));
-    expect([count(lookups, 198), count(lookups, 429)]).toEqual([5, 2]);
-    // The address's bound is spent by a burst of look-ups of many numbers, answered or not.
-    const burst = statuses(await Promise.all(Array.from({ length: 110 }, (_, i) => ask(`0912780${String(1000 + i)}`, 'forget_password'))));
-    expect(count(burst, 429)).toBe(110 - 95);
-    for (const [mobile, type] of [
-      [DEMO_MOBILE, 'forget_password'],
-      ['09127809999', 'register'],
-      ['09127808888', 'forget_password'],
-    ]) {
-      expect((await ask(mobile, type)).body.status.status_code).toBe(429);
-    }
+    const burst = async (n: number, mobile: (i: number) => string, type: string) =>
+      statuses(await Promise.all(Array.from({ length: n }, (_, i) => ask(mobile(i), type))));
+    const stillAnswered = async () =>
+      statuses([
+        await ask(DEMO_MOBILE, 'register'),
+        await ask(DEMO_MOBILE, 'forget_password'),
+        await ask('09127808888', 'forget_password'),
+      ]);
+    // The login asks once per sign-in whether its number is registered: that alone never runs out.
+    expect(count(await burst(20, () => DEMO_MOBILE, 'register'), 198)).toBe(20);
+    // Once the address has spent its codes, no number's standing is told.
+    expect(count(await burst(110, (i) => `0912780${String(1000 + i)}`, 'register'), 429)).toBe(10);
+    expect(await stillAnswered()).toEqual([429, 429, 429]);
+    clock += 16 * 60_000;
+    // Answers that send no code are bounded per address too: "no account" for three hundred numbers, then nothing.
+    expect(count(await burst(310, (i) => `0912781${String(1000 + i)}`, 'forget_password'), 404)).toBe(300);
+    expect(await stillAnswered()).toEqual([429, 429, 429]);
   });
 });
 

@@ -20,6 +20,9 @@ const LIMITS = {
   codesPerNumber: { max: 5, windowMs: 15 * MINUTE },
   // Many members may share one address (a carrier's NAT): the per-address bounds are wide.
   codesPerAddress: { max: 100, windowMs: 15 * MINUTE },
+  // send-code's answers that send nothing ("already registered", "no account"): the login
+  // asks one per sign-in, so only the address is counted, and more widely than codes.
+  lookupsPerAddress: { max: 300, windowMs: 15 * MINUTE },
   wrongLoginsPerNumber: { max: 5, windowMs: 15 * MINUTE },
   wrongLoginsPerAddress: { max: 100, windowMs: 15 * MINUTE },
 };
@@ -257,16 +260,20 @@ export class Accounts {
       const mobile = normaliseMobile(p.username);
       const type = p.type;
       if (type !== 'register' && type !== 'forget_password') throw new Refusal(Code.badInput, M.badType);
-      // "Is this number registered?" is itself worth guarding (comment authors'
-      // numbers are shown masked): it is answered only within the code limits,
-      // and each answer counts as a code sent.
-      const { codesPerNumber, codesPerAddress } = this.limits;
-      if (!codesPerNumber.allows(mobile) || !codesPerAddress.allows(req.ip)) throw new Refusal(Code.tooMany, M.slowDown);
+      // "Is this number registered?" is itself worth guarding (comment authors' numbers are
+      // shown masked): it is answered only while the code limits allow, and every answer
+      // counts, a code sent per number and address, an answer that sends none per address.
+      const { codesPerNumber, codesPerAddress, lookupsPerAddress } = this.limits;
+      if (!codesPerNumber.allows(mobile) || !codesPerAddress.allows(req.ip) || !lookupsPerAddress.allows(req.ip)) {
+        throw new Refusal(Code.tooMany, M.slowDown);
+      }
+      const exists = this.userByMobile(mobile) !== undefined;
+      if (exists === (type === 'register')) {
+        lookupsPerAddress.record(req.ip);
+        throw type === 'register' ? new Refusal(Code.alreadyRegistered, M.registered) : new Refusal(Code.notFound, M.noAccount);
+      }
       codesPerNumber.record(mobile);
       codesPerAddress.record(req.ip);
-      const exists = this.userByMobile(mobile) !== undefined;
-      if (type === 'register' && exists) throw new Refusal(Code.alreadyRegistered, M.registered);
-      if (type === 'forget_password' && !exists) throw new Refusal(Code.notFound, M.noAccount);
       this.sendCode(mobile, type);
       return ok(M.codeSent(mobile));
     });
