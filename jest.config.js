@@ -15,7 +15,9 @@ module.exports = {
       ],
       moduleFileExtensions: [...webFirst, 'mjs'],
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(uuid|expo/virtual)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(uuid|expo/virtual|@react-navigation|nanoid|use-latest-callback|query-string|decode-uri-component|split-on-first|filter-obj)/)',
+      ],
       setupFiles: ['<rootDir>/jest/setup-node.js'],
       // Controllers run here without screens: what draws or talks to the device is a fake.
       moduleNameMapper: {

@@ -3,7 +3,7 @@ import { deflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_URL } from './ports';
-import { freshMobile, lastCode, watchErrors } from './standin';
+import { freshMobile, lastCode, logIn, openDrawer, watchErrors } from './standin';
 
 // Account journeys: each makes its own member with a fresh number, so the demo account's
 // password, which other journeys log in with, is never changed.
@@ -40,19 +40,8 @@ async function newMember(password: string): Promise<string> {
   return mobile;
 }
 
-async function logIn(page: Page, mobile: string, password: string) {
-  await page.goto('/');
-  await page.getByTestId('login.mobile.input').fill(mobile);
-  await page.getByTestId('login.mobile.next').click();
-  await expect(page.getByTestId('login.step.password')).toBeVisible();
-  await page.getByTestId('login.password.input').fill(password);
-  await page.getByTestId('login.password.submit').click();
-  await expect(page.getByTestId('home.screen')).toBeVisible();
-}
-
 async function openProfile(page: Page) {
-  await page.getByTestId('appbar.menu').click();
-  await page.getByTestId('drawer.profile').click();
+  await openDrawer(page, 'profile');
   await expect(page.getByTestId('profile.screen')).toBeVisible();
   await expect(page).toHaveURL(/\/profile$/);
 }
@@ -166,10 +155,10 @@ test('a profile entry edited on the profile screen is there after a reload', asy
   await expect(page.getByTestId('profile.detail.value').nth(1)).toHaveText('مشهد');
   await shot(page, 'profile-edited');
 
-  // loading the app again starts at the splash; the entry comes back from the service
+  // loading the app again passes the splash and opens the profile again; the entry comes back from the service
   await page.reload();
-  await expect(page.getByTestId('home.screen')).toBeVisible();
-  await openProfile(page);
+  await expect(page.getByTestId('profile.screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByTestId('profile.detail.value').nth(1)).toHaveText('مشهد');
   const values = await page.getByTestId('profile.detail.value').allTextContents();
   expect(values[2]).toBe('زن');

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { logInWithDemo, watchErrors } from './standin';
+import { logInWithDemo, openDrawer, watchErrors } from './standin';
 
 const tile = (page: Page, grid: 'archives.grid' | 'archives.opened.grid', n: number) => page.getByTestId(`${grid}.tile`).nth(n);
 const chips = (page: Page) => page.getByTestId('search.path.chip');
@@ -58,8 +58,7 @@ test('the route index heads the path; every tab’s opened year joins it in tab 
 test('the side menu’s next-ceremony item shows the announcement; the arrow closes it', async ({ page }) => {
   const errors = watchErrors(page);
   await logInWithDemo(page);
-  await page.getByTestId('appbar.menu').click();
-  await page.getByTestId('drawer.info').click();
+  await openDrawer(page, 'info');
   await expect(page).toHaveURL(/\/info$/);
   await expect(page.getByText('اطلاع رسانی', { exact: true })).toBeVisible();
   await expect(page.getByTestId('info.title')).toHaveText('اطلاع رسانی مراسم محرم 1404');

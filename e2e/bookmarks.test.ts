@@ -1,13 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_URL } from './ports';
-import { logInWithDemo, watchErrors } from './standin';
+import { logIn, logInWithDemo, openDrawer, watchErrors } from './standin';
 
 const SHOTS = process.env.E2E_SHOTS;
 
 async function openBookmarks(page: Page) {
-  await page.getByTestId('appbar.menu').click();
-  await page.getByTestId('drawer.bookmarks').click();
+  await openDrawer(page, 'bookmarks');
   await expect(page.getByTestId('bookmarks.screen')).toBeVisible();
 }
 
@@ -44,11 +43,7 @@ test('a member bookmarks a record, finds it first under "نشان شده ها", 
 });
 
 test('the record with ten videos opens quickly from the bookmarks and makes at most two video players', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('login.mobile.input').fill('09121111111');
-  await page.getByTestId('login.mobile.next').click();
-  await page.getByTestId('login.password.input').fill('listener-1');
-  await page.getByTestId('login.password.submit').click();
+  await logIn(page, '09121111111', 'listener-1');
   await openBookmarks(page);
   const tile = page.getByTestId('bookmarks.grid.tile');
   await expect(tile).toHaveCount(1);

@@ -3,7 +3,7 @@ import net from 'node:net';
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_URL, E2E_DEAD_PORT, E2E_FAILOVER_WEB_URL } from './ports';
-import { allowRouteOpening, clearFaults, fault, logInWithDemo, noNotice, notice, openRoute, watchErrors } from './standin';
+import { clearFaults, DEMO, fault, logInWithDemo, noNotice, notice, openAddress, openDrawer, watchErrors } from './standin';
 
 // Every screen that loads data, against each way the service can fail: what the member sees,
 // that nothing typed or chosen is lost, and that trying again once the service is back works.
@@ -46,21 +46,6 @@ interface Row {
   shown(page: Page): Promise<unknown>;
   /** From the shown data back to just before the next load. */
   again?(page: Page): Promise<unknown>;
-}
-
-const DEMO = { mobile: '09120000000', password: 'kavora1234' };
-
-/** Taps a side-menu item of the top screen, opening the menu first unless it stayed open (it does under bookmarks and info). */
-async function openDrawer(page: Page, item: string) {
-  const entry = page.getByTestId(`drawer.${item}`).last();
-  const open =
-    (await entry.count()) > 0 &&
-    (await entry.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return r.right > 0 && r.left < window.innerWidth;
-    }));
-  if (!open) await page.getByTestId('appbar.menu').last().click();
-  await entry.click();
 }
 
 /** The connection notice, on screen now. */
@@ -271,11 +256,8 @@ const ROWS: Row[] = [
     screen: 'contents of one category',
     path: 'api/contents',
     faults: ALL,
-    open: async (page) => {
-      await allowRouteOpening(page);
-      await logInWithDemo(page);
-    },
-    load: (page) => openRoute(page, '/contents/:category', '/contents/2', { category: '2' }),
+    open: logInWithDemo,
+    load: (page) => openAddress(page, '/contents/2'),
     failed: async (page) => {
       // The screen has no error view of its own: it keeps its waiting text, and says nothing else.
       await expect(page.getByTestId('contents.waiting')).toContainText('محتوای مراسم درخواستی در حال بارگذاری میباشد.');
@@ -287,7 +269,7 @@ const ROWS: Row[] = [
     retry: async (page) => {
       await page.goBack();
       await expect(page.getByTestId('home.screen')).toBeVisible();
-      await openRoute(page, '/contents/:category', '/contents/2', { category: '2' });
+      await openAddress(page, '/contents/2');
     },
     shown: (page) => expect(page.getByTestId('contents.grid').getByRole('button').first()).toBeVisible(),
     again: async (page) => {
@@ -487,7 +469,6 @@ test.describe('two base addresses, the first refusing connections', () => {
 
     const toDead: string[] = [];
     page.on('request', (r) => r.url().includes(`:${E2E_DEAD_PORT}/`) && toDead.push(r.url()));
-    await allowRouteOpening(page);
     // splash and login
     await logInWithDemo(page);
     expect(toDead.length).toBeGreaterThan(0);
@@ -499,7 +480,7 @@ test.describe('two base addresses, the first refusing connections', () => {
     await expect(page.getByTestId('archives.tabs.tab')).toHaveCount(3);
     await page.goBack();
     // contents of one category
-    await openRoute(page, '/contents/:category', '/contents/2', { category: '2' });
+    await openAddress(page, '/contents/2');
     await expect(page.getByTestId('contents.grid').getByRole('button').first()).toBeVisible();
     await page.goBack();
     // record

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { freshMobile, lastCode, logInWithDemo, watchErrors } from './standin';
+import { freshMobile, lastCode, logInWithDemo, openDrawer, watchErrors } from './standin';
 
 test('a new device logs in with the demo account and lands on home', async ({ page }) => {
   const errors = watchErrors(page);
@@ -81,8 +81,7 @@ test('a stored login survives a restart; logging out clears it and starts again 
   await expect(page.getByTestId('home.screen')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 
-  await page.getByTestId('appbar.menu').click();
-  await page.getByTestId('drawer.logout').click();
+  await openDrawer(page, 'logout');
   await expect(page.getByTestId('login.step.mobile')).toBeVisible();
   await expect(page.getByTestId('login.mobile.input')).toHaveValue('');
   await expect(page).toHaveURL(/\/login$/);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_URL } from './ports';
-import { clearFaults, fault, watchErrors } from './standin';
+import { clearFaults, fault, fillLogin, logIn, watchErrors } from './standin';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -34,20 +34,6 @@ async function remainingSeconds(page: Page): Promise<number> {
   const text = toLatin((await page.getByTestId('player.remaining').first().textContent()) ?? '');
   const parts = text.split(':').map(Number);
   return parts.reduce((n, p) => n * 60 + p, 0);
-}
-
-/** The login form, by hand (the demo helper starts at "/", which would drop a link). */
-async function logInHere(page: Page) {
-  await page.getByTestId('login.mobile.input').fill('09120000000');
-  await page.getByTestId('login.mobile.next').click();
-  await page.getByTestId('login.password.input').fill('kavora1234');
-  await page.getByTestId('login.password.submit').click();
-}
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await logInHere(page);
-  await expect(page.getByTestId('home.screen')).toBeVisible();
 }
 
 test.afterEach(async () => clearFaults());
@@ -101,7 +87,7 @@ test('without the service a guest gets only the usual buttons; a member goes on 
   await expect(page.getByTestId('error.dialog.offline')).toHaveCount(0);
   await clearFaults();
   await page.getByTestId('error.dialog.retry').click();
-  await logInHere(page);
+  await fillLogin(page);
   await expect(page.getByTestId('home.grid.tile').first()).toBeVisible();
   const tiles = await page.getByTestId('home.grid.tile').count();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('homeCache') !== null)).toBe(true);
@@ -144,7 +130,7 @@ test('a link to a record opens it over home once the stored login passed the gat
 test('a guest following a link logs in first, then the record opens', async ({ page }) => {
   await page.goto('/content/1002');
   await expect(page.getByTestId('login.step.mobile')).toBeVisible();
-  await logInHere(page);
+  await fillLogin(page);
   await expect(page.getByTestId('content.title')).toHaveText(await recordTitle(1002));
 });
 

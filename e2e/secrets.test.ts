@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import { clearFaults, fault, freshMobile, lastCode } from './standin';
+import { clearFaults, fault, fillLogin, freshMobile, lastCode, openDrawer } from './standin';
 
 // The main account journeys with the debug log read from the browser console (the journey
 // builds write it there): no token, password, text-message code or account query may reach
@@ -55,18 +55,6 @@ async function token(page: Page, seen: Seen) {
   const stored = await page.evaluate(() => localStorage.getItem('credential.token'));
   expect(stored).toMatch(/^Bearer \S{16,}$/);
   seen.tokens.push(stored!.slice('Bearer '.length));
-}
-
-async function openDrawer(page: Page, item: string) {
-  await page.getByTestId('appbar.menu').last().click();
-  await page.getByTestId(`drawer.${item}`).last().click();
-}
-
-async function logIn(page: Page, mobile: string, password: string) {
-  await page.getByTestId('login.mobile.input').fill(mobile);
-  await page.getByTestId('login.mobile.next').click();
-  await page.getByTestId('login.password.input').fill(password);
-  await page.getByTestId('login.password.submit').click();
 }
 
 /** The README, and its "What the device keeps", each on one line. */
@@ -144,7 +132,7 @@ test('registration, a password change, a bookmark, logins and a recovery leave n
     await openDrawer(page, 'logout');
     await expect(page.getByTestId('login.step.mobile')).toBeVisible();
     await fault('api/auth/login', { kind: 'status', status: 500, count: 1 });
-    await logIn(page, mobile, second);
+    await fillLogin(page, mobile, second);
     await expect(page.getByTestId('notice').filter({ hasText: 'برقراری ارتباط با سرور امکان پذیر نمیباشد.' })).toBeInViewport();
     await page.getByTestId('login.password.submit').click();
     await expect(page.getByTestId('home.grid.tile').first()).toBeVisible();
@@ -176,7 +164,7 @@ test('registration, a password change, a bookmark, logins and a recovery leave n
   });
 
   await step('a login with the recovered password, and a new start that renews it', async () => {
-    await logIn(page, mobile, third);
+    await fillLogin(page, mobile, third);
     await expect(page.getByTestId('home.grid.tile').first()).toBeVisible();
     await token(page, seen);
     await page.reload();

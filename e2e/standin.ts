@@ -42,65 +42,46 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Starts the app on a new device and logs in with the stand-in's demo account. */
-export async function logInWithDemo(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.mobile.input').fill('09120000000');
+export const DEMO = { mobile: '09120000000', password: 'kavora1234' };
+
+/** Fills the login form on the screen now shown: the number, then the password. */
+export async function fillLogin(page: Page, mobile = DEMO.mobile, password = DEMO.password) {
+  await page.getByTestId('login.mobile.input').fill(mobile);
   await page.getByTestId('login.mobile.next').click();
   await expect(page.getByTestId('login.step.password')).toBeVisible();
-  await page.getByTestId('login.password.input').fill('kavora1234');
+  await page.getByTestId('login.password.input').fill(password);
   await page.getByTestId('login.password.submit').click();
+}
+
+/** Starts the app on a new device and logs in (with the stand-in's demo account unless told). */
+export async function logIn(page: Page, mobile = DEMO.mobile, password = DEMO.password) {
+  await page.goto('/');
+  await fillLogin(page, mobile, password);
   await expect(page.getByTestId('home.screen')).toBeVisible();
 }
 
-/**
- * Lets a journey open routes that no control of the app opens (the contents list of one
- * category): React's developer-tools hook hands us the rendered trees, from which the
- * stack's `navigation` is taken. Call before the first `page.goto`.
- */
-export async function allowRouteOpening(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown; __kavoraRoots?: Set<unknown> };
-    const roots = new Set<unknown>();
-    w.__kavoraRoots = roots;
-    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      renderers: new Map(),
-      inject: () => 1,
-      onCommitFiberRoot: (_id: number, root: unknown) => roots.add(root),
-      onCommitFiberUnmount: () => undefined,
-      onPostCommitFiberRoot: () => undefined,
-      checkDCE: () => undefined,
-    };
-  });
+export const logInWithDemo = (page: Page) => logIn(page);
+
+/** Taps a side-menu item of the top screen, opening the menu first unless it stayed open (it does under bookmarks and info). */
+export async function openDrawer(page: Page, item: string) {
+  const entry = page.getByTestId(`drawer.${item}`).last();
+  const open =
+    (await entry.count()) > 0 &&
+    (await entry.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.right > 0 && r.left < window.innerWidth;
+    }));
+  if (!open) await page.getByTestId('appbar.menu').last().click();
+  await page.getByTestId(`drawer.${item}`).last().click();
 }
 
-/** Pushes `pattern` ("/contents/:category") as the app's own route opening does, with its parameters. */
-export async function openRoute(page: Page, pattern: string, name: string, parameters: Record<string, string>) {
-  const pushed = await page.evaluate(
-    ({ pattern, name, parameters }) => {
-      type Fiber = { memoizedProps?: { navigation?: { dispatch?: (a: unknown) => void } }; child?: Fiber; sibling?: Fiber };
-      const roots = (window as unknown as { __kavoraRoots?: Set<{ current: Fiber }> }).__kavoraRoots;
-      for (const root of roots ?? []) {
-        const stack: Fiber[] = [root.current];
-        while (stack.length) {
-          const f = stack.pop()!;
-          const nav = f.memoizedProps?.navigation;
-          if (nav && typeof nav.dispatch === 'function') {
-            nav.dispatch({ type: 'PUSH', payload: { name: pattern, params: { name, parameters } } });
-            // As the app's own opening does: the browser's back button then closes it again.
-            window.history.pushState(null, '', name);
-            return true;
-          }
-          if (f.sibling) stack.push(f.sibling);
-          if (f.child) stack.push(f.child);
-        }
-      }
-      return false;
-    },
-    { pattern, name, parameters },
-  );
-  if (!pushed) throw new Error('no navigator found: was allowRouteOpening called before the page loaded?');
+/**
+ * Loads an address ("/contents/2") as a bookmark or a shared link would: the app
+ * starts at the splash and, with a stored login, opens that screen over home.
+ */
+export async function openAddress(page: Page, address: string) {
+  await page.goto(address);
+  await expect(page.getByTestId('home.screen')).toBeAttached();
 }
 
 /** The notice now on screen (not one slid away) with this title and text. */

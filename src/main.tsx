@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, getStateFromPath, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -8,12 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeHost } from './core/notices';
 import type { Binding, RouteDef } from './core/route_match';
-import { browserBack, configureRoutes, navigationRef } from './core/routes';
+import { pathOfState, type RouteParamList } from './core/linking';
+import { configureRoutes, keepScreenOnBrowserBack, navigationRef, routesLinkingConfig } from './core/routes';
 import { APP_MAX_WIDTH } from './core/ui/app_width';
 import { DialogHost } from './core/ui/dialog_host';
 import { EASE } from './core/ui/easing';
 import { FONT_BOLD, FONT_REGULAR } from './core/ui/text';
-import { addressBar } from './platform/address_bar';
 import { links } from './platform/links';
 import { MainController } from './controller/main_controller';
 import { registry } from './core/registry';
@@ -84,7 +84,7 @@ export const routeTable: readonly RouteDef<ComponentType>[] = [
   { name: '/live', screen: Live, curve: 'ease' },
   { name: '/profile', screen: Profile, curve: 'ease' },
 ];
-configureRoutes(routeTable, addressBar);
+configureRoutes(routeTable);
 
 /** Every route slides up from the bottom in 300 ms, with its own easing curve. */
 export function transitionFor(route: RouteDef<unknown>): StackNavigationOptions {
@@ -117,72 +117,70 @@ const fonts = {
   [FONT_BOLD]: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
 };
 
+/**
+ * The application object. The main controller and the start-up gate's dialogs are
+ * registered before it first renders (`registerAppControllers`, called at start-up),
+ * so every screen finds them.
+ */
 export function MyApp() {
-  const [state] = useState(() => new MyAppState());
+  const [linking] = useState(appLinking);
   const [fontsLoaded, fontError] = useFonts(fonts);
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
-  return state.build();
-}
-
-/** The application object's state: made once per run. */
-export class MyAppState {
-  constructor() {
-    if (!registry.isRegistered(MainController)) registry.put(new MainController(), { permanent: true });
-    // The initial binding: the start-up gate's dialogs.
-    if (!registry.isRegistered(Dialogs)) registry.put(new Dialogs());
-    followLinks(registry.get(MainController));
-  }
-
-  build() {
-    return (
-      <SafeAreaProvider>
-        <View style={styles.window}>
-          <View style={styles.root}>
-            <StatusBar style="light" />
-            <NavigationContainer
-              ref={navigationRef}
-              theme={theme}
-              documentTitle={{ formatter: () => appConfig.title }}
-              onStateChange={() => addressBar.show(currentName())}
-              onReady={() => {
-                addressBar.show(currentName());
-                addressBar.listen(browserBack);
-              }}
+  return (
+    <SafeAreaProvider>
+      <View style={styles.window}>
+        <View style={styles.root}>
+          <StatusBar style="light" />
+          <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={{ formatter: () => appConfig.title }}>
+            <Stack.Navigator
+              initialRouteName={appConfig.initialRoute}
+              screenOptions={{ headerShown: false }}
+              screenListeners={{ beforeRemove: keepScreenOnBrowserBack }}
             >
-              <Stack.Navigator initialRouteName={appConfig.initialRoute} screenOptions={{ headerShown: false }}>
-                {routeTable.map((route) => (
-                  <Stack.Screen
-                    key={route.name}
-                    name={route.name}
-                    component={route.screen}
-                    options={transitionFor(route)}
-                    initialParams={route.name === appConfig.initialRoute ? { name: '/', parameters: {} } : undefined}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <DialogHost />
-            <NoticeHost />
-          </View>
+              {routeTable.map((route) => (
+                <Stack.Screen key={route.name} name={route.name} component={route.screen} options={transitionFor(route)} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <NoticeHost />
         </View>
-      </SafeAreaProvider>
-    );
-  }
+      </View>
+    </SafeAreaProvider>
+  );
 }
 
-/** Links to records go to the main controller, which holds them until the start-up gate has led home. */
-function followLinks(main: MainController): void {
-  links
-    .initialLink()
-    .then((url) => url && main.receiveLink(url))
-    .catch(() => undefined);
-  links.onLink((url) => main.receiveLink(url));
+/** The main controller for the whole run, and the initial binding: the start-up gate's dialogs. */
+export function registerAppControllers(): void {
+  if (!registry.isRegistered(MainController)) registry.put(new MainController(), { permanent: true });
+  if (!registry.isRegistered(Dialogs)) registry.put(new Dialogs());
 }
 
-function currentName(): string {
-  const params = navigationRef.getCurrentRoute()?.params as { name?: string } | undefined;
-  return params?.name ?? '/';
-}
+/**
+ * Every route's address, in the browser's address bar and history and for the
+ * app's kavora:// links. The address the app is loaded or started with, and a link
+ * arriving while it runs, go to the main controller instead: the start-up gate
+ * runs first, then the address's screen opens over home.
+ */
+const appLinking = (): LinkingOptions<RouteParamList> => ({
+  prefixes: [links.linkTo('/'), 'kavora://'],
+  config: routesLinkingConfig(),
+  getStateFromPath(path, options) {
+    if (!navigationRef.isReady()) {
+      // The page's own address, read as it loads: the splash comes first.
+      registry.get(MainController).receiveLink(path);
+      return undefined;
+    }
+    return getStateFromPath(path, options);
+  },
+  getPathFromState: (state) => pathOfState(routesLinkingConfig(), state),
+  async getInitialURL() {
+    const url = await links.initialLink().catch(() => null);
+    if (url) registry.get(MainController).receiveLink(url);
+    return null;
+  },
+  subscribe: () => links.onLink((url) => registry.get(MainController).receiveLink(url)),
+});
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: '#111114' },

@@ -2,11 +2,10 @@ import './core/mobx_setup';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
-import { MyApp } from './main';
+import { MyApp, registerAppControllers } from './main';
 import { setPlatformName } from './networking/platform_name';
 import { device } from './platform/device';
 import { downloads } from './platform/downloads';
-import { links } from './platform/links';
 import { locale } from './platform/locale';
 import { orientation } from './platform/orientation';
 
@@ -16,8 +15,7 @@ export function main(): void {
   setPlatformName(device.os);
   const portrait = orientation.allowPortraitUp();
   void downloads.init();
-  // The browser's address is read now, before the routes take the address bar over.
-  void links.initialLink().catch(() => null);
+  registerAppControllers();
   registerRootComponent(() => <Root portrait={portrait} />);
 }
 

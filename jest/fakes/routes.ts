@@ -1,3 +1,5 @@
+import { linkingConfig, parseAddress } from '../../src/core/linking';
+
 // Node tests run controllers without a navigator: route calls are recorded here.
 export const navigation = {
   calls: [] as string[],
@@ -45,4 +47,26 @@ export function currentRoute() {
   return navigation.stack[navigation.stack.length - 1];
 }
 export function configureRoutes() {}
+
+// The app's route patterns (main.tsx), so that addresses read as they do in the app.
+const table = [
+  '/contents/:category',
+  '/content/:id',
+  '/login',
+  '/bookmarks',
+  '/saved',
+  '/forget',
+  '/register',
+  '/search',
+  '/',
+  '/home',
+  '/categories/:index',
+  '/info',
+  '/live',
+  '/profile',
+].map((name) => ({ name, screen: null, curve: 'ease' as const }));
+const config = linkingConfig(table);
+export function routeOfAddress(address: string) {
+  return parseAddress(config, table, address);
+}
 export const navigationRef = {};

@@ -7,9 +7,9 @@ import { FakePreferences } from '../platform/preferences/fake';
 import { resetStoreForTests } from '../utils/base_repository';
 import { PlaybackPositions, POSITIONS_KEY, resumeText } from '../utils/playback_positions';
 import { notices } from '../../jest/fakes/notices';
-import { startStandin, type Standin } from '../../server/testing';
-import { Constants } from '../constants';
-import { MainController, RECORD_NOT_FOUND, recordIdOfLink } from './main_controller';
+import { standinSession } from '../../jest/standin_session';
+import { until } from '../../jest/until';
+import { MainController, RECORD_NOT_FOUND } from './main_controller';
 import type { PlayableContent } from './playable_content';
 
 const record = (id: number, url: string | null = `http://media/${id}.mp3`): PlayableContent => ({
@@ -245,81 +245,79 @@ describe('what the lock screen shows', () => {
   });
 });
 
-describe('links to records', () => {
-  let standin: Standin;
-  beforeAll(async () => {
-    standin = await startStandin();
-  });
-  afterAll(async () => standin.stop());
-  beforeEach(() => {
-    Constants.apiBaseUrls = [standin.url];
-    notices.length = 0;
-  });
+describe('addresses opened after the start-up gate', () => {
+  const session = standinSession();
 
-  const settle = async (done: () => boolean) => {
-    for (let i = 0; i < 300 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(done()).toBe(true);
-  };
-
-  it.each([
-    ['kavora://content/1001', '1001'],
-    ['/content/1001', '1001'],
-    ['https://kavora.example/content/1001?x=1', '1001'],
-    ['exp://192.168.1.2:8081/--/content/1001', '1001'],
-    ['kavora://content/abc', 'abc'],
-    ['kavora://content/', ''],
-    ['/contents/5', null],
-    ['/home', null],
-    ['/content/1001/extra', null],
-  ])('reads %s as the record %p', (url, id) => {
-    expect(recordIdOfLink(url)).toBe(id);
-  });
-
-  it('waits for home, then opens the record over it; on the login screen a link waits again', async () => {
-    const main = await started();
+  it('waits for home, then opens the screen over it; on the login screen a link waits again', async () => {
+    const main = session.main;
     main.receiveLink('kavora://content/1001');
     await new Promise((r) => setTimeout(r, 30));
     expect(navigation.calls).toEqual([]);
     navigation.stack = ['/home'];
     main.homeReady();
-    await settle(() => navigation.calls.length > 0);
+    await until(() => navigation.calls.length > 0, 'the record');
     expect(navigation.calls).toEqual(['open /content/1001']);
     // once home has been shown, a later link opens at once
     main.receiveLink('/content/1002');
-    await settle(() => navigation.calls.length > 1);
+    await until(() => navigation.calls.length > 1, 'the second record');
     expect(navigation.calls[1]).toBe('open /content/1002');
     // after a logout the link waits for the next home
     navigation.stack = ['/login'];
-    main.receiveLink('/content/1003');
+    main.receiveLink('/profile');
     await new Promise((r) => setTimeout(r, 30));
     expect(navigation.calls).toHaveLength(2);
     navigation.stack = ['/home'];
     main.homeReady();
-    await settle(() => navigation.calls.length > 2);
-    expect(navigation.calls[2]).toBe('open /content/1003');
+    expect(navigation.calls[2]).toBe('open /profile');
   });
 
-  it.each(['kavora://content/abc', 'kavora://content/99999999', 'kavora://content/'])('%s stays on home with a notice', async (url) => {
-    const main = await started();
-    main.receiveLink(url);
+  it.each([
+    ['/bookmarks', 'open /bookmarks'],
+    ['/categories/1', 'open /categories/1'],
+    ['https://kavora.example/contents/12', 'open /contents/12'],
+    ['/content/1001?index=2', 'open /content/1001?index=2'],
+    ['exp://192.168.1.2:8081/--/search', 'open /search'],
+  ])('%s opens over home as %s', async (url, call) => {
+    session.main.receiveLink(url);
     navigation.stack = ['/home'];
-    main.homeReady();
-    await settle(() => notices.length > 0);
+    session.main.homeReady();
+    await until(() => navigation.calls.length > 0, 'the screen');
+    expect(navigation.calls).toEqual([call]);
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    'kavora://content/abc',
+    'kavora://content/99999999',
+    'kavora://content/',
+    '/categories/x',
+    '/contents/1.5',
+    '/nowhere',
+    '/content/7/extra',
+  ])('%s stays on home with a notice', async (url) => {
+    session.main.receiveLink(url);
+    navigation.stack = ['/home'];
+    session.main.homeReady();
+    await until(() => notices.length > 0, 'the notice');
     expect(notices.map((n) => n.text)).toEqual([RECORD_NOT_FOUND]);
     expect(navigation.calls).toEqual([]);
   });
 
+  it.each(['/', '/home', 'kavora://home'])('%s leaves home as it is', async (url) => {
+    session.main.receiveLink(url);
+    navigation.stack = ['/home'];
+    session.main.homeReady();
+    await new Promise((r) => setTimeout(r, 30));
+    expect([navigation.calls, notices]).toEqual([[], []]);
+  });
+
   it('opens the record screen anyway when the service cannot be asked (its own retry is there)', async () => {
-    const main = await started();
-    await standin.fault('api/content', { kind: 'drop', count: 100 });
-    try {
-      main.receiveLink('kavora://content/1001');
-      main.homeReady();
-      await settle(() => navigation.calls.length > 0);
-      expect(navigation.calls).toEqual(['open /content/1001']);
-      expect(notices).toEqual([]);
-    } finally {
-      await standin.clearFaults();
-    }
+    await session.standin.fault('api/content', { kind: 'drop', count: 100 });
+    session.main.receiveLink('kavora://content/1001');
+    navigation.stack = ['/home'];
+    session.main.homeReady();
+    await until(() => navigation.calls.length > 0, 'the record');
+    expect(navigation.calls).toEqual(['open /content/1001']);
+    expect(notices).toEqual([]);
   });
 });

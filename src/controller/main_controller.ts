@@ -2,7 +2,7 @@ import { action, observable, reaction } from 'mobx';
 
 import { alwaysNotify } from '../core/observable';
 import type { Controller } from '../core/registry';
-import { currentRoute, open, resetTo } from '../core/routes';
+import { currentRoute, open, resetTo, routeOfAddress } from '../core/routes';
 import { showErrorNotice } from '../core/notices';
 import { debugLog } from '../core/log';
 import { audio } from '../platform/audio';
@@ -186,14 +186,13 @@ export class MainController implements Controller {
   }
 
   /**
-   * A link to a record (the app's own scheme on phones, the address in a
-   * browser). It waits until home has been shown: the start-up gate runs
-   * first, and a guest logs in first; then the record opens over home.
+   * An address to open: the one the app was loaded or started with (a reload, a
+   * bookmark, a kavora:// link) or a link arriving while it runs. It waits until
+   * home has been shown: the start-up gate runs first, and a guest logs in first;
+   * then its screen opens over home.
    */
   receiveLink(url: string): void {
-    const id = recordIdOfLink(url);
-    if (id === null) return;
-    this.pendingLink = id;
+    this.pendingLink = url;
     if (this.homeShown && !GATE_ROUTES.has(currentRoute() ?? '/')) this.openPendingLink();
   }
 
@@ -207,28 +206,36 @@ export class MainController implements Controller {
   private homeShown = false;
 
   /**
-   * Opens the waiting link's record if the service knows it; an identifier
-   * that is not a number, or that the service refuses, stays on home with a
-   * notice. When the service cannot be asked, the record screen opens anyway
+   * Opens the waiting address over home. One the route table does not know, or
+   * whose number is not a number, stays on home with a notice; home itself and
+   * the splash open nothing. A record the service refuses stays on home with the
+   * notice too; when the service cannot be asked, the record screen opens anyway
    * and offers its own retry.
    */
   private openPendingLink(): void {
-    const text = this.pendingLink;
+    const url = this.pendingLink;
     this.pendingLink = null;
-    if (text === null) return;
-    if (!/^\d{1,15}$/.test(text)) {
+    if (url === null) return;
+    const target = routeOfAddress(url);
+    if (!target || Object.entries(target.parameters).some(([name, value]) => NUMBERED.has(name) && !/^\d{1,15}$/.test(value))) {
       notFound();
       return;
     }
+    if (target.pattern === '/' || target.pattern === '/home') return;
+    const address = target.path;
+    if (target.pattern !== '/content/:id') {
+      open(address);
+      return;
+    }
     api.getContent(
-      Number(text),
+      Number(target.parameters.id),
       (reply) => {
-        if (reply.status?.isSuccess === true && reply.result?.content) open(`/content/${text}`);
+        if (reply.status?.isSuccess === true && reply.result?.content) open(address);
         else notFound();
       },
       (code) => {
         if (code === DECODE_ERROR) notFound();
-        else open(`/content/${text}`);
+        else open(address);
       },
     );
   }
@@ -266,20 +273,8 @@ function notFound(): void {
   showErrorNotice('خطا', RECORD_NOT_FOUND);
 }
 
-/**
- * The record identifier a link names, as written ("kavora://content/1001",
- * "/content/1001", "https://host/content/1001"); absent for a link to
- * anything else. The text is checked by whoever opens it.
- */
-export function recordIdOfLink(url: string): string | null {
-  const match = /(?:^|\/)content\/([^/?#]*)\/?(?:[?#]|$)/.exec(url.trim());
-  if (!match) return null;
-  try {
-    return decodeURIComponent(match[1]);
-  } catch {
-    return match[1];
-  }
-}
+/** The path parameters that name something by its number. */
+const NUMBERED = new Set(['id', 'category', 'index']);
 
 /** How often the position is kept while playing. */
 const SAVE_EVERY_MS = 5_000;

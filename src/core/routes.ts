@@ -2,28 +2,30 @@ import { CommonActions, createNavigationContainerRef, StackActions } from '@reac
 
 import { debugLog } from './log';
 import { closeAllDialogs, handleBackForDialogs } from './overlays';
-import { matchRoute, type RouteDef, type RouteParams } from './route_match';
+import { type Address, addressOf, ARGUMENTS, linkingConfig, parseAddress, type RouteParamList, textsOf } from './linking';
+import type { RouteDef, RouteParams } from './route_match';
 
 export type { RouteParams } from './route_match';
 
-export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
-
-/** Where the platform shows the route history (the browser's address bar); nothing on phones. */
-export interface RouteHistory {
-  show(routeName: string): void;
-  pushed(routeName: string): void;
-  wentBack(): void;
-}
-
-const noHistory: RouteHistory = { show() {}, pushed() {}, wentBack() {} };
+export const navigationRef = createNavigationContainerRef<RouteParamList>();
 
 let table: readonly RouteDef[] = [];
-let addressBar: RouteHistory = noHistory;
+let config = linkingConfig([]);
 
-/** The app's route table, and the platform's history that follows the routes. */
-export function configureRoutes(routes: readonly RouteDef[], history: RouteHistory = noHistory): void {
+/** The app's route table; every route gets its address from it. */
+export function configureRoutes(routes: readonly RouteDef[]): void {
   table = routes;
-  addressBar = history;
+  config = linkingConfig(routes);
+}
+
+/** The linking configuration of the route table, for the navigation container. */
+export function routesLinkingConfig() {
+  return config;
+}
+
+/** The route an address names ("/content/42?index=3", "kavora://content/42"); absent when the table has none. */
+export function routeOfAddress(address: string): Address | undefined {
+  return parseAddress(config, table, address);
 }
 
 export interface OpenOptions {
@@ -31,15 +33,16 @@ export interface OpenOptions {
   parameters?: Record<string, string>;
 }
 
-function resolve(name: string, options: OpenOptions): { pattern: string; params: RouteParams } | undefined {
-  const match = matchRoute(table, name, options.parameters);
-  if (!match) {
+function resolve(name: string, options: OpenOptions): { pattern: string; params: Record<string, unknown> } | undefined {
+  const address = routeOfAddress(name);
+  const route = address && table.find((r) => r.name === address.pattern);
+  if (!address || !route) {
     // The table has no fallback page: a name that matches no row opens nothing.
     debugLog('route.unknown', { detail: name.split('?')[0] });
     return undefined;
   }
-  match.route.binding?.dependencies();
-  return { pattern: match.route.name, params: { name: match.path, parameters: match.parameters, arguments: options.arguments } };
+  route.binding?.dependencies();
+  return { pattern: route.name, params: { ...options.parameters, ...address.parameters, [ARGUMENTS]: options.arguments } };
 }
 
 /** Pushes a route by name. Returns false when the name matches no route or the navigator is not ready. */
@@ -47,7 +50,6 @@ export function open(name: string, options: OpenOptions = {}): boolean {
   const target = resolve(name, options);
   if (!target || !navigationRef.isReady()) return false;
   navigationRef.dispatch(StackActions.push(target.pattern, target.params));
-  addressBar.pushed(target.params.name);
   return true;
 }
 
@@ -73,7 +75,6 @@ export function back(): void {
   if (handleBackForDialogs()) return;
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
     navigationRef.goBack();
-    addressBar.wentBack();
   }
 }
 
@@ -91,18 +92,14 @@ export function takeBrowserBack(taker: () => boolean): () => void {
 }
 
 /**
- * The browser's back button: it has already left its history entry, so a
- * dialog that takes the key (or refuses it), or a layer that closes on it,
- * puts the entry back.
+ * The browser's back button reaches the navigator as a going back: a dialog that
+ * takes the key (or refuses it), or a layer that closes on it, keeps the screen,
+ * and the navigator puts the address back. Our own back() closes dialogs first,
+ * so a going back that finds one open came from the browser.
  */
-export function browserBack(): void {
-  if (handleBackForDialogs() || [...browserBackTakers].reverse().some((take) => take())) {
-    addressBar.pushed(currentRoute() ?? '/');
-    return;
-  }
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-  // Nothing left to close: the address keeps naming the screen that is shown.
-  else addressBar.show(currentRoute() ?? '/');
+export function keepScreenOnBrowserBack(e: { data: { action: { type: string } }; preventDefault(): void }): void {
+  if (e.data.action.type !== 'GO_BACK' && e.data.action.type !== 'POP') return;
+  if (handleBackForDialogs() || [...browserBackTakers].reverse().some((take) => take())) e.preventDefault();
 }
 
 export function canGoBack(): boolean {
@@ -112,5 +109,12 @@ export function canGoBack(): boolean {
 /** The current route's name as it was opened, e.g. "/categories/0". */
 export function currentRoute(): string | undefined {
   if (!navigationRef.isReady()) return undefined;
-  return (navigationRef.getCurrentRoute()?.params as RouteParams | undefined)?.name;
+  const route = navigationRef.getCurrentRoute();
+  return route && addressOf(config, route.name, route.params as Record<string, unknown> | undefined);
+}
+
+/** What a screen's route carries: its address, its texts and its arguments. */
+export function paramsOf(route: { name: string; params?: object }): RouteParams {
+  const params = route.params as Record<string, unknown> | undefined;
+  return { name: addressOf(config, route.name, params), parameters: textsOf(params), arguments: params?.[ARGUMENTS] };
 }

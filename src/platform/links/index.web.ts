@@ -2,10 +2,6 @@ import { Linking } from 'react-native';
 
 import type { ExternalLinks } from './types';
 
-// The address the page was loaded with, taken before the app's routes replace
-// it in the address bar.
-const loadedWith = typeof window !== 'undefined' ? window.location.pathname + window.location.search : null;
-
 // Linking opens a new tab. The browser's share sheet exists mostly on phones;
 // a desktop browser gets the text on its clipboard instead.
 export const links = {
@@ -21,7 +17,8 @@ export const links = {
     await navigator.clipboard.writeText(text);
     return 'copied' as const;
   },
-  initialLink: async () => (loadedWith && loadedWith !== '/' ? loadedWith : null),
+  // The page's own address reaches the app through the navigator's linking as it loads.
+  initialLink: async () => null,
   // A page gets no links while it runs: a link loads the page anew.
   onLink: (_handler: (url: string) => void) => () => undefined,
   linkTo: (path) => new URL(path, window.location.origin).href,

@@ -9,9 +9,9 @@ export interface ExternalLinks {
   shareText(text: string): Promise<'shared' | 'copied'>;
 
   /**
-   * The link the app was opened with: the app's own scheme on phones
-   * ("kavora://content/1001"), the page's address in a browser; absent when
-   * it was started without one.
+   * The link the app was opened with on a phone ("kavora://content/1001");
+   * absent when it was started without one, and in a browser, whose address
+   * the navigator reads itself.
    */
   initialLink(): Promise<string | null>;
   /** Links that arrive while the app runs (phones); returns the undo. */

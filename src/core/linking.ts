@@ -1,0 +1,90 @@
+// Every route has its address: React Navigation's linking maps the route table to
+// paths (the browser's address bar and history, a reload, the app's kavora:// links)
+// and back. Arguments that an address cannot carry (the category path handed to the
+// search) stay in the route's params for the running app and never reach an address.
+import { getPathFromState, getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/core';
+
+import type { RouteDef } from './route_match';
+
+/** The params key under which a route keeps its arguments. */
+export const ARGUMENTS = 'arguments';
+
+export type RouteParamList = Record<string, Record<string, unknown> | undefined>;
+
+export type LinkingConfig = NonNullable<Parameters<typeof getStateFromPath<RouteParamList>>[1]>;
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The linking configuration of a route table: its patterns without the leading "/". */
+export function linkingConfig(table: readonly RouteDef[]): LinkingConfig {
+  return { screens: Object.fromEntries(table.map((r) => [r.name, r.name.slice(1)])) };
+}
+
+export interface Address {
+  /** The route table's pattern, e.g. "/content/:id". */
+  pattern: string;
+  /** Path and query parameters as texts. */
+  parameters: Record<string, string>;
+  /** The address written out again, e.g. "/content/42?index=3". */
+  path: string;
+}
+
+/** What an address ("/content/42?index=3", "kavora://content/42") names; absent for one the table does not know. */
+export function parseAddress(config: LinkingConfig, table: readonly RouteDef[], address: string): Address | undefined {
+  const path = pathOf(address);
+  if (path === undefined) return undefined;
+  let state: ReturnType<typeof getStateFromPath>;
+  try {
+    state = getStateFromPath(path, config);
+  } catch {
+    return undefined;
+  }
+  const route = state?.routes.length === 1 ? state.routes[0] : undefined;
+  if (!route || !table.some((r) => r.name === route.name)) return undefined;
+  const parameters: Record<string, string> = {};
+  for (const [k, v] of Object.entries(route.params ?? {})) if (typeof v === 'string') parameters[k] = v;
+  // An empty ":name" segment names nothing.
+  const named = route.name.split('/').filter((p) => p.startsWith(':'));
+  if (named.some((p) => !parameters[p.slice(1)])) return undefined;
+  return { pattern: route.name, parameters, path: addressOf(config, route.name, parameters) };
+}
+
+/** The address of a route: its pattern filled in, the other texts as its query; arguments stay out. */
+export function addressOf(config: LinkingConfig, pattern: string, params: Record<string, unknown> | undefined): string {
+  return getPathFromState({ routes: [{ name: pattern, params: textsOf(params) }] }, config);
+}
+
+/** The state's address, without the arguments an address cannot carry. */
+export function pathOfState(config: LinkingConfig, state: AnyState): string {
+  return getPathFromState(withoutArguments(state), config);
+}
+
+export function textsOf(params: Record<string, unknown> | undefined): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params ?? {})) if (k !== ARGUMENTS && typeof v === 'string') texts[k] = v;
+  return texts;
+}
+
+function withoutArguments<S extends AnyState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((r) => ({
+      ...r,
+      params: r.params ? textsOf(r.params as Record<string, unknown>) : undefined,
+      state: r.state ? withoutArguments(r.state as AnyState) : undefined,
+    })),
+  } as S;
+}
+
+/** The path and query of an address in any of its forms: "/x", "kavora://x", "https://host/x", Expo Go's "exp://host/--/x". */
+export function pathOf(address: string): string | undefined {
+  const text = address.trim();
+  if (text.startsWith('/')) return text.split('#')[0];
+  const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)([^#]*)/i.exec(text);
+  if (!m) return undefined;
+  const [, host, rest] = m;
+  const expoGo = rest.indexOf('/--/');
+  if (expoGo >= 0) return rest.slice(expoGo + 3);
+  // "kavora://content/1001": the app's own scheme puts the first segment where a host would be.
+  if (/^kavora:/i.test(text)) return `/${host}${rest}`;
+  return rest || '/';
+}
