@@ -88,9 +88,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     reply.header('access-control-allow-origin', '*');
     // Every reply is what its type says; a browser never guesses another.
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Range');
+    reply.header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Range, If-Range');
     reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    reply.header('access-control-expose-headers', 'Content-Length, Content-Range, Accept-Ranges');
+    reply.header('access-control-expose-headers', 'Content-Length, Content-Range, Content-Encoding, Accept-Ranges, ETag');
     reply.header('access-control-max-age', '600');
     void req;
   });

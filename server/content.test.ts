@@ -342,6 +342,13 @@ describe('live page and media', () => {
     expect(Buffer.from(await tail.arrayBuffer()).equals(bytes.subarray(bytes.length - 10))).toBe(true);
     const outside = await fetch(`${s.url}media/${file}`, { headers: { range: `bytes=${bytes.length}-` } });
     expect(outside.status).toBe(416);
+    // A resume names the file it started: the same date resumes, another gets the whole file.
+    const since = whole.headers.get('last-modified')!;
+    const same = await fetch(`${s.url}media/${file}`, { headers: { range: 'bytes=100-', 'if-range': since } });
+    expect([same.status, same.headers.get('content-range')]).toEqual([206, `bytes 100-${bytes.length - 1}/${bytes.length}`]);
+    const changed = await fetch(`${s.url}media/${file}`, { headers: { range: 'bytes=100-', 'if-range': 'Thu, 01 Jan 1970 00:00:00 GMT' } });
+    expect(changed.status).toBe(200);
+    expect(Buffer.from(await changed.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
   it.each([

@@ -69,7 +69,11 @@ export function registerMedia(app: FastifyInstance, root: string, notFound: (rep
       .header('last-modified', stat.mtime.toUTCString())
       .header('etag', etag);
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
-    const range = parseRange(req.headers.range, size);
+    // A resume asks for the rest only if the file is still the one it started (RFC 9110 If-Range, by date:
+    // the tag is weak, and a weak tag never matches If-Range).
+    const ifRange = req.headers['if-range'];
+    const unchanged = ifRange === undefined || ifRange === stat.mtime.toUTCString();
+    const range = unchanged ? parseRange(req.headers.range, size) : undefined;
     if (range === null) return reply.code(416).header('content-range', `bytes */${size}`).send();
     if (range === undefined) {
       reply.header('content-length', size);

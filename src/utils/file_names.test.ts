@@ -37,11 +37,51 @@ describe('saved media names', () => {
     [8, 'http://h/p/photo', 'kavora_8'],
   ])('picture %d of %s → %s', (id, url, expected) => expect(pictureFileName(id, url)).toBe(expected));
 
+  it.each([
+    ['a long title', 'ع'.repeat(300), 'شب'],
+    ['a long description', 'A', 'ب'.repeat(300)],
+    ['both long', 'ع'.repeat(300), 'ب'.repeat(300)],
+  ])('%s never loses the position or the extension, so two files of one record keep two names', (_n, title, description) => {
+    const first = mediaFileName(title, description, 0, 'http://h/v.mp4');
+    const second = mediaFileName(title, description, 1, 'http://h/v.mp4');
+    expect(first).toMatch(/_0\.\.mp4$/);
+    expect(second).toMatch(/_1\.\.mp4$/);
+    expect(Buffer.byteLength(first)).toBeLessThanOrEqual(255);
+    // Both parts keep a share: neither is cut away whole.
+    const [t, d] = first.slice(0, -'_0..mp4'.length).split('_');
+    expect(t.length).toBeGreaterThan(0);
+    expect(d.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['right-to-left override hiding an .exe', 'clip\u202Egpj.exe', 'clipgpj.exe'],
+    ['LRM, RLM, ALM and isolates', '\u200Ea\u200Fb\u061Cc\u2066d\u2067e\u2068f\u2069g\u202Ah\u202Bi\u202Cj\u202Dk', 'abcdefghijk'],
+    ['invisible characters', 'a\u200Bb\u200Dc\u2060d\uFEFFe\u00ADf\u180Eg', 'abcdefg'],
+    ['the Persian half-space stays', 'می\u200Cخواهم', 'می\u200Cخواهم'],
+    ['C1 controls and line separators', 'a\u0085b\u009Bc\u2028d\u2029e', 'abcde'],
+    ['unpaired surrogates go, pairs stay', 'a\uD800b\uDC00c😀', 'abc😀'],
+  ])('removes %s', (_n, title, expected) => {
+    expect(mediaFileName(title, 'd', 0, 'http://h/v.mp4')).toBe(`${expected}_d_0..mp4`);
+  });
+
+  it.each([
+    ['CON', '.txt', 'CON_..txt'],
+    ['nul', '', 'nul_'],
+    ['Com1', '.mp4', 'Com1_..mp4'],
+    ['LPT9', '.jpg', 'LPT9_..jpg'],
+    ['AUX ', '.jpg', 'AUX _..jpg'],
+    ['C\u200BON', '.mp4', 'CON_..mp4'],
+    ['CONSOLE', '.mp4', 'CONSOLE..mp4'],
+    ['COM10', '.mp4', 'COM10..mp4'],
+  ])('a Windows device name %p%p gets a suffix: %p', (stem, ext, expected) => {
+    expect(safeFileName(stem, ext)).toBe(expected);
+  });
+
   it('caps a long name by bytes, keeps the extension and never splits a character', () => {
     const name = mediaFileName('ع'.repeat(300), 'desc', 0, 'http://h/v.mp4');
     expect(name.endsWith('..mp4')).toBe(true);
     expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
-    expect(name).toMatch(/^ع+\..mp4$/);
+    expect(name).toMatch(/^ع+_desc_0\.\.mp4$/);
     const emoji = safeFileName('😀'.repeat(100), '.jpg');
     expect(emoji).toMatch(/^(😀)+\..jpg$/u);
     expect(Buffer.byteLength(emoji)).toBeLessThanOrEqual(255);

@@ -1,5 +1,6 @@
 import { cancelHandle } from './cancel_handle';
 import { downloadResumable, MemorySink, type RetryPolicy } from './resumable';
+import { cancelHandle } from './cancel_handle';
 import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer, SavedFile } from './types';
 
 /** Quick retries, so tests of broken transfers do not wait for seconds. */

@@ -1,11 +1,21 @@
 // One download that survives a shaky network: a dropped connection, a server
 // that goes quiet or a 5xx is tried again a few times with growing pauses,
-// asking with "Range: bytes=N-" for only what is still missing. A server that
-// answers such a request with the whole file (200) is started over from 0. A
-// full disk, a refusal (4xx) and a cancel are never tried again.
+// asking with "Range: bytes=N-" for only what is still missing. A full disk, a
+// refusal (4xx) and a cancel are never tried again.
 //
-// Every platform writes into its own sink (a file on phones, memory in the
-// browser and in tests), so the rules above are the same everywhere.
+// A resumed answer is trusted only as far as a careful HTTP client trusts it:
+// the request carries If-Range with the first answer's strong ETag (else its
+// Last-Modified), so a file replaced on the server comes back whole (200) and
+// is started over from 0; a 206 counts only when its Content-Range starts at
+// the bytes kept and names the same total, and no more bytes are written than
+// that range holds. A file is done only when its size is the known total (or,
+// with no length known, when the server closed the answer cleanly). Any other
+// answer starts the file over from 0 once; a second one fails the download.
+// Without a total and a validator nothing can be checked, so a break then
+// starts over from 0 instead of resuming.
+//
+// Every platform writes into its own sink (a file on phones, the browser's
+// private storage, memory in tests), so the rules above are the same everywhere.
 
 import type { DownloadProgress } from './types';
 
@@ -74,6 +84,61 @@ class StallError extends Error {
   }
 }
 
+/** An answer that cannot be joined to the bytes kept: the file starts over from 0, once. */
+export class UnsoundAnswerError extends Error {
+  constructor(why: string) {
+    super(`unsound answer: ${why}`);
+    this.name = 'UnsoundAnswerError';
+  }
+}
+
+/** What the first (200) answer said about the file; a resume must match it. */
+interface FileFacts {
+  /** The file's size, null when the answer did not say (or was compressed). */
+  total: number | null;
+  etag: string | null;
+  lastModified: string | null;
+}
+
+const UNKNOWN: FileFacts = { total: null, etag: null, lastModified: null };
+
+/** The If-Range value: a strong ETag (a weak one may not be sent), else the date. */
+function ifRange(f: FileFacts): string | null {
+  if (f.etag && !f.etag.startsWith('W/')) return f.etag;
+  return f.lastModified;
+}
+
+function factsOf(res: Response, bodyLength: number | null): FileFacts {
+  return { total: bodyLength, etag: res.headers.get('etag'), lastModified: res.headers.get('last-modified') };
+}
+
+/** The body's length from Content-Length, or null when absent or not the bytes fetch hands over (compressed). */
+function bodyLength(res: Response): number | null {
+  const encoding = res.headers.get('content-encoding')?.trim().toLowerCase();
+  if (encoding && encoding !== 'identity') return null;
+  const raw = res.headers.get('content-length')?.trim() ?? '';
+  return /^\d+$/.test(raw) ? Number(raw) : null;
+}
+
+/** Checks a 206 against the request and the first answer; the number of bytes its body must hold. */
+function checkPartial(res: Response, from: number, facts: FileFacts): number {
+  const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(res.headers.get('content-range')?.trim() ?? '');
+  if (!range) throw new UnsoundAnswerError(`206 with Content-Range ${JSON.stringify(res.headers.get('content-range'))}`);
+  const [start, end, total] = [Number(range[1]), Number(range[2]), Number(range[3])];
+  if (start !== from) throw new UnsoundAnswerError(`resumed at ${start} instead of ${from}`);
+  if (total !== facts.total) throw new UnsoundAnswerError(`a total of ${total} instead of ${facts.total}`);
+  if (end < start || end >= total) throw new UnsoundAnswerError(`the range ${start}-${end} of ${total}`);
+  // A server that ignored If-Range may still say the file changed.
+  const etag = res.headers.get('etag');
+  const lastModified = res.headers.get('last-modified');
+  if ((facts.etag && etag && etag !== facts.etag) || (facts.lastModified && lastModified && lastModified !== facts.lastModified)) {
+    throw new UnsoundAnswerError('the file changed on the server');
+  }
+  const length = bodyLength(res);
+  if (length !== null && length !== end - start + 1) throw new UnsoundAnswerError(`Content-Length ${length} for ${end - start + 1} bytes`);
+  return end - start + 1;
+}
+
 export type FetchLike = (url: string, init: { signal: AbortSignal; headers: Record<string, string> }) => Promise<Response>;
 
 export interface ResumableOptions {
@@ -97,32 +162,41 @@ export async function downloadResumable(
   o: ResumableOptions = {},
 ): Promise<ResumableResult> {
   const policy = o.policy ?? DEFAULT_RETRY;
-  let contentType = '';
-  for (let attempt = 0; ; attempt++) {
+  const state = { facts: UNKNOWN, contentType: '' };
+  let startedOver = false;
+  for (let attempt = 0; ;) {
     if (o.signal?.aborted) throw abortError();
     try {
-      const got = await transfer(fetchFn, url, sink, o, policy.stallMs);
-      if (got.contentType) contentType = got.contentType;
-      return { bytes: sink.length, contentType };
+      await transfer(fetchFn, url, sink, state, o, policy.stallMs);
+      return { bytes: sink.length, contentType: state.contentType };
     } catch (e) {
       if (o.signal?.aborted) throw abortError();
       if (e instanceof WriteError) throw isDiskFull(e.original) ? new DiskFullError(e.original) : e.original;
+      if (e instanceof UnsoundAnswerError) {
+        if (startedOver) throw e;
+        startedOver = true;
+        o.onRetry?.(attempt + 1, e);
+        await write(() => sink.reset());
+        state.facts = UNKNOWN;
+        continue;
+      }
       const transient = e instanceof StatusError ? e.transient : true;
       if (!transient || attempt >= policy.retries) throw e;
-      o.onRetry?.(attempt + 1, e);
-      await pause(policy.backoffMs[Math.min(attempt, policy.backoffMs.length - 1)] ?? 0, o.signal);
+      o.onRetry?.(++attempt, e);
+      await pause(policy.backoffMs[Math.min(attempt - 1, policy.backoffMs.length - 1)] ?? 0, o.signal);
     }
   }
 }
 
-/** One request: from where the sink stands to the end, or from 0 when the server will not resume. */
+/** One request: from where the sink stands to the end, or from 0 when what is kept cannot be checked. */
 async function transfer(
   fetchFn: FetchLike,
   url: string,
   sink: ByteSink,
+  state: { facts: FileFacts; contentType: string },
   o: ResumableOptions,
   stallMs: number,
-): Promise<{ contentType: string }> {
+): Promise<void> {
   const request = new AbortController();
   const cancel = () => request.abort();
   o.signal?.addEventListener('abort', cancel);
@@ -136,32 +210,37 @@ async function transfer(
     }, stallMs);
   };
   try {
-    watch();
+    const validator = ifRange(state.facts);
+    if (sink.length > 0 && (state.facts.total === null || validator === null)) await write(() => sink.reset());
     const from = sink.length;
-    const headers: Record<string, string> = from > 0 ? { Range: `bytes=${from}-` } : {};
+    const headers: Record<string, string> = from > 0 && validator !== null ? { Range: `bytes=${from}-`, 'If-Range': validator } : {};
+    watch();
     const res = await fetchFn(url, { signal: request.signal, headers });
-    let total: number | null;
-    const length = Number(res.headers.get('content-length')) || null;
+    /** How many bytes this answer's body must hold; null when it does not say. */
+    let expected: number | null;
     if (from > 0 && res.status === 206) {
-      const range = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(res.headers.get('content-range')?.trim() ?? '');
-      if (range && Number(range[1]) !== from) {
-        // Not where we stopped: what we hold cannot be joined to it.
-        await write(() => sink.reset());
-        throw new Error(`the server resumed at ${range[1]} instead of ${from}`);
-      }
-      total = range && range[2] !== '*' ? Number(range[2]) : length === null ? null : from + length;
+      expected = checkPartial(res, from, state.facts);
     } else if (res.status === 200) {
-      // A fresh start, or a server that will not resume: everything from 0.
+      // A fresh start, or the file changed (If-Range): everything from 0.
       if (sink.length > 0) await write(() => sink.reset());
-      total = length;
+      expected = bodyLength(res);
+      state.facts = factsOf(res, expected);
+    } else if (res.status === 206) {
+      throw new UnsoundAnswerError('206 to a request for the whole file');
     } else {
       throw new StatusError(res.status);
     }
-    const contentType = res.headers.get('content-type') ?? '';
+    state.contentType = res.headers.get('content-type') ?? state.contentType;
+    const total = state.facts.total;
+    let received = 0;
+    const take = async (chunk: Uint8Array) => {
+      if (expected !== null && received + chunk.length > expected) throw new UnsoundAnswerError(`a body longer than ${expected} bytes`);
+      received += chunk.length;
+      await write(() => sink.append(chunk));
+      o.onProgress?.({ receivedBytes: sink.length, totalBytes: total });
+    };
     if (!res.body) {
-      const bytes = new Uint8Array(await res.arrayBuffer());
-      await write(() => sink.append(bytes));
-      o.onProgress?.({ receivedBytes: sink.length, totalBytes: total ?? sink.length });
+      await take(new Uint8Array(await res.arrayBuffer()));
     } else {
       const reader = res.body.getReader();
       try {
@@ -169,16 +248,15 @@ async function transfer(
           const { done, value } = await reader.read();
           if (done) break;
           watch();
-          await write(() => sink.append(value));
-          o.onProgress?.({ receivedBytes: sink.length, totalBytes: total });
+          await take(value);
         }
       } catch (e) {
         reader.cancel().catch(() => undefined);
         throw e;
       }
     }
-    if (total !== null && sink.length < total) throw new Error(`the transfer ended after ${sink.length} of ${total} bytes`);
-    return { contentType };
+    if (expected !== null && received < expected) throw new Error(`the answer ended after ${received} of ${expected} bytes`);
+    if (total !== null && sink.length !== total) throw new Error(`the transfer ended after ${sink.length} of ${total} bytes`);
   } catch (e) {
     throw stalled ?? e;
   } finally {
