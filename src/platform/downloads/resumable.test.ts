@@ -160,6 +160,18 @@ describe('a resumed download', () => {
     expect(requests).toEqual([fresh, resume(CUT), fresh, resume(CUT)]);
   });
 
+  it('a transfer that keeps breaking gives up after its retries', async () => {
+    const { outcome, requests } = await run([
+      whole(OLD, V1, CUT),
+      rest(OLD, CUT, V1, 10),
+      rest(OLD, CUT + 10, V1, 10),
+      rest(OLD, CUT + 20, V1, 10),
+      whole(OLD),
+    ]);
+    expect(Buffer.isBuffer(outcome)).toBe(false);
+    expect(requests).toEqual([fresh, resume(CUT), resume(CUT + 10), resume(CUT + 20)]);
+  });
+
   it('a 206 to a request for the whole file is not taken as the file', async () => {
     const { outcome, requests } = await run([rest(OLD, 0), whole(OLD)]);
     expect(outcome).toEqual(OLD);

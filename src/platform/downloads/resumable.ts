@@ -182,7 +182,8 @@ export async function downloadResumable(
       }
       const transient = e instanceof StatusError ? e.transient : true;
       if (!transient || attempt >= policy.retries) throw e;
-      o.onRetry?.(++attempt, e);
+      attempt += 1;
+      o.onRetry?.(attempt, e);
       await pause(policy.backoffMs[Math.min(attempt - 1, policy.backoffMs.length - 1)] ?? 0, o.signal);
     }
   }
