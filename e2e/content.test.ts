@@ -50,7 +50,9 @@ test('a record from home plays its audio, which goes on in the small player of h
   expect(errors).toEqual([]);
 });
 
-test("a picture and a video of a record are handed to the browser's downloads", async ({ page }) => {
+test('a picture and a video of a record are kept in the browser’s storage, and the same video is refused again', async ({ page }) => {
+  let handed = 0;
+  page.on('download', () => handed++);
   await logInWithDemo(page);
   const rich = await richHomeTile();
   await page.getByTestId('home.grid.tile').nth(rich.index).click();
@@ -59,18 +61,24 @@ test("a picture and a video of a record are handed to the browser's downloads", 
   const record = (await (await fetch(`${E2E_API_URL}api/content?id=${rich.id}`)).json()).result.Content;
   const pictureButton = page.getByTestId('content.picture.download');
   await pictureButton.scrollIntoViewIfNeeded();
-  const [picture] = await Promise.all([page.waitForEvent('download'), pictureButton.click()]);
-  expect(picture.suggestedFilename()).toBe(`kavora_${record.images[0].id}..jpg`);
+  await pictureButton.click();
   await expect(page.getByText('دانلود با موفقیت انجام شد.')).toBeVisible();
 
   const videoButton = page.getByTestId('content.video.download');
   await videoButton.scrollIntoViewIfNeeded();
-  const [videoFile] = await Promise.all([page.waitForEvent('download'), videoButton.click()]);
-  expect(videoFile.suggestedFilename()).toMatch(/_1\.\.mp4$/);
-  expect(videoFile.suggestedFilename()).toContain(`_${record.description}_`);
+  await videoButton.click();
   await expect(videoButton).toHaveText('دانلود ویدیو ۱');
+  const kept = () =>
+    page.evaluate(async () => {
+      const names: string[] = [];
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('saved-media');
+      for await (const [name] of dir as unknown as AsyncIterable<[string]>) names.push(name);
+      return names.sort();
+    });
+  await expect.poll(kept).toEqual([`${record.title}_${record.description}_1..mp4`, `kavora_${record.images[0].id}..jpg`].sort());
+  expect(handed).toBe(0);
 
-  // the same video again is refused
+  // the same video again is refused: the site's storage holds it
   await videoButton.click();
   await expect(page.getByText('فایل انتخاب شده قبلا دانلود شده است.')).toBeVisible();
 });

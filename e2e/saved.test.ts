@@ -7,32 +7,91 @@ import { clearFaults, fault, logInWithDemo, watchErrors } from './standin';
 
 const SHOTS = process.env.E2E_SHOTS;
 
-// In a browser saved files are the browser's own downloads: the saved screen says so and lists nothing.
-test('the side menu offers the saved media after the bookmarks, and the screen explains the browser case', async ({ page }) => {
+// In a browser saved files are kept in the site's own storage: listed, played with no network, and handed
+// to the browser's downloads folder only on request, which never makes a later save refuse.
+test('an audio file saved in the browser is listed in "دانلود شده ها", plays with the network off, and can be saved again', async ({
+  page,
+  context,
+}) => {
   const errors = watchErrors(page);
+  let handed = 0;
+  page.on('download', () => handed++);
+  // Every audio element the page starts, so the journey can see what plays.
+  await page.addInitScript(() => {
+    const started: HTMLMediaElement[] = [];
+    (window as unknown as { started: HTMLMediaElement[] }).started = started;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      started.push(this);
+      return play.call(this);
+    };
+  });
   await logInWithDemo(page);
-  await page.getByTestId('appbar.menu').click();
-  const drawer = page.getByTestId('drawer');
-  await expect(drawer).toBeVisible();
+  const home = await (await fetch(`${E2E_API_URL}api/index`)).json();
+  const data: { id: number; title: string; audios: unknown[] }[] = home.result.Contents.data;
+  const index = data.findIndex((r) => r.audios.length > 0);
+  const record = (await (await fetch(`${E2E_API_URL}api/content?id=${data[index].id}`)).json()).result.Content;
+  const name = `${record.title}_${record.description}_1..mp3`;
+  const served = (await (await fetch(record.audios[0].media.url)).arrayBuffer()).byteLength;
+  // An older build remembered the names it handed to the browser's downloads: that list refuses nothing now.
+  await page.evaluate((n) => localStorage.setItem('kavora.savedDownloads', JSON.stringify([n])), name);
 
-  const ids = await drawer.locator('[data-testid^="drawer."]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-  expect(ids.indexOf('drawer.saved')).toBe(ids.indexOf('drawer.bookmarks') + 1);
-  await expect(page.getByTestId('drawer.saved')).toContainText('دانلود شده ها');
-  if (SHOTS) await page.waitForTimeout(600).then(() => page.screenshot({ path: `${SHOTS}/saved-drawer.png` }));
+  const save = async () => {
+    await page.getByTestId('home.grid.tile').nth(index).click();
+    await expect(page.getByTestId('content.title')).toHaveText(record.title);
+    const button = page.getByTestId('content.audio.download').first();
+    await button.scrollIntoViewIfNeeded();
+    await button.click();
+    await expect(page.getByText('دانلود با موفقیت انجام شد.')).toBeVisible();
+    await expect(page.getByText('فایل انتخاب شده قبلا دانلود شده است.')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('home.screen')).toBeVisible();
+  };
+  const openSaved = async () => {
+    await page.getByTestId('appbar.menu').click();
+    const drawer = page.getByTestId('drawer');
+    await expect(drawer).toBeVisible();
+    const ids = await drawer.locator('[data-testid^="drawer."]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(ids.indexOf('drawer.saved')).toBe(ids.indexOf('drawer.bookmarks') + 1);
+    await expect(page.getByTestId('drawer.saved')).toContainText('دانلود شده ها');
+    await page.getByTestId('drawer.saved').click();
+    await expect(page).toHaveURL(/\/saved$/);
+    await expect(page.getByTestId('saved.screen').getByText('دانلود شده ها')).toBeVisible();
+  };
 
-  await page.getByTestId('drawer.saved').click();
-  await expect(page).toHaveURL(/\/saved$/);
-  const screen = page.getByTestId('saved.screen');
-  await expect(screen.getByText('دانلود شده ها')).toBeVisible();
-  await expect(page.getByTestId('saved.browser')).toHaveText('فایل های دریافت شده در پوشه دانلود مرورگر شما ذخیره شده اند.');
-  await expect(page.getByTestId('saved.item')).toHaveCount(0);
-  // after the 300 ms slide-up
+  await save();
+  expect(handed).toBe(0);
+  await openSaved();
+  await expect(page.getByTestId('saved.browser')).toHaveCount(0);
+  await expect(page.getByTestId('saved.item')).toHaveCount(1);
+  await expect(page.getByTestId('saved.used')).toContainText('فضای اشغال شده');
   if (SHOTS) await page.waitForTimeout(600).then(() => page.screenshot({ path: `${SHOTS}/saved-browser.png` }));
 
-  // Back returns to the menu it was opened over.
+  // With the network off, the file plays from the site's storage.
+  await context.setOffline(true);
+  await page.getByTestId('saved.item.play').click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const el = (window as unknown as { started: HTMLMediaElement[] }).started.at(-1);
+        return el ? { blob: el.src.startsWith('blob:'), error: el.error?.code ?? null, moving: el.currentTime > 0 } : null;
+      }),
+    )
+    .toEqual({ blob: true, error: null, moving: true });
+  // "ذخیره در دستگاه" hands the kept file to the browser's downloads folder, still offline.
+  const [file] = await Promise.all([page.waitForEvent('download'), page.getByTestId('saved.item.export').click()]);
+  expect(file.suggestedFilename()).toBe(name);
+  expect(fs.statSync((await file.path())!).size).toBe(served);
+  await context.setOffline(false);
+
+  // Deleted here, it is saved again without a refusal; the handed-over copy does not count.
+  await page.getByTestId('saved.item.delete').click();
+  await page.getByTestId('saved.delete.dialog.confirm').click();
+  await expect(page.getByTestId('saved.empty')).toBeVisible();
   await page.getByTestId('saved.back').click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(drawer).toBeVisible();
+  await page.keyboard.press('Escape');
+  await save();
   expect(errors).toEqual([]);
 });
 
@@ -55,9 +114,13 @@ test('a record’s picture download still completes in the browser when the conn
   await expect(page.getByTestId('content.title')).toHaveText(data[index].title);
   const button = page.getByTestId('content.picture.download');
   await button.scrollIntoViewIfNeeded();
-  const [file] = await Promise.all([page.waitForEvent('download'), button.click()]);
-  expect(fs.statSync((await file.path())!).size).toBe(served);
+  await button.click();
   await expect(page.getByText('دانلود با موفقیت انجام شد.')).toBeVisible();
+  const kept = await page.evaluate(async (n) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('saved-media');
+    return (await (await dir.getFileHandle(n)).getFile()).size;
+  }, `kavora_${record.images[0].id}..jpg`);
+  expect(kept).toBe(served);
   const seen = (await (await fetch(`${E2E_API_URL}__requests`)).json()) as { requests: { path: string; range: string | null }[] };
   expect(seen.requests.filter((r) => r.path === path).map((r) => r.range)).toEqual([null, 'bytes=5000-']);
   await clearFaults();

@@ -5,13 +5,21 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { cancelHandle } from '../src/platform/downloads/cancel_handle';
 import type { DownloadProgress } from '../src/platform/downloads/types';
-import type { WebDownloads } from '../src/platform/downloads/web_downloads';
+import type { browserEnv, WebDownloads } from '../src/platform/downloads/web_downloads';
+import type { CacheFiles } from '../src/platform/downloads/web_files';
 import type { WebVideoPlayer } from '../src/platform/video/web_player';
 import { clearFaults, fault } from './standin';
 
 declare global {
   interface Window {
-    harness: { downloads: WebDownloads; cancelHandle: typeof cancelHandle; WebVideoPlayer: typeof WebVideoPlayer };
+    harness: {
+      downloads: WebDownloads;
+      WebDownloads: typeof WebDownloads;
+      browserEnv: typeof browserEnv;
+      CacheFiles: typeof CacheFiles;
+      cancelHandle: typeof cancelHandle;
+      WebVideoPlayer: typeof WebVideoPlayer;
+    };
     player: WebVideoPlayer;
     detach: () => void;
   }
@@ -27,10 +35,11 @@ test.beforeAll(async () => {
   const out = await build({
     stdin: {
       contents: `
-        import { WebDownloads } from './src/platform/downloads/web_downloads';
+        import { browserEnv, WebDownloads } from './src/platform/downloads/web_downloads';
+        import { CacheFiles } from './src/platform/downloads/web_files';
         import { cancelHandle } from './src/platform/downloads/cancel_handle';
         import { WebVideoPlayer } from './src/platform/video/web_player';
-        window.harness = { downloads: new WebDownloads(), cancelHandle, WebVideoPlayer };
+        window.harness = { downloads: new WebDownloads(), WebDownloads, browserEnv, CacheFiles, cancelHandle, WebVideoPlayer };
       `,
       resolveDir: path.resolve(__dirname, '..'),
       loader: 'ts',
@@ -57,55 +66,124 @@ test.beforeEach(async ({ page }) => openHarness(page));
 test.afterEach(clearFaults);
 
 const VIDEO = `${E2E_API_URL}media/video/1.mp4`;
+const NAME = 'مراسم_شب اول_0..mp4';
 
-test('a finished download reaches the browser’s downloads under its name and is remembered', async ({ page }) => {
-  const downloaded = page.waitForEvent('download');
-  const progress = await page.evaluate(async (url) => {
-    const h = window.harness;
-    const seen: number[] = [];
-    await h.downloads.downloadToFile(url, 'downloads/مراسم_شب اول_0..mp4', {
-      cancel: h.cancelHandle(),
-      onProgress: (p: DownloadProgress) => seen.push(p.receivedBytes / (p.totalBytes ?? NaN)),
-    });
-    return seen;
-  }, VIDEO);
-  const file = await downloaded;
-  expect(file.suggestedFilename()).toBe('مراسم_شب اول_0..mp4');
+/** The names in the site's private file system, by folder. */
+const opfs = (page: Page) =>
+  page.evaluate(async () => {
+    const all: Record<string, string[]> = {};
+    const root = await navigator.storage.getDirectory();
+    for await (const [dir, handle] of root as unknown as AsyncIterable<[string, FileSystemDirectoryHandle]>) {
+      all[dir] = [];
+      for await (const [name] of handle as unknown as AsyncIterable<[string]>) all[dir].push(name);
+    }
+    return all;
+  });
+
+test('a finished download is kept in the site’s storage, opens with no network, and is handed to the downloads folder only on request', async ({
+  page,
+  context,
+}) => {
+  let handed = 0;
+  page.on('download', () => handed++);
+  await page.evaluate(() => localStorage.setItem('kavora.savedDownloads', JSON.stringify(['old..mp4'])));
+  const served = (await (await fetch(VIDEO)).arrayBuffer()).byteLength;
+  const progress = await page.evaluate(
+    async ({ url, name }) => {
+      const h = window.harness;
+      await h.downloads.init();
+      const seen: number[] = [];
+      await h.downloads.downloadToFile(url, `downloads/${name}`, {
+        cancel: h.cancelHandle(),
+        onProgress: (p: DownloadProgress) => seen.push(p.receivedBytes / (p.totalBytes ?? NaN)),
+      });
+      return seen;
+    },
+    { url: VIDEO, name: NAME },
+  );
   expect(progress.at(-1)).toBe(1);
-  expect(await page.evaluate(() => window.harness.downloads.exists('downloads/مراسم_شب اول_0..mp4'))).toBe(true);
-  // Kept across a reload, under the app's own key.
+  expect(handed).toBe(0);
+  expect(await page.evaluate(() => localStorage.getItem('kavora.savedDownloads'))).toBeNull();
+  expect(await opfs(page)).toEqual({ 'partial-downloads': [], 'saved-media': [NAME] });
+
+  // Kept across a reload, and read back with the network off.
   await openHarness(page);
-  expect(await page.evaluate(() => window.harness.downloads.exists('downloads/مراسم_شب اول_0..mp4'))).toBe(true);
-  expect(await page.evaluate(() => localStorage.getItem('kavora.savedDownloads'))).toContain('مراسم_شب اول_0..mp4');
+  await context.setOffline(true);
+  const kept = await page.evaluate(async (name) => {
+    const d = window.harness.downloads;
+    const url = await d.fileUrl(`downloads/${name}`);
+    return { exists: await d.exists(`downloads/${name}`), bytes: (await (await fetch(url)).arrayBuffer()).byteLength };
+  }, NAME);
+  expect(kept).toEqual({ exists: true, bytes: served });
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    page.evaluate((name) => window.harness.downloads.handOver(`downloads/${name}`), NAME),
+  ]);
+  expect(file.suggestedFilename()).toBe(NAME);
+  await context.setOffline(false);
+
+  // Deleted, it is gone; saved again, it is not refused.
+  await page.evaluate((name) => window.harness.downloads.deleteFile(`downloads/${name}`), NAME);
+  expect(await page.evaluate((name) => window.harness.downloads.exists(`downloads/${name}`), NAME)).toBe(false);
 });
 
-test('a dropped or cancelled download hands nothing over and is not remembered', async ({ page }) => {
-  let downloads = 0;
-  page.on('download', () => downloads++);
-  await fault('/media/video/1.mp4', { kind: 'drop', count: 1 });
-  const dropped = await page.evaluate(async (url) => {
+test('a dropped, cancelled or too large download keeps nothing, not even a partial file', async ({ page, context }) => {
+  await fault('/media/video/1.mp4', { kind: 'drop', count: 4 });
+  const outcome = (cancel: boolean) =>
+    page.evaluate(
+      async ({ url, cancel }) => {
+        const h = window.harness;
+        const handle = h.cancelHandle();
+        try {
+          await h.downloads.downloadToFile(url, 'downloads/a..mp4', { cancel: handle, onProgress: () => cancel && handle.cancel() });
+          return 'saved';
+        } catch (e) {
+          return (e as Error).name;
+        }
+      },
+      { url: VIDEO, cancel },
+    );
+  await page.evaluate(() => {
+    window.harness.downloads = new window.harness.WebDownloads({
+      ...window.harness.browserEnv(),
+      retry: { retries: 3, backoffMs: [10], stallMs: 2000 },
+    });
+  });
+  expect(await outcome(false)).not.toBe('saved');
+  await clearFaults();
+  expect(await outcome(true)).toBe('AbortError');
+  // A site allowed less than the file: the browser's quota error is the full disk.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 20_000 });
+  expect(await outcome(false)).toBe('DiskFullError');
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+  expect(Object.values(await opfs(page)).flat()).toEqual([]);
+  expect(await page.evaluate(() => window.harness.downloads.exists('downloads/a..mp4'))).toBe(false);
+});
+
+test('where the browser cannot write files from a page, the saved file is kept in Cache Storage the same way', async ({
+  page,
+  context,
+}) => {
+  const served = (await (await fetch(VIDEO)).arrayBuffer()).byteLength;
+  const run = () =>
+    page.evaluate(async (url) => {
+      const h = window.harness;
+      const d = new h.WebDownloads({ ...h.browserEnv(), files: new h.CacheFiles(caches) });
+      const before = await d.exists('downloads/c..mp4');
+      await d.downloadToFile(url, 'downloads/c..mp4', { cancel: h.cancelHandle(), onProgress: () => undefined });
+      return { before, after: await d.exists('downloads/c..mp4') };
+    }, VIDEO);
+  expect(await run()).toEqual({ before: false, after: true });
+  await openHarness(page);
+  await context.setOffline(true);
+  const bytes = await page.evaluate(async () => {
     const h = window.harness;
-    try {
-      await h.downloads.downloadToFile(url, 'downloads/a..mp4', { cancel: h.cancelHandle(), onProgress: () => undefined });
-      return 'saved';
-    } catch {
-      return 'failed';
-    }
-  }, VIDEO);
-  expect(dropped).toBe('failed');
-  const cancelled = await page.evaluate(async (url) => {
-    const h = window.harness;
-    const cancel = h.cancelHandle();
-    try {
-      await h.downloads.downloadToFile(url, 'downloads/b..mp4', { cancel, onProgress: () => cancel.cancel() });
-      return 'saved';
-    } catch (e) {
-      return (e as Error).name;
-    }
-  }, VIDEO);
-  expect(cancelled).toBe('AbortError');
-  expect(downloads).toBe(0);
-  expect(await page.evaluate(() => localStorage.getItem('kavora.savedDownloads'))).toBeNull();
+    const d = new h.WebDownloads({ ...h.browserEnv(), files: new h.CacheFiles(caches) });
+    return (await (await fetch(await d.fileUrl('downloads/c..mp4'))).arrayBuffer()).byteLength;
+  });
+  await context.setOffline(false);
+  expect(bytes).toBe(served);
 });
 
 test('a video player fetches nothing until its element is attached, and release stops it', async ({ page }) => {

@@ -1,4 +1,3 @@
-import { cancelHandle } from './cancel_handle';
 import { downloadResumable, MemorySink, type RetryPolicy } from './resumable';
 import { cancelHandle } from './cancel_handle';
 import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer, SavedFile } from './types';
@@ -15,6 +14,9 @@ export class FakeDownloads implements DownloadFacility {
   permission: PermissionAnswer = 'granted';
   folder = '/downloads';
   keepsFiles = true;
+  handsFilesOver = true;
+  /** Paths handed to the "browser's downloads". */
+  readonly handedOver: string[] = [];
   readonly files = new Map<string, Uint8Array>();
   readonly pictures: { url: string; fileName: string }[] = [];
   /** Set to make the next picture save fail. */
@@ -68,6 +70,15 @@ export class FakeDownloads implements DownloadFacility {
 
   async deleteFile(path: string): Promise<void> {
     this.files.delete(path);
+  }
+
+  async fileUrl(path: string): Promise<string> {
+    return path;
+  }
+
+  async handOver(path: string): Promise<void> {
+    if (!this.files.has(path)) throw new Error(`no saved file at ${path}`);
+    this.handedOver.push(path);
   }
 
   async savePicture(url: string, fileName: string): Promise<SavedFile> {

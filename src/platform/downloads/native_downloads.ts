@@ -84,6 +84,8 @@ class ScratchSink implements ByteSink {
 export class NativeDownloads implements DownloadFacility {
   /** Saved files stay in the app's folder, to be played and deleted again. */
   readonly keepsFiles = true;
+  /** Phones have no browser downloads folder; Android offers each file to the share sheet when saved. */
+  readonly handsFilesOver = false;
   private scratchCount = 0;
 
   constructor(private readonly options: NativeDownloadsOptions = {}) {}
@@ -147,6 +149,15 @@ export class NativeDownloads implements DownloadFacility {
     const file = this.fileAt(path);
     if (!file) throw new Error('the path lies outside the download folder');
     if (file.exists) file.delete();
+  }
+
+  /** The players open the file itself. */
+  async fileUrl(path: string): Promise<string> {
+    return path;
+  }
+
+  async handOver(path: string): Promise<void> {
+    throw new Error(`a phone has no browser downloads to hand ${path} to`);
   }
 
   private async fetchInto(

@@ -1,6 +1,7 @@
 // Saving the record's media on the device. Phones write into a "Downloads"
 // folder in the app's documents (visible in the Files app on iOS, offered to
-// the share sheet on Android); a browser hands the file to its own downloads.
+// the share sheet on Android); a browser keeps it in the site's own storage,
+// from where it can be handed to the browser's downloads folder.
 // No transfer here uses the service's headers or time-outs. A transfer that
 // breaks off is resumed (see resumable.ts); a full disk rejects with a
 // DiskFullError.
@@ -29,16 +30,19 @@ export interface SavedFile {
 export interface DownloadFacility {
   /**
    * True where saved files stay where this app can open, play and delete them
-   * again (phones); false where they leave the app's reach (a browser's downloads).
+   * again (phones, a browser's site storage); false where they leave the app's
+   * reach (a browser that gives the page no storage hands them to its downloads).
    */
   readonly keepsFiles: boolean;
+  /** True where a kept file can also be handed to the browser's downloads folder (`handOver`). */
+  readonly handsFilesOver: boolean;
   /** Made ready once at start-up, before the first screen. */
   init(): Promise<void>;
   /** Asks for what writing into the download folder needs on this OS version ('granted' where nothing is needed). */
   requestStoragePermission(): Promise<PermissionAnswer>;
   /** The folder saved media go to, without a trailing "/". */
   downloadFolder(): Promise<string>;
-  /** Whether a saved file of that path exists (in a browser: whether this app saved that name before). */
+  /** Whether a saved file of that path exists (false where files are not kept). */
   exists(path: string): Promise<boolean>;
   /**
    * Downloads an address to a path inside the download folder, reporting every
@@ -53,6 +57,10 @@ export interface DownloadFacility {
   savePicture(url: string, fileName: string): Promise<SavedFile>;
   /** Removes a saved file; a file already gone is no failure. Only where `keepsFiles`. */
   deleteFile(path: string): Promise<void>;
+  /** An address the players and the gallery open a kept file from. */
+  fileUrl(path: string): Promise<string>;
+  /** Hands a kept file to the browser's downloads folder. Only where `handsFilesOver`. */
+  handOver(path: string): Promise<void>;
   /** A fresh cancel handle. */
   newCancelHandle(): CancelHandle;
 }

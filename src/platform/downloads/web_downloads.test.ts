@@ -2,10 +2,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startStandin, type Standin } from '../../../server/testing';
-import { SAVED_NAMES_KEY, WebDownloads } from './web_downloads';
 import { cancelHandle } from './cancel_handle';
 import { FAST_RETRY } from './fake';
+import { DiskFullError, isDiskFull, MemorySink } from './resumable';
 import type { DownloadProgress } from './types';
+import { WebDownloads } from './web_downloads';
+import type { KeptFiles, KeptWrite } from './web_files';
 
 // A loopback server: a whole file, one that breaks off part-way, a slow one to cancel, a missing one.
 const SIZE = 30_000;
@@ -34,90 +36,153 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise((r) => server.close(r)));
 
-function setUp(stored?: string) {
-  const store = new Map<string, string>();
-  if (stored !== undefined) store.set(SAVED_NAMES_KEY, stored);
-  const saved: { name: string; size: number; type: string; blob?: Blob }[] = [];
-  const downloads = new WebDownloads({
-    fetch: (...a) => fetch(...a),
-    storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
-    save: (blob, name) => saved.push({ name, size: blob.size, type: blob.type, blob }),
-    retry: FAST_RETRY,
-  });
-  return { downloads, saved, store };
+/** The site's storage in memory: files being written stay apart until committed; a quota fails writes as a full store does. */
+class MemoryFiles implements KeptFiles {
+  readonly kept = new Map<string, Blob>();
+  readonly writing = new Set<string>();
+  quotaBytes: number | null = null;
+  clearedPartial = 0;
+
+  async begin(name: string): Promise<KeptWrite> {
+    const quota = this.quotaBytes;
+    const sink = new MemorySink(quota);
+    this.writing.add(name);
+    return {
+      get length() {
+        return sink.length;
+      },
+      append: (chunk) => {
+        try {
+          sink.append(chunk);
+        } catch {
+          throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+        }
+      },
+      reset: () => sink.reset(),
+      commit: async (type) => {
+        this.writing.delete(name);
+        this.kept.set(name, new Blob([sink.bytes() as BlobPart], { type }));
+      },
+      discard: async () => void this.writing.delete(name),
+    };
+  }
+  async has(name: string) {
+    return this.kept.has(name);
+  }
+  async read(name: string) {
+    return this.kept.get(name) ?? null;
+  }
+  async remove(name: string) {
+    this.kept.delete(name);
+  }
+  async clearPartial() {
+    this.clearedPartial += 1;
+  }
 }
 
-describe('browser downloads', () => {
-  it('hands the whole file to the browser, reports each chunk, and remembers the name', async () => {
-    const { downloads, saved } = setUp();
+function setUp(files: MemoryFiles | null = new MemoryFiles()) {
+  const handed: { name: string; size: number; type: string }[] = [];
+  let persisted = 0;
+  let forgot = 0;
+  const downloads = new WebDownloads({
+    fetch: (...a) => fetch(...a),
+    files,
+    save: (blob, name) => handed.push({ name, size: blob.size, type: blob.type }),
+    persist: async () => void persisted++,
+    forgetOld: () => void forgot++,
+    objectUrl: (blob) => `blob:test/${blob.size}`,
+    retry: FAST_RETRY,
+  });
+  return { downloads, files, handed, counts: () => ({ persisted, forgot }) };
+}
+
+const get = (downloads: WebDownloads, address: string, path: string, onProgress: (p: DownloadProgress) => void = () => undefined) =>
+  downloads.downloadToFile(`${base}${address}`, path, { cancel: cancelHandle(), onProgress });
+
+describe('browser downloads kept in the site’s storage', () => {
+  it('keeps the whole file, reports each chunk, then finds it, plays it and hands it over on request', async () => {
+    const { downloads, files, handed, counts } = setUp();
+    expect([downloads.keepsFiles, downloads.handsFilesOver]).toEqual([true, true]);
     const folder = await downloads.downloadFolder();
     const path = `${folder}/A_B_0..mp4`;
     expect(await downloads.exists(path)).toBe(false);
     const progress: DownloadProgress[] = [];
-    await downloads.downloadToFile(`${base}/full.mp4`, path, { cancel: cancelHandle(), onProgress: (p) => progress.push(p) });
-    expect(saved).toEqual([{ name: 'A_B_0..mp4', size: SIZE, type: 'video/mp4', blob: expect.any(Blob) }]);
+    await expect(get(downloads, '/full.mp4', path, (p) => progress.push(p))).resolves.toEqual({ path, bytes: SIZE });
     expect(progress.at(-1)).toEqual({ receivedBytes: SIZE, totalBytes: SIZE });
-    expect(progress.every((p) => p.totalBytes === SIZE)).toBe(true);
+    expect(files!.kept.get('A_B_0..mp4')).toMatchObject({ size: SIZE, type: 'video/mp4' });
+    expect(handed).toEqual([]);
     expect(await downloads.exists(path)).toBe(true);
     expect(await downloads.exists(`${folder}/A_B_1..mp4`)).toBe(false);
+    expect(await downloads.fileUrl(path)).toBe(`blob:test/${SIZE}`);
+    await downloads.handOver(path);
+    expect(handed).toEqual([{ name: 'A_B_0..mp4', size: SIZE, type: 'video/mp4' }]);
+    expect(counts().persisted).toBe(1);
+    await downloads.savePicture(`${base}/full.mp4`, 'kavora_51..jpg');
+    expect(counts().persisted).toBe(1);
+    expect(await downloads.exists('downloads/kavora_51..jpg')).toBe(true);
   });
 
   it.each([
-    ['breaks off part-way', '/broken.mp4'],
+    ['breaks off for good', '/broken.mp4'],
     ['is refused by the server', '/missing.mp4'],
-  ])('a download that %s saves nothing and leaves the saved names unchanged', async (_name, address) => {
-    const { downloads, saved, store } = setUp(JSON.stringify(['old..mp4']));
-    await expect(
-      downloads.downloadToFile(`${base}${address}`, 'downloads/A_B_0..mp4', { cancel: cancelHandle(), onProgress: () => undefined }),
-    ).rejects.toThrow();
-    expect(saved).toEqual([]);
-    expect(store.get(SAVED_NAMES_KEY)).toBe(JSON.stringify(['old..mp4']));
+  ])('a download that %s keeps nothing, not even a partial file', async (_name, address) => {
+    const { downloads, files } = setUp();
+    await expect(get(downloads, address, 'downloads/A_B_0..mp4')).rejects.toThrow();
+    expect([...files!.kept.keys(), ...files!.writing]).toEqual([]);
     expect(await downloads.exists('downloads/A_B_0..mp4')).toBe(false);
   });
 
-  it('cancel aborts a running download; nothing is saved', async () => {
-    const { downloads, saved } = setUp();
+  it('cancel aborts a running download and keeps nothing', async () => {
+    const { downloads, files } = setUp();
     const cancel = cancelHandle();
-    const progress: number[] = [];
-    const run = downloads.downloadToFile(`${base}/slow.mp4`, 'downloads/x..mp4', {
-      cancel,
-      onProgress: (p) => {
-        progress.push(p.receivedBytes);
-        cancel.cancel();
-      },
-    });
-    await expect(run).rejects.toThrow();
-    expect(progress).toEqual([10_000]);
-    expect(saved).toEqual([]);
-    expect(await downloads.exists('downloads/x..mp4')).toBe(false);
+    const run = downloads.downloadToFile(`${base}/slow.mp4`, 'downloads/x..mp4', { cancel, onProgress: () => cancel.cancel() });
+    await expect(run).rejects.toMatchObject({ name: 'AbortError' });
+    expect([...files!.kept.keys(), ...files!.writing]).toEqual([]);
+  });
+
+  it('a full store is the full-disk failure, with nothing partial left', async () => {
+    const { downloads, files } = setUp();
+    files!.quotaBytes = 15_000;
+    const failure = await get(downloads, '/full.mp4', 'downloads/big..mp4').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DiskFullError);
+    expect(isDiskFull(failure)).toBe(true);
+    expect([...files!.kept.keys(), ...files!.writing]).toEqual([]);
+  });
+
+  it('deletes a kept file, and a file deleted is no longer found', async () => {
+    const { downloads } = setUp();
+    await get(downloads, '/full.mp4', 'downloads/a..mp4');
+    await downloads.deleteFile('downloads/a..mp4');
+    expect(await downloads.exists('downloads/a..mp4')).toBe(false);
+    await expect(downloads.fileUrl('downloads/a..mp4')).rejects.toThrow();
+  });
+
+  it('at start-up forgets the names an older build remembered and clears unfinished files', async () => {
+    const { downloads, files, counts } = setUp();
+    await downloads.init();
+    expect([counts().forgot, files!.clearedPartial]).toEqual([1, 1]);
   });
 
   it.each(['downloads/../x.mp4', 'elsewhere/x.mp4', 'downloads/a/b.mp4', 'downloads/'])(
     'refuses the path %s before fetching',
     async (path) => {
-      const { downloads, saved } = setUp();
-      await expect(
-        downloads.downloadToFile(`${base}/full.mp4`, path, { cancel: cancelHandle(), onProgress: () => undefined }),
-      ).rejects.toThrow(/outside/);
-      expect(saved).toEqual([]);
+      const { downloads, files } = setUp();
+      await expect(get(downloads, '/full.mp4', path)).rejects.toThrow(/outside/);
+      expect(files!.writing.size + files!.kept.size).toBe(0);
     },
   );
+});
 
-  it('saves a picture the same way, under its name', async () => {
-    const { downloads, saved } = setUp();
-    await downloads.savePicture(`${base}/full.mp4`, 'kavora_51..jpg');
-    expect(saved.map((s) => s.name)).toEqual(['kavora_51..jpg']);
-    expect(await downloads.exists('downloads/kavora_51..jpg')).toBe(true);
-  });
-
-  it.each([
-    ['not json', '{'],
-    ['not a list', '{"a":1}'],
-  ])('an unreadable saved-names list (%s) counts as empty and is replaced', async (_n, stored) => {
-    const { downloads, store } = setUp(stored);
-    expect(await downloads.exists('downloads/a..mp4')).toBe(false);
-    await downloads.savePicture(`${base}/full.mp4`, 'a..mp4');
-    expect(JSON.parse(store.get(SAVED_NAMES_KEY)!)).toEqual(['a..mp4']);
+describe('a browser that gives the page no storage', () => {
+  it('hands each file to the browser’s downloads and never refuses a second save', async () => {
+    const { downloads, handed } = setUp(null);
+    expect([downloads.keepsFiles, downloads.handsFilesOver]).toEqual([false, false]);
+    await get(downloads, '/full.mp4', 'downloads/A_B_0..mp4');
+    expect(await downloads.exists('downloads/A_B_0..mp4')).toBe(false);
+    await get(downloads, '/full.mp4', 'downloads/A_B_0..mp4');
+    expect(handed).toEqual([1, 2].map(() => ({ name: 'A_B_0..mp4', size: SIZE, type: 'video/mp4' })));
+    await expect(get(downloads, '/broken.mp4', 'downloads/b..mp4')).rejects.toThrow();
+    expect(handed).toHaveLength(2);
   });
 });
 
@@ -128,27 +193,21 @@ describe('browser downloads over a broken connection (the stand-in)', () => {
     standin = await startStandin({ seed: false });
   });
   afterAll(() => standin.stop());
-  const ranges = async () =>
+  const requests = async () =>
     ((await (await fetch(`${standin.url}__requests`)).json()) as { requests: { path: string; range: string | null }[] }).requests
       .filter((r) => r.path === MEDIA)
       .map((r) => r.range);
 
-  it('keeps what came in memory and continues with a Range request; the handed-over file is whole', async () => {
+  it('continues with a Range request for the same file; the kept file is whole', async () => {
     await standin.clearFaults();
     const whole = Buffer.from(await (await fetch(`${standin.url}${MEDIA}`)).arrayBuffer());
     await standin.clearFaults();
     await standin.fault(MEDIA, { kind: 'cut', bytes: 30_000 });
-    const { downloads, saved } = setUp();
+    const { downloads, files } = setUp();
     await expect(
       downloads.downloadToFile(`${standin.url}${MEDIA}`, 'downloads/A..mp3', { cancel: cancelHandle(), onProgress: () => undefined }),
     ).resolves.toEqual({ path: 'downloads/A..mp3', bytes: whole.length });
-    expect(await ranges()).toEqual([null, 'bytes=30000-']);
-    expect(Buffer.from(await saved[0].blob!.arrayBuffer()).equals(whole)).toBe(true);
-  });
-
-  it('keeps no files the app could open again', async () => {
-    const { downloads } = setUp();
-    expect(downloads.keepsFiles).toBe(false);
-    await expect(downloads.deleteFile('downloads/A..mp3')).rejects.toThrow();
+    expect(await requests()).toEqual([null, 'bytes=30000-']);
+    expect(Buffer.from(await files!.kept.get('A..mp3')!.arrayBuffer()).equals(whole)).toBe(true);
   });
 });

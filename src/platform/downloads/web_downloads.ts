@@ -2,25 +2,45 @@ import { errorText } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { cancelHandle } from './cancel_handle';
 import { nameInFolder } from './folder_path';
-import { DEFAULT_RETRY, downloadResumable, MemorySink, type RetryPolicy } from './resumable';
+import {
+  abortError,
+  type ByteSink,
+  DEFAULT_RETRY,
+  DiskFullError,
+  downloadResumable,
+  isDiskFull,
+  MemorySink,
+  type RetryPolicy,
+} from './resumable';
 import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer, SavedFile } from './types';
+import { browserFiles, type KeptFiles } from './web_files';
 
-// A browser cannot write into a folder: a saved file is fetched in full (read
-// as a stream, for the progress), then handed to the browser's own downloads
-// through an <a download> link. The page cannot see that folder either, so the
-// existence test answers from the names this app saved before, a list kept in
-// localStorage under a key of its own. A failed or cancelled download hands
-// nothing over and adds no name. The bytes received so far stay in memory, so
-// a transfer that breaks off continues with a Range request.
+// A browser keeps saved media in its own storage for the site (web_files.ts),
+// so the saved screen lists, plays and deletes them with no network, as on a
+// phone, and the existence test looks at that storage itself. "Save to the
+// device" then hands a kept file to the browser's downloads folder, which the
+// page can neither see nor clean up.
+//
+// Where the browser offers a page no storage (a page not served securely), a
+// download is fetched into memory and handed straight to the browser's
+// downloads; the page then keeps nothing and refuses nothing as saved before.
 
 export const WEB_DOWNLOAD_FOLDER = 'downloads';
-export const SAVED_NAMES_KEY = 'kavora.savedDownloads';
+/** Where an older build remembered the names it handed over; read by nothing now. */
+const OLD_SAVED_NAMES_KEY = 'kavora.savedDownloads';
 
 export interface WebDownloadsEnv {
   fetch: typeof fetch;
-  storage: Pick<Storage, 'getItem' | 'setItem'> | null;
-  /** Hands finished bytes to the browser's downloads under a name. */
+  /** The site's own file store; null where the browser gives a page none. */
+  files: KeptFiles | null;
+  /** Hands bytes to the browser's downloads under a name. */
   save(blob: Blob, name: string): void;
+  /** Asks the browser to keep the site's storage under pressure (`navigator.storage.persist`). */
+  persist?: () => Promise<unknown>;
+  /** Forgets what an older build kept in localStorage. */
+  forgetOld?: () => void;
+  /** An address a player or picture can open the bytes from. */
+  objectUrl?: (blob: Blob) => string;
   /** How broken transfers are retried; the usual policy when absent. */
   retry?: RetryPolicy;
 }
@@ -41,19 +61,42 @@ function saveThroughLink(blob: Blob, name: string): void {
 
 export const browserEnv = (): WebDownloadsEnv => ({
   fetch: (...args) => fetch(...args),
-  storage: typeof localStorage === 'undefined' ? null : localStorage,
+  files: browserFiles(),
   save: saveThroughLink,
+  persist: async () => {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (storage?.persist && !(await storage.persisted?.())) await storage.persist();
+  },
+  forgetOld: () => (typeof localStorage === 'undefined' ? undefined : localStorage.removeItem(OLD_SAVED_NAMES_KEY)),
+  objectUrl: (blob) => URL.createObjectURL(blob),
 });
 
+/** A kept file on its way into the store, or a download for the browser's folder held in memory. */
+type Target = ByteSink & { commit(contentType: string): Promise<void>; discard(): Promise<void> };
+
 export class WebDownloads implements DownloadFacility {
-  /** Saved files are the browser's downloads: the page cannot open or delete them again. */
-  readonly keepsFiles = false;
+  /** Saved files stay in the site's storage, to be played, handed over and deleted again. */
+  readonly keepsFiles: boolean;
+  readonly handsFilesOver: boolean;
+  private askedToPersist = false;
+  /** One address per kept file and page, so the player sees the same file as the same address. */
+  private readonly urls = new Map<string, string>();
 
-  constructor(private readonly env: WebDownloadsEnv = browserEnv()) {}
+  constructor(private readonly env: WebDownloadsEnv = browserEnv()) {
+    this.keepsFiles = env.files !== null;
+    this.handsFilesOver = env.files !== null;
+  }
 
-  async init(): Promise<void> {}
+  async init(): Promise<void> {
+    try {
+      this.env.forgetOld?.();
+      await this.env.files?.clearPartial();
+    } catch (e) {
+      debugLog('download.clear', { detail: errorText(e) });
+    }
+  }
 
-  /** The browser asks the user itself when a page saves files. */
+  /** The browser asks the user itself when a page keeps or saves files. */
   async requestStoragePermission(): Promise<PermissionAnswer> {
     return 'granted';
   }
@@ -64,7 +107,7 @@ export class WebDownloads implements DownloadFacility {
 
   async exists(path: string): Promise<boolean> {
     const name = nameInFolder(WEB_DOWNLOAD_FOLDER, path);
-    return name !== null && this.savedNames().includes(name);
+    return name !== null && this.env.files !== null && this.env.files.has(name);
   }
 
   newCancelHandle(): CancelHandle {
@@ -76,62 +119,86 @@ export class WebDownloads implements DownloadFacility {
     path: string,
     o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void },
   ): Promise<SavedFile> {
-    const name = nameInFolder(WEB_DOWNLOAD_FOLDER, path);
-    if (name === null) throw new Error('the path lies outside the download folder');
-    return { path, bytes: await this.fetchAndSave(url, name, o.cancel.signal, o.onProgress) };
+    return { path, bytes: await this.fetchInto(url, this.nameOf(path), o.cancel.signal, o.onProgress) };
   }
 
   async savePicture(url: string, fileName: string): Promise<SavedFile> {
     const path = `${WEB_DOWNLOAD_FOLDER}/${fileName}`;
-    const name = nameInFolder(WEB_DOWNLOAD_FOLDER, path);
-    if (name === null) throw new Error('the picture name would leave the download folder');
-    return { path, bytes: await this.fetchAndSave(url, name, undefined, undefined) };
+    return { path, bytes: await this.fetchInto(url, this.nameOf(path), undefined, undefined) };
   }
 
-  /** The browser's downloads are out of the page's reach. */
   async deleteFile(path: string): Promise<void> {
-    throw new Error(`a browser cannot delete its downloads (${path})`);
+    const name = this.nameOf(path);
+    if (!this.env.files) throw new Error(`this browser keeps no files to delete (${path})`);
+    await this.env.files.remove(name);
+    const url = this.urls.get(path);
+    if (url) URL.revokeObjectURL(url);
+    this.urls.delete(path);
   }
 
-  /** The names saved so far; an unreadable list counts as empty. */
-  savedNames(): string[] {
-    try {
-      const parsed: unknown = JSON.parse(this.env.storage?.getItem(SAVED_NAMES_KEY) ?? '[]');
-      return Array.isArray(parsed) ? parsed.filter((n): n is string => typeof n === 'string') : [];
-    } catch {
-      return [];
-    }
+  async fileUrl(path: string): Promise<string> {
+    const known = this.urls.get(path);
+    if (known) return known;
+    const blob = await this.read(path);
+    const url = (this.env.objectUrl ?? URL.createObjectURL)(blob);
+    this.urls.set(path, url);
+    return url;
   }
 
-  private async fetchAndSave(
+  async handOver(path: string): Promise<void> {
+    this.env.save(await this.read(path), this.nameOf(path));
+  }
+
+  private async read(path: string): Promise<Blob> {
+    const blob = await this.env.files?.read(this.nameOf(path));
+    if (!blob) throw new Error(`no kept file at ${path}`);
+    return blob;
+  }
+
+  private nameOf(path: string): string {
+    const name = nameInFolder(WEB_DOWNLOAD_FOLDER, path);
+    if (name === null) throw new Error('the path lies outside the download folder');
+    return name;
+  }
+
+  private async target(name: string): Promise<Target> {
+    if (this.env.files) return this.env.files.begin(name);
+    const sink = new MemorySink();
+    return Object.assign(sink, {
+      commit: async (contentType: string) => this.env.save(new Blob(sink.parts() as BlobPart[], { type: contentType }), name),
+      discard: async () => sink.reset(),
+    });
+  }
+
+  private async fetchInto(
     url: string,
     name: string,
     signal: AbortSignal | undefined,
     onProgress: ((p: DownloadProgress) => void) | undefined,
   ): Promise<number> {
-    const sink = new MemorySink();
-    // A plain request: none of the service's headers or time-outs.
-    // Past the HTTP cache: a part the media player cached must not stand in for the file.
-    const { bytes, contentType } = await downloadResumable((u, init) => this.env.fetch(u, { ...init, cache: 'no-store' }), url, sink, {
-      signal,
-      onProgress,
-      policy: this.env.retry ?? DEFAULT_RETRY,
-      onRetry: (attempt, reason) => debugLog('download.retry', { detail: `attempt ${attempt}: ${errorText(reason)}` }),
-    });
-    if (signal?.aborted) throw Object.assign(new Error('the download was cancelled'), { name: 'AbortError' });
-    this.env.save(new Blob(sink.parts() as BlobPart[], { type: contentType }), name);
-    this.remember(name);
-    return bytes;
-  }
-
-  private remember(name: string): void {
-    const names = this.savedNames().filter((n) => n !== name);
-    names.push(name);
+    if (this.env.files && !this.askedToPersist) {
+      this.askedToPersist = true;
+      this.env.persist?.().catch((e: unknown) => debugLog('download.persist', { detail: errorText(e) }));
+    }
+    const target = await this.target(name);
     try {
-      this.env.storage?.setItem(SAVED_NAMES_KEY, JSON.stringify(names));
+      // A plain request: none of the service's headers or time-outs.
+      // Past the HTTP cache: a part the media player cached must not stand in for the file.
+      const { bytes, contentType } = await downloadResumable((u, init) => this.env.fetch(u, { ...init, cache: 'no-store' }), url, target, {
+        signal,
+        onProgress,
+        policy: this.env.retry ?? DEFAULT_RETRY,
+        onRetry: (attempt, reason) => debugLog('download.retry', { detail: `attempt ${attempt}: ${errorText(reason)}` }),
+      });
+      if (signal?.aborted) throw abortError();
+      await target.commit(contentType).catch((e: unknown) => {
+        // The last batch, or the whole file for Cache Storage, is written here.
+        throw isDiskFull(e) ? new DiskFullError(e) : e;
+      });
+      return bytes;
     } catch (e) {
-      // A full or refused store: the file is saved, only the later existence test will not know it.
-      debugLog('saved.remember', { detail: errorText(e) });
+      await target.discard().catch((d: unknown) => debugLog('download.cleanup', { detail: errorText(d) }));
+      throw e;
     }
   }
 }

@@ -1,4 +1,4 @@
-import { runInAction, when } from 'mobx';
+import { reaction, runInAction, when } from 'mobx';
 
 import { notices } from '../../../jest/fakes/notices';
 import { navigation } from '../../../jest/fakes/routes';
@@ -16,7 +16,14 @@ import type { fakeVideo } from '../../platform/video/fake';
 import { savedMedia, SavedMediaStore, setSavedMediaForTests } from '../../utils/saved_media';
 import { BookmarksController } from '../bookmarks/bookmarks_controller';
 import { ContentDetailController, type ContentDetailRoute } from './content_detail_controller';
-import { ALREADY_DOWNLOADED, DISK_FULL, DOWNLOAD_DONE, PERMISSION_REFUSED, PICTURE_FAILED } from './content_downloads';
+import {
+  ALREADY_DOWNLOADED,
+  DISK_FULL,
+  DOWNLOAD_DONE,
+  PERMISSION_REFUSED,
+  PICTURE_FAILED,
+  PROGRESS_INTERVAL_MS,
+} from './content_downloads';
 import { until } from '../../../jest/until';
 
 const fakeDownloads = downloads as unknown as FakeDownloads;
@@ -226,6 +233,30 @@ describe('ContentDetailController against the stand-in service', () => {
       // the second video is another file
       await c.checkFileExists(c.content.videos![1], 1);
       expect(savedNames()).toHaveLength(2);
+    });
+
+    it('shows a new percentage at most every 100 ms however fast the chunks come, and always the last one', async () => {
+      const c = await loaded(1001);
+      const realDownload = fakeDownloads.downloadToFile;
+      fakeDownloads.downloadToFile = async (_url, path, o) => {
+        for (let i = 1; i <= 500; i++) o.onProgress({ receivedBytes: i, totalBytes: 1000 });
+        await new Promise((r) => setTimeout(r, PROGRESS_INTERVAL_MS + 20));
+        for (let i = 501; i <= 1000; i++) o.onProgress({ receivedBytes: i, totalBytes: 1000 });
+        return { path, bytes: 1000 };
+      };
+      const shown: number[] = [];
+      const stop = reaction(
+        () => c.progressPercent,
+        (p) => shown.push(p),
+      );
+      try {
+        await c.checkFileExists(firstVideo(c), 0);
+      } finally {
+        stop();
+        fakeDownloads.downloadToFile = realDownload;
+      }
+      // the first chunk, the first after the pause, the last; then back to 0
+      expect(shown).toEqual([0.1, 50.1, 100, 0]);
     });
 
     it('leaves no file after a cancel part-way, and a new attempt starts from 0', async () => {

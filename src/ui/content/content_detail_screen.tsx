@@ -112,7 +112,7 @@ export const ContentDetail = observer(function ContentDetail() {
             <SectionLabel text="ویدیو ها" />
             <VideoCarousel c={c} />
             <DownloadButton
-              text={c.downloading ? busyText(c.progressPercent) : `دانلود ویدیو ${toPersianDigits(c.currentVideoIndex + 1)}`}
+              text={c.downloading ? <Progress c={c} /> : `دانلود ویدیو ${toPersianDigits(c.currentVideoIndex + 1)}`}
               label={c.downloading ? 'لغو دانلود' : `دانلود ویدیو ${toPersianDigits(c.currentVideoIndex + 1)}`}
               testID="content.video.download"
               onPress={() => {
@@ -136,7 +136,7 @@ export const ContentDetail = observer(function ContentDetail() {
                 <Player />
                 <PlayerSeekBar />
                 <DownloadButton
-                  text={c.downloading ? busyText(c.progressPercent) : 'دریافت فایل صوتی'}
+                  text={c.downloading ? <Progress c={c} /> : 'دریافت فایل صوتی'}
                   label={`دریافت فایل صوتی ${toPersianDigits(i + 1)}`}
                   testID="content.audio.download"
                   onPress={() => {
@@ -223,9 +223,13 @@ const FailedView = observer(function FailedView({ c }: { c: ContentDetailControl
   );
 });
 
-function busyText(percent: number): string {
-  return `در حال دریافت ( ${toPersianDigits(Math.trunc(percent))}% )`;
-}
+/**
+ * The running download's percentage, an observer of its own: a new percentage
+ * redraws this text alone, not the record screen around it.
+ */
+const Progress = observer(function Progress({ c }: { c: ContentDetailController }) {
+  return `در حال دریافت ( ${toPersianDigits(Math.trunc(c.progressPercent))}% )`;
+});
 
 function SectionLabel({ text }: { text: string }) {
   const width = useAppWidth();
@@ -236,7 +240,7 @@ function SectionLabel({ text }: { text: string }) {
   );
 }
 
-function DownloadButton({ text, label, onPress, testID }: { text: string; label: string; onPress: () => void; testID: string }) {
+function DownloadButton({ text, label, onPress, testID }: { text: ReactNode; label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable style={styles.download} onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
       <AppText style={styles.downloadText} numberOfLines={1}>

@@ -19,6 +19,9 @@ export const DOWNLOAD_DONE = 'دانلود با موفقیت انجام شد.';
 export const PICTURE_FAILED = 'ذخیره تصویر انجام نشد.';
 export const DISK_FULL = 'فضای کافی برای ذخیره فایل وجود ندارد.';
 
+/** The shortest time between two percentages shown. */
+export const PROGRESS_INTERVAL_MS = 100;
+
 /**
  * The record screen's downloads: one at a time for the whole screen, a video
  * or audio file with a percentage and a cancel, or a picture. `record` gives
@@ -87,11 +90,16 @@ export class ContentDownloads {
       this.downloading = true;
       this.progressPercent = 0;
     });
+    let shownAt = 0;
     try {
       const saved = await downloads.downloadToFile(url, path, {
         cancel,
         onProgress: ({ receivedBytes, totalBytes }) => {
-          if (totalBytes) runInAction(() => (this.progressPercent = (receivedBytes / totalBytes) * 100));
+          // A chunk comes every few milliseconds: the percentage changes about ten times a second, and at the end.
+          const now = Date.now();
+          if (!totalBytes || (receivedBytes < totalBytes && now - shownAt < PROGRESS_INTERVAL_MS)) return;
+          shownAt = now;
+          runInAction(() => (this.progressPercent = (receivedBytes / totalBytes) * 100));
         },
       });
       const content = this.record();

@@ -14,7 +14,7 @@ import type { fakeVideo } from '../../platform/video/fake';
 import { resetStoreForTests } from '../../utils/base_repository';
 import { SAVED_MEDIA_KEY, type SavedMedia, SavedMediaStore, setSavedMediaForTests } from '../../utils/saved_media';
 import { ContentDetailController } from '../content/content_detail_controller';
-import { DELETE_FAILED, SavedController, type SavedViews } from './saved_controller';
+import { DELETE_FAILED, HAND_OVER_FAILED, OPEN_FAILED, SavedController, type SavedViews } from './saved_controller';
 import { until } from '../../../jest/until';
 
 const fakeDownloads = downloads as unknown as FakeDownloads;
@@ -86,7 +86,7 @@ describe('the saved screen, offline', () => {
         views.videos.push(player.url);
         views.closers.push(onClosed);
       },
-      showPicture: (item) => views.pictures.push(item.path),
+      showPicture: (_item, url) => views.pictures.push(url),
     };
   });
   afterEach(() => {
@@ -130,7 +130,7 @@ describe('the saved screen, offline', () => {
   it('plays a saved video from the file and releases its player when the viewer closes', async () => {
     const c = await opened();
     const clip = byKind(c, 'video');
-    c.play(clip);
+    await c.play(clip);
     expect(views.videos).toEqual([clip.path]);
     expect(fakeVideos.created.map((p) => p.url)).toEqual([clip.path]);
     views.closers[0]();
@@ -177,6 +177,51 @@ describe('the saved screen, offline', () => {
     expect(again.groups.flatMap((g) => g.items.map((i) => i.kind))).toEqual(['audio']);
     expect(JSON.parse(prefs.stored.get(SAVED_MEDIA_KEY)!).map((e: SavedMedia) => e.kind)).toEqual(['audio']);
     expect(notices).toEqual([]);
+  });
+
+  it('opens a file from the address the device gives it, and knows it is playing by that address', async () => {
+    const c = await opened();
+    const audio = byKind(c, 'audio');
+    const realUrl = fakeDownloads.fileUrl;
+    fakeDownloads.fileUrl = async (path) => `blob:kept/${path.length}`;
+    try {
+      await c.play(audio);
+    } finally {
+      fakeDownloads.fileUrl = realUrl;
+    }
+    await until(() => main.isPlayerActive.get(), 'the player');
+    expect((main.audioPlayer.get() as FakeAudioPlayer).url).toBe(`blob:kept/${audio.path.length}`);
+    expect(c.isPlaying(audio)).toBe(true);
+    expect(c.isPlaying(byKind(c, 'video'))).toBe(false);
+  });
+
+  it('hands a kept file to the browser’s downloads on request, and says so when it cannot', async () => {
+    const c = await opened();
+    const clip = byKind(c, 'video');
+    await c.handOver(clip);
+    expect(fakeDownloads.handedOver).toEqual([clip.path]);
+    fakeDownloads.files.delete(clip.path);
+    await c.handOver(clip);
+    expect(notices.map((n) => n.text)).toEqual([HAND_OVER_FAILED]);
+  });
+
+  it('says so when a kept file cannot be opened, and plays nothing', async () => {
+    const c = await opened();
+    const realUrl = fakeDownloads.fileUrl;
+    fakeDownloads.fileUrl = () => Promise.reject(new Error('NotFoundError'));
+    try {
+      await c.play(byKind(c, 'audio'));
+      await c.play(byKind(c, 'video'));
+    } finally {
+      fakeDownloads.fileUrl = realUrl;
+    }
+    expect(notices.map((n) => n.text)).toEqual([OPEN_FAILED, OPEN_FAILED]);
+    expect([main.isPlayerActive.get(), views.videos]).toEqual([false, []]);
+  });
+
+  it('adds up the space the listed files take', async () => {
+    const c = await opened();
+    expect(c.usedBytes).toBe([...saved.files.values()].reduce((n, f) => n + f.byteLength, 0));
   });
 
   it('lists nothing where saved files are the browser’s downloads', async () => {

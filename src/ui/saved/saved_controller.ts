@@ -17,13 +17,19 @@ export interface SavedViews {
   confirmDelete(item: SavedMedia, onConfirm: () => void): void;
   /** Plays a saved video; `onClosed` runs once the viewer is gone. */
   showVideo(player: VideoPlayer, item: SavedMedia, onClosed: () => void): void;
-  showPicture(item: SavedMedia): void;
+  showPicture(item: SavedMedia, url: string): void;
 }
 
 export const SAVED_TITLE = 'دانلود شده ها';
 export const BROWSER_NOTE = 'فایل های دریافت شده در پوشه دانلود مرورگر شما ذخیره شده اند.';
 export const NOTHING_SAVED = 'هنوز فایلی در این دستگاه دانلود نشده است.';
 export const DELETE_FAILED = 'حذف فایل انجام نشد.';
+export const HAND_OVER = 'ذخیره در دستگاه';
+export const HAND_OVER_FAILED = 'ذخیره فایل در دستگاه انجام نشد.';
+export const OPEN_FAILED = 'فایل ذخیره شده باز نشد.';
+
+/** The address each file was last opened from, for the running app (a browser's kept files open from one of their own). */
+const opened = new Map<string, string>();
 
 /**
  * The media saved on this device, grouped by record, played from the files
@@ -32,8 +38,10 @@ export const DELETE_FAILED = 'حذف فایل انجام نشد.';
  */
 export class SavedController implements Controller {
   isLoading = true;
-  /** False in a browser: its downloads are out of the app's reach, so there is nothing to list. */
+  /** False in a browser that gives the page no storage: its downloads are out of the app's reach, so there is nothing to list. */
   readonly keepsFiles = downloads.keepsFiles;
+  /** A browser can also hand a kept file to its downloads folder. */
+  readonly handsFilesOver = downloads.handsFilesOver;
 
   constructor(
     private readonly views: SavedViews,
@@ -44,6 +52,11 @@ export class SavedController implements Controller {
 
   get groups(): SavedGroup[] {
     return this.keepsFiles ? this.store.groups : [];
+  }
+
+  /** What the listed files take together. */
+  get usedBytes(): number {
+    return this.groups.reduce((sum, g) => g.items.reduce((n, i) => n + i.bytes, sum), 0);
   }
 
   get main(): MainController {
@@ -74,16 +87,35 @@ export class SavedController implements Controller {
   }
 
   /** Audio through the shared player, video in a viewer, pictures in the gallery; all from the file. */
-  play(item: SavedMedia): void {
+  async play(item: SavedMedia): Promise<void> {
+    let url: string;
+    try {
+      url = await downloads.fileUrl(item.path);
+    } catch (e) {
+      debugLog('saved.open', { detail: errorText(e) });
+      failure(OPEN_FAILED);
+      return;
+    }
+    opened.set(item.path, url);
     if (item.kind === 'audio') {
-      this.main
-        .initAudio({ id: item.contentId, title: item.title, audios: [{ media: { url: item.path } }] })
+      await this.main
+        .initAudio({ id: item.contentId, title: item.title, audios: [{ media: { url } }] })
         .catch((e: unknown) => debugLog('audio.play', { detail: `a saved file: ${errorText(e)}` }));
     } else if (item.kind === 'video') {
-      const player = video.createPlayer(item.path);
+      const player = video.createPlayer(url);
       this.views.showVideo(player, item, () => player.release());
     } else {
-      this.views.showPicture(item);
+      this.views.showPicture(item, url);
+    }
+  }
+
+  /** "ذخیره در دستگاه": a copy of a kept file for the browser's downloads folder. */
+  async handOver(item: SavedMedia): Promise<void> {
+    try {
+      await downloads.handOver(item.path);
+    } catch (e) {
+      debugLog('saved.open', { detail: errorText(e) });
+      failure(HAND_OVER_FAILED);
     }
   }
 
@@ -100,14 +132,20 @@ export class SavedController implements Controller {
       await downloads.deleteFile(item.path);
     } catch (e) {
       debugLog('saved.delete', { detail: errorText(e) });
-      showNotice({ title: 'خطا', text: DELETE_FAILED, position: 'bottom', background: colorPrimaryRed, color: white });
+      failure(DELETE_FAILED);
       return;
     }
     this.store.remove(item.path);
+    opened.delete(item.path);
   }
 
   /** Whether the shared player plays this very file. */
   isPlaying(item: SavedMedia): boolean {
-    return this.main.isPlayerActive.get() && this.main.playingContent.get().audios?.[0]?.media?.url === item.path;
+    const url = opened.get(item.path) ?? item.path;
+    return this.main.isPlayerActive.get() && this.main.playingContent.get().audios?.[0]?.media?.url === url;
   }
+}
+
+function failure(text: string): void {
+  showNotice({ title: 'خطا', text, position: 'bottom', background: colorPrimaryRed, color: white });
 }

@@ -42,6 +42,8 @@ beforeEach(() => {
   registry.put(new MainController(), { permanent: true });
   fake.files.clear();
   fake.keepsFiles = true;
+  fake.handsFilesOver = true;
+  fake.handedOver.length = 0;
   dialogStack.clear();
 });
 
@@ -53,6 +55,12 @@ describe('Saved', () => {
     expect(screen.getAllByTestId('saved.item.size').map((n) => n.props.children)).toEqual(['۲٫۴ مگابایت', '۱٫۵ کیلوبایت']);
     expect(screen.getByLabelText('پخش ویدیو ۱')).toBeTruthy();
     expect(screen.getByLabelText('حذف صوت ۲')).toBeTruthy();
+    expect(screen.getByTestId('saved.used').props.children).toBe('فضای اشغال شده: ۲٫۴ مگابایت');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('ذخیره در دستگاه ویدیو ۱'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(fake.handedOver).toEqual(['/downloads/a..mp4']);
 
     fireEvent.press(screen.getAllByTestId('saved.item.delete')[1]);
     expect(dialogStack).toHaveLength(1);
@@ -66,6 +74,13 @@ describe('Saved', () => {
     });
     expect(fake.files.has('/downloads/b..mp3')).toBe(false);
     expect(dialogStack).toHaveLength(0);
+  });
+
+  it('offers "ذخیره در دستگاه" only where a kept file can be handed over', async () => {
+    fake.handsFilesOver = false;
+    await shown([item('/downloads/a..mp4', 'video', 10, 1)]);
+    expect(screen.getAllByTestId('saved.item')).toHaveLength(1);
+    expect(screen.queryAllByTestId('saved.item.export')).toHaveLength(0);
   });
 
   it('says where a browser put its downloads and lists nothing', async () => {

@@ -11,7 +11,7 @@ import { formatSize, type SavedGroup, type SavedMedia } from '../../utils/saved_
 import { showGallery } from '../../widget/gallery';
 import { BackPage, PageLoading, PageNote } from '../../widget/back_page';
 import { NetImage } from '../../widget/net_image';
-import { BROWSER_NOTE, NOTHING_SAVED, SAVED_TITLE, SavedController, type SavedViews } from './saved_controller';
+import { BROWSER_NOTE, HAND_OVER, NOTHING_SAVED, SAVED_TITLE, SavedController, type SavedViews } from './saved_controller';
 import { showSavedVideo } from './saved_video_view';
 
 const KIND_NAMES: Record<SavedMedia['kind'], string> = { video: 'ویدیو', audio: 'صوت', picture: 'تصویر' };
@@ -30,7 +30,7 @@ const views: SavedViews = {
   confirmDelete: (item, onConfirm) =>
     showConfirmDialog({ text: `${itemName(item)} از این دستگاه حذف شود؟`, confirmLabel: 'حذف', onConfirm, testID: 'saved.delete.dialog' }),
   showVideo: (player, item, onClosed) => showSavedVideo(player, item.title ?? itemName(item), onClosed),
-  showPicture: (item) => showGallery([{ id: 0, url: item.path }], 0),
+  showPicture: (_item, url) => showGallery([{ id: 0, url }], 0),
 };
 
 /** The media saved on this device, grouped by record; played and deleted without the network. */
@@ -58,6 +58,7 @@ const Body = observer(function Body({ c }: { c: SavedController }) {
   if (groups.length === 0) return <PageNote textTestID="saved.empty" text={NOTHING_SAVED} />;
   return (
     <ScrollView contentContainerStyle={styles.list} testID="saved.list">
+      <AppText style={styles.used} testID="saved.used">{`فضای اشغال شده: ${formatSize(c.usedBytes)}`}</AppText>
       {groups.map((g) => (
         <Group key={g.contentId ?? g.items[0].path} group={g} c={c} />
       ))}
@@ -85,7 +86,7 @@ const Row = observer(function Row({ item, c }: { item: SavedMedia; c: SavedContr
   return (
     <View style={styles.row} testID="saved.item">
       <Pressable
-        onPress={() => c.play(item)}
+        onPress={() => void c.play(item)}
         style={styles.rowMain}
         testID="saved.item.play"
         accessibilityRole="button"
@@ -104,6 +105,18 @@ const Row = observer(function Row({ item, c }: { item: SavedMedia; c: SavedContr
           color={white}
         />
       </Pressable>
+      {c.handsFilesOver && (
+        <Pressable
+          onPress={() => void c.handOver(item)}
+          style={styles.delete}
+          testID="saved.item.export"
+          accessibilityRole="button"
+          accessibilityLabel={`${HAND_OVER} ${name}`}
+          hitSlop={6}
+        >
+          <MaterialCommunityIcons name="tray-arrow-down" size={22} color={white} />
+        </Pressable>
+      )}
       <Pressable
         onPress={() => c.askDelete(item)}
         style={styles.delete}
@@ -128,5 +141,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   itemName: { color: white, fontSize: 12 },
   size: { color: '#bbbbbb', fontSize: 10 },
+  used: { color: '#bbbbbb', fontSize: 11 },
   delete: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,182 @@
+import { MemorySink, type ByteSink } from './resumable';
+
+// Where a browser keeps saved media: the origin private file system where the
+// browser can write into it from a page (chunk by chunk, never the whole file
+// in memory), else Cache Storage (Safari before it had writable OPFS files),
+// which takes a finished file in one piece. Both stay with the site until the
+// user clears its data, and neither needs the network to read back.
+//
+// A file being written is invisible under its name: OPFS writes a scratch file
+// in a folder of its own and moves it into place once complete; the cache
+// holds nothing until the file is whole.
+
+/** A file being written; `commit` puts it under its name, `discard` leaves nothing. */
+export interface KeptWrite extends ByteSink {
+  commit(contentType: string): Promise<void>;
+  discard(): Promise<void>;
+}
+
+export interface KeptFiles {
+  begin(name: string): Promise<KeptWrite>;
+  has(name: string): Promise<boolean>;
+  /** The file's bytes, or null when there is none of that name. */
+  read(name: string): Promise<Blob | null>;
+  remove(name: string): Promise<void>;
+  /** Scratch files of downloads the page was closed during. */
+  clearPartial(): Promise<void>;
+}
+
+const SAVED_DIR = 'saved-media';
+const PARTIAL_DIR = 'partial-downloads';
+/** Chunks are gathered to this size before a write: each write of a stream costs a round trip. */
+const WRITE_BATCH = 4 * 1024 * 1024;
+
+const isNotFound = (e: unknown) => (e as { name?: unknown } | null)?.name === 'NotFoundError';
+
+/** move() is in every browser with writable OPFS files, but not yet in TypeScript's DOM types. */
+type MovableHandle = FileSystemFileHandle & { move?: (to: FileSystemDirectoryHandle, name: string) => Promise<void> };
+
+export class OpfsFiles implements KeptFiles {
+  private scratchCount = 0;
+
+  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
+
+  private async dir(name: string): Promise<FileSystemDirectoryHandle> {
+    return (await this.root()).getDirectoryHandle(name, { create: true });
+  }
+
+  private async handle(name: string): Promise<FileSystemFileHandle | null> {
+    try {
+      return await (await this.dir(SAVED_DIR)).getFileHandle(name);
+    } catch (e) {
+      if (isNotFound(e) || (e as { name?: unknown }).name === 'TypeMismatchError') return null;
+      throw e;
+    }
+  }
+
+  async begin(name: string): Promise<KeptWrite> {
+    const partial = await this.dir(PARTIAL_DIR);
+    const scratchName = `${Date.now()}-${++this.scratchCount}.part`;
+    const scratch = (await partial.getFileHandle(scratchName, { create: true })) as MovableHandle;
+    const stream = await scratch.createWritable();
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    let written = 0;
+    const flush = async () => {
+      if (pendingBytes === 0) return;
+      const parts = pending;
+      pending = [];
+      pendingBytes = 0;
+      await stream.write(new Blob(parts as BlobPart[]));
+    };
+    const discard = async () => {
+      await stream.abort().catch(() => undefined);
+      await partial.removeEntry(scratchName).catch(() => undefined);
+    };
+    return {
+      get length() {
+        return written;
+      },
+      append: async (chunk) => {
+        pending.push(chunk);
+        pendingBytes += chunk.byteLength;
+        written += chunk.byteLength;
+        if (pendingBytes >= WRITE_BATCH) await flush();
+      },
+      reset: async () => {
+        pending = [];
+        pendingBytes = 0;
+        written = 0;
+        await stream.truncate(0);
+      },
+      commit: async () => {
+        await flush();
+        await stream.close();
+        const saved = await this.dir(SAVED_DIR);
+        await saved.removeEntry(name).catch((e: unknown) => {
+          if (!isNotFound(e)) throw e;
+        });
+        if (scratch.move) {
+          await scratch.move(saved, name);
+        } else {
+          // No move(): copied across as a stream, then the scratch file goes.
+          const target = await (await saved.getFileHandle(name, { create: true })).createWritable();
+          await (await scratch.getFile()).stream().pipeTo(target);
+          await partial.removeEntry(scratchName);
+        }
+      },
+      discard,
+    };
+  }
+
+  async has(name: string): Promise<boolean> {
+    return (await this.handle(name)) !== null;
+  }
+
+  async read(name: string): Promise<Blob | null> {
+    return (await (await this.handle(name))?.getFile()) ?? null;
+  }
+
+  async remove(name: string): Promise<void> {
+    await (await this.dir(SAVED_DIR)).removeEntry(name).catch((e: unknown) => {
+      if (!isNotFound(e)) throw e;
+    });
+  }
+
+  async clearPartial(): Promise<void> {
+    await (await this.root()).removeEntry(PARTIAL_DIR, { recursive: true }).catch((e: unknown) => {
+      if (!isNotFound(e)) throw e;
+    });
+  }
+}
+
+const CACHE_NAME = 'kavora-saved-media';
+
+export class CacheFiles implements KeptFiles {
+  constructor(private readonly caches: CacheStorage) {}
+
+  /** A key of the page's own origin that no request of the app ever uses. */
+  private key(name: string): string {
+    return new URL(`/__kavora_saved/${encodeURIComponent(name)}`, globalThis.location?.href ?? 'http://localhost/').href;
+  }
+
+  async begin(name: string): Promise<KeptWrite> {
+    const sink = new MemorySink();
+    return {
+      get length() {
+        return sink.length;
+      },
+      append: (chunk) => sink.append(chunk),
+      reset: () => sink.reset(),
+      commit: async (contentType) => {
+        const body = new Blob(sink.parts() as BlobPart[], { type: contentType });
+        sink.reset();
+        await (await this.caches.open(CACHE_NAME)).put(this.key(name), new Response(body, { headers: { 'content-type': contentType } }));
+      },
+      discard: async () => sink.reset(),
+    };
+  }
+
+  async has(name: string): Promise<boolean> {
+    return (await (await this.caches.open(CACHE_NAME)).match(this.key(name))) !== undefined;
+  }
+
+  async read(name: string): Promise<Blob | null> {
+    return (await (await (await this.caches.open(CACHE_NAME)).match(this.key(name)))?.blob()) ?? null;
+  }
+
+  async remove(name: string): Promise<void> {
+    await (await this.caches.open(CACHE_NAME)).delete(this.key(name));
+  }
+
+  async clearPartial(): Promise<void> {}
+}
+
+/** The best store this browser offers a page, or null where it offers none (a page not served securely). */
+export function browserFiles(): KeptFiles | null {
+  if (typeof navigator === 'undefined' || globalThis.isSecureContext === false) return null;
+  const writable = typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
+  if (writable && typeof navigator.storage?.getDirectory === 'function') return new OpfsFiles(() => navigator.storage.getDirectory());
+  if (typeof caches !== 'undefined') return new CacheFiles(caches);
+  return null;
+}
