@@ -3,7 +3,9 @@
 //   navigation → the home grid drawn, with a stored login
 //   tap → the record screen drawn, for the record with 10 videos, 10 audio files and 30 pictures
 //   the JS bundles before and after gzip, the JavaScript loaded before the first screen,
-//   the heaviest packages of the first bundle, and how many tiles a long search result builds.
+//   the heaviest packages of the first bundle, how many tiles a long search result builds,
+//   and a 256 MiB file saved through the record's download button against curl's throughput,
+//   with the page's memory growth meanwhile.
 // Medians over RUNS runs (7), each in a fresh browser context.
 //
 // It builds the web client itself (`expo export`, with source maps) into a temporary
@@ -274,6 +276,9 @@ try {
   const loaded = Math.min(listing.total, pages * listing.data.length);
   await context.close();
 
+  // 5. A 256 MiB file saved through the record's button, against curl.
+  const download = await downloadBench(member);
+
   // ---- the report ----
   console.log(`\nweb build: ${dist}\nruns: ${runs} (median, fresh browser context each)\n`);
   console.log(`navigation → login screen (new device):        ${median(rows.login).toFixed(0)} ms`);
@@ -287,6 +292,13 @@ try {
   console.log(`JavaScript loaded before the login screen:   ${kb(median(rows.loginJs))} (${median(rows.loginJs)} B)   (target ≤ 1.5 MB)`);
   console.log(`JavaScript loaded before the home grid:      ${kb(median(rows.homeJs))} (${median(rows.homeJs)} B)`);
   console.log(`\nsearch results: ${loaded} of ${listing.total} records loaded (${pages} pages), ${built} tiles built in the page`);
+  const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+  console.log(
+    `\n256 MiB download through the record's button into the browser's storage (kept: ${download.kept === download.size ? 'whole' : `${download.kept} B!`}):`,
+  );
+  console.log(`  browser ${mib(download.browser)}/s in ${download.seconds.toFixed(2)} s, curl ${mib(download.curl)}/s (median of 3)`);
+  console.log(`  ${(download.browser / download.curl).toFixed(2)} of curl's throughput   (target ≥ 0.9)`);
+  console.log(`  page memory growth: JS heap ${mib(download.heap)}, renderer resident ${mib(download.rss)}   (target < 32 MiB)`);
   console.log('\nheaviest parts of the first bundle:');
   for (const [name, bytes] of weights(path.join(jsDir, [...entry].sort((a, b) => b.raw - a.raw)[0].file)).slice(0, 15))
     console.log(`  ${kb(bytes).padStart(8)}  ${name}`);
@@ -295,6 +307,120 @@ try {
   await web.close();
   service.kill();
   if (!process.env.BENCH_DIST) fs.rmSync(work, { recursive: true, force: true });
+}
+
+// ---- a 256 MiB download through the record screen's button, against curl ----
+/**
+ * Points the first video of a record at a 256 MiB file, downloads it with the
+ * real button into the browser's storage, and measures the same file with curl
+ * from the same stand-in, and the page's memory while it runs (the JS heap, and
+ * the resident memory of the browser's renderer processes).
+ */
+async function downloadBench(state) {
+  const SIZE = 256 * 1024 * 1024;
+  const rel = 'video/bench-256mib.mp4';
+  const file = path.join(root, 'server/media/files', rel);
+  fs.writeFileSync(file, Buffer.alloc(SIZE, 7));
+  try {
+    const Database = require('better-sqlite3');
+    const db = new Database(path.join(work, 'standin.db'));
+    const row = db.prepare("SELECT content_id AS id FROM media WHERE kind = 'video' AND position = 0 ORDER BY content_id LIMIT 1").get();
+    db.prepare("UPDATE media SET file = ? WHERE content_id = ? AND kind = 'video' AND position = 0").run(rel, row.id);
+    db.close();
+    const url = `${apiUrl}media/${rel}`;
+
+    const curl = [];
+    for (let i = 0; i < 3; i++) {
+      const r = spawnSync('curl', ['-s', '-o', '/dev/null', '-w', '%{size_download} %{time_total}', url], { encoding: 'utf8' });
+      const [bytes, seconds] = r.stdout.trim().split(' ').map(Number);
+      if (bytes !== SIZE) throw new Error(`curl fetched ${bytes} bytes`);
+      curl.push(SIZE / seconds);
+    }
+
+    const context = await browser.newContext({ ...contextOptions, storageState: state });
+    const page = await context.newPage();
+    await page.goto(`${base}content/${row.id}`);
+    const button = page.getByTestId('content.video.download');
+    await button.waitFor();
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const heap = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heapBefore = await heap();
+    const rssBefore = rendererRss();
+    let heapPeak = heapBefore;
+    let rssPeak = rssBefore;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        heapPeak = Math.max(heapPeak, await heap().catch(() => 0));
+        rssPeak = Math.max(rssPeak, rendererRss());
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    })();
+    await button.scrollIntoViewIfNeeded();
+    const started = Date.now();
+    await button.click();
+    await page.getByText('دانلود با موفقیت انجام شد.').waitFor({ timeout: 120_000 });
+    const seconds = (Date.now() - started) / 1000;
+    sampling = false;
+    await sampler;
+    const kept = await page.evaluate(async (name) => {
+      for (const [n, size] of await (async () => {
+        const out = [];
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('saved-media');
+        for await (const [entry, handle] of dir) out.push([entry, (await handle.getFile()).size]);
+        return out;
+      })())
+        if (n.endsWith(name)) return size;
+      return 0;
+    }, '_1..mp4');
+    await context.close();
+    return {
+      size: SIZE,
+      kept,
+      seconds,
+      browser: SIZE / seconds,
+      curl: median(curl),
+      heap: heapPeak - heapBefore,
+      rss: rssPeak - rssBefore,
+    };
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
+}
+
+/** Resident bytes of this run's Chromium renderer processes (children of the browser this script started), from /proc. */
+function rendererRss() {
+  const kids = new Map();
+  for (const pid of fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (!kids.has(ppid)) kids.set(ppid, []);
+      kids.get(ppid).push(Number(pid));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  let total = 0;
+  const walk = (pid) => {
+    for (const kid of kids.get(pid) ?? []) {
+      try {
+        const cmd = fs.readFileSync(`/proc/${kid}/cmdline`, 'utf8');
+        if (cmd.includes('--type=renderer')) {
+          const rss = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${kid}/status`, 'utf8'));
+          total += rss ? Number(rss[1]) * 1024 : 0;
+        }
+      } catch {
+        // gone meanwhile
+      }
+      walk(kid);
+    }
+  };
+  walk(process.pid);
+  return total;
 }
 
 /**
