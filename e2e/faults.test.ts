@@ -3,7 +3,7 @@ import net from 'node:net';
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_URL, E2E_DEAD_PORT, E2E_FAILOVER_WEB_URL } from './ports';
-import { clearFaults, DEMO, fault, logInWithDemo, noNotice, notice, openAddress, openDrawer, watchErrors } from './standin';
+import { clearFaults, DEMO, fault, logInWithDemo, noNotice, notice, openAddress, openDrawer, settled, watchErrors } from './standin';
 
 // Every screen that loads data, against each way the service can fail: what the member sees,
 // that nothing typed or chosen is lost, and that trying again once the service is back works.
@@ -200,7 +200,11 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('home.grid.tile').first()).toBeVisible();
       await expect(page.getByTestId('home.strip.tab').first()).toBeVisible();
     },
-    retry: (page) => page.getByTestId('home.offline.retry').click(),
+    retry: async (page) => {
+      // The reload slides home in over the splash: the retry waits for it to rest.
+      await settled(page, 'home.screen');
+      await page.getByTestId('home.offline.retry').click();
+    },
     shown: async (page) => {
       await expect(page.getByTestId('home.offline')).toHaveCount(0);
       await expect(page.getByTestId('home.grid.tile').first()).toBeVisible();
@@ -216,7 +220,10 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('home.offline')).toContainText(CONNECTION_ERROR);
       await expect(page.getByTestId('home.grid.tile').first()).toBeVisible();
     },
-    retry: (page) => page.getByTestId('home.offline.retry').click(),
+    retry: async (page) => {
+      await settled(page, 'home.screen');
+      await page.getByTestId('home.offline.retry').click();
+    },
     shown: (page) => expect(page.getByTestId('home.offline')).toHaveCount(0),
   },
   {

@@ -57,7 +57,17 @@ export async function fillLogin(page: Page, mobile = DEMO.mobile, password = DEM
 export async function logIn(page: Page, mobile = DEMO.mobile, password = DEMO.password) {
   await page.goto('/');
   await fillLogin(page, mobile, password);
-  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await settled(page, 'home.screen');
+}
+
+/**
+ * Waits until a screen has finished sliding in: a click sent meanwhile lands on a
+ * moving screen, or on the one under it.
+ */
+export async function settled(page: Page, screen: string) {
+  const top = page.getByTestId(screen).last();
+  await expect(top).toBeVisible();
+  await expect.poll(() => top.evaluate((el) => Math.round(el.getBoundingClientRect().top)), { message: `${screen} came to rest` }).toBe(0);
 }
 
 export const logInWithDemo = (page: Page) => logIn(page);

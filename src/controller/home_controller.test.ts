@@ -121,6 +121,25 @@ describe('HomeController', () => {
       expect(categories.length).toBe(direct.result.TemplateEngine.MenuCategory.length);
     });
 
+    it('a retry supersedes the load still on its way, and a closed home takes no reply', async () => {
+      await session.standin.fault('api/index', { kind: 'delay', ms: 300, count: 1 });
+      const c = new HomeController(new HomeCache(new FakePreferences()));
+      const landed = jest.spyOn(c, 'onSuccess');
+      c.onInit();
+      c.retry();
+      await until(() => landed.mock.calls.length > 0, 'the retried home');
+      await new Promise((r) => setTimeout(r, 500));
+      expect([landed.mock.calls.length, c.isRetrying]).toEqual([1, false]);
+
+      const closed = new HomeController(new HomeCache(new FakePreferences()));
+      const late = jest.spyOn(closed, 'onSuccess');
+      closed.onInit();
+      closed.onClose();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(late).not.toHaveBeenCalled();
+      expect(closed.isLoading).toBe(true);
+    });
+
     it('with the service unreachable, a new home shows the lists kept from the last good load and says it is offline', async () => {
       const device = new FakePreferences();
       const first = new HomeController(new HomeCache(device));

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 
 import { debugLog } from '../core/log';
 import { type Controller, registry } from '../core/registry';
+import { Replies } from '../core/replies';
 import { api, DEFAULT_ERROR, TIMEOUT_ERROR } from '../networking/api';
 import type { Category } from '../networking/api_models/category';
 import type { Content } from '../networking/api_models/content_response';
@@ -12,6 +13,7 @@ import { MainController } from './main_controller';
 
 /** The home screen's data: the category strip, the banners and the latest records. */
 export class HomeController implements Controller {
+  private readonly replies = new Replies();
   isLoading = false;
   hasError = false;
   readonly contents = observable.array<Content>([], { deep: false });
@@ -63,11 +65,13 @@ export class HomeController implements Controller {
     this.getHomeData();
   }
 
+  /** Asks for the home; a retry supersedes a request still on its way. */
   getHomeData(): void {
-    api.getHomeData(
-      (reply) => this.onSuccess(reply),
-      (code, message) => this.onError(code, message),
-    );
+    api.getHomeData(...this.replies.latestFor('home', this));
+  }
+
+  onClose(): void {
+    this.replies.close();
   }
 
   setBannerIndex(index: number): void {

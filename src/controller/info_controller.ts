@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { debugLog } from '../core/log';
 import type { Controller } from '../core/registry';
+import { Replies } from '../core/replies';
 import { api } from '../networking/api';
 import { Content, type ContentResponse } from '../networking/api_models/content_response';
 
@@ -10,6 +11,7 @@ export const ANNOUNCEMENT_ID = 2671;
 
 /** The next ceremony's announcement: one record, loaded again on every visit. */
 export class InfoController implements Controller {
+  private readonly replies = new Replies();
   isLoading = false;
   hasError = false;
   content: Content = Content.fromJson({});
@@ -32,11 +34,11 @@ export class InfoController implements Controller {
   }
 
   getContent(): void {
-    api.getContent(
-      ANNOUNCEMENT_ID,
-      (reply) => this.onSuccess(reply),
-      (code, message) => this.onError(code, message),
-    );
+    api.getContent(ANNOUNCEMENT_ID, ...this.replies.latestFor('announcement', this));
+  }
+
+  onClose(): void {
+    this.replies.close();
   }
 
   /** The failed view's button: the same request again. */

@@ -5,6 +5,7 @@ import { CONNECTION_ERROR } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
 import type { Controller } from '../../core/registry';
+import { Replies } from '../../core/replies';
 import { open } from '../../core/routes';
 import { api } from '../../networking/api';
 import type { Content } from '../../networking/api_models/content_response';
@@ -13,6 +14,7 @@ import { BaseRepository } from '../../utils/base_repository';
 
 /** The member's bookmarked records, 25 a page, with a "بیشتر" cell for the next page. */
 export class BookmarksController implements Controller {
+  private readonly replies = new Replies();
   readonly bookmarkList = observable.array<Content>([], { deep: false });
   isLoading = false;
   isLoadingMore = false;
@@ -66,11 +68,19 @@ export class BookmarksController implements Controller {
     this.isLoadingMore = this.page !== 1;
     const page = this.page;
     if (page > 1) this.pendingPage = page;
+    // A refresh of a page supersedes that page's request still on its way.
     api.getBookmarks(
       page,
-      (reply) => this.onSuccess(reply, page),
-      (code, message) => this.onError(code, message),
+      ...this.replies.latest(
+        `page ${page}`,
+        (reply: ContentsResponse | null) => this.onSuccess(reply, page),
+        (code: number, message: string) => this.onError(code, message),
+      ),
     );
+  }
+
+  onClose(): void {
+    this.replies.close();
   }
 
   /** The error view's refresh button. */

@@ -102,6 +102,27 @@ describe('ContentDetailController against the stand-in service', () => {
       expect(c.isBookmarked).toBe(false);
     });
 
+    it('a record screen closed before its replies arrive takes none of them: no audio starts, nothing fills', async () => {
+      await session.standin.fault('api/content', { kind: 'delay', ms: 200, count: 1 });
+      const c = openRecord(1001, 'closing');
+      registry.remove(ContentDetailController, 'closing');
+      await new Promise((r) => setTimeout(r, 400));
+      expect([c.content.id, c.comments.length, c.videoPlayers.length]).toEqual([null, 0, 0]);
+      expect(session.main.isPlayerActive.get()).toBe(false);
+      expect(FakeAudioPlayer.created.every((p) => p.url === null)).toBe(true);
+    });
+
+    it('a retry supersedes the load still on its way: the comments come once', async () => {
+      await session.standin.fault('api/content', { kind: 'delay', ms: 200, count: 1 });
+      const c = openRecord(1001);
+      c.retry();
+      await until(() => !c.isLoading && c.comments.length > 0, 'the record');
+      await new Promise((r) => setTimeout(r, 400));
+      const once = await loaded(1001);
+      await until(() => once.comments.length > 0, 'the comments');
+      expect(c.comments.map((x) => x.id)).toEqual(once.comments.map((x) => x.id));
+    });
+
     it('leaves the playing record alone and switches for another record', async () => {
       await loaded(1001);
       await until(() => session.main.isPlayerActive.get());

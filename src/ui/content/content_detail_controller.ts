@@ -5,6 +5,7 @@ import { errorText } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
 import { type Controller, registry } from '../../core/registry';
+import { Replies } from '../../core/replies';
 import { replace } from '../../core/routes';
 import { api } from '../../networking/api';
 import type { CheckBookmarkResponse } from '../../networking/api_models/check_bookmark_response';
@@ -78,6 +79,7 @@ const ROUTE_FROM_BOOKMARKS = 'bookmarkList';
 
 /** The record screen's logic: the record, its players, specification rows, bookmark and downloads. */
 export class ContentDetailController implements Controller {
+  private readonly replies = new Replies();
   isLoading = false;
   hasError = false;
   content: Content = emptyContent();
@@ -161,8 +163,11 @@ export class ContentDetailController implements Controller {
     if (this.id === null) return;
     api.getContent(
       this.id,
-      (reply) => this.onContent(reply),
-      (code, message) => this.onContentError(code, message),
+      ...this.replies.latest(
+        'record',
+        (reply: ContentResponse | null) => this.onContent(reply),
+        (code: number, message: string) => this.onContentError(code, message),
+      ),
     );
   }
 
@@ -170,8 +175,11 @@ export class ContentDetailController implements Controller {
     if (this.id === null) return;
     api.getComments(
       this.id,
-      (reply) => this.onComments(reply),
-      () => undefined,
+      ...this.replies.latest(
+        'comments',
+        (reply: CommentResponse | null) => this.onComments(reply),
+        () => undefined,
+      ),
     );
   }
 
@@ -179,8 +187,11 @@ export class ContentDetailController implements Controller {
     if (this.id === null || this.main.store.getLoggedIn() !== true) return;
     api.checkBookmark(
       this.id,
-      (reply) => this.onBookmarkState(reply),
-      (code, message) => debugLog('call.error', { status: code, detail: `bookmark state: ${message}` }),
+      ...this.replies.latest(
+        'bookmark state',
+        (reply: CheckBookmarkResponse | null) => this.onBookmarkState(reply),
+        (code: number, message: string) => debugLog('call.error', { status: code, detail: `bookmark state: ${message}` }),
+      ),
     );
   }
 
@@ -290,6 +301,7 @@ export class ContentDetailController implements Controller {
 
   onClose(): void {
     this.closed = true;
+    this.replies.close();
     this.releaseVideoPlayers();
   }
 

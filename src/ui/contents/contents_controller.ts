@@ -7,6 +7,7 @@ import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
 import { closeTopDialog, isDialogOpen } from '../../core/overlays';
 import { type Controller, registry } from '../../core/registry';
+import { Replies } from '../../core/replies';
 import { api } from '../../networking/api';
 import type { Content } from '../../networking/api_models/content_response';
 import type { ContentsResponse } from '../../networking/api_models/contents_response';
@@ -26,6 +27,7 @@ export function parseCategory(text: string | undefined): number | null {
 
 /** The records of one category, first page only, with the three media-kind chips. */
 export class ContentsController implements Controller {
+  private readonly replies = new Replies();
   readonly contents = observable.array<Content>([], { deep: false });
   /** Null when the route named no usable category: nothing is asked for then. */
   readonly category: number | null;
@@ -58,13 +60,11 @@ export class ContentsController implements Controller {
 
   getContents(): void {
     if (this.category === null) return;
-    api.getContents(
-      1,
-      this.category,
-      {},
-      (reply) => this.onSuccess(reply),
-      (code, message) => this.onError(code, message),
-    );
+    api.getContents(1, this.category, {}, ...this.replies.latestFor('contents', this));
+  }
+
+  onClose(): void {
+    this.replies.close();
   }
 
   /** A chip's tap: selects its kind, or clears the choice when it was selected. */

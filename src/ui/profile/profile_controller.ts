@@ -6,6 +6,7 @@ import { debugLog } from '../../core/log';
 import { showErrorNotice } from '../../core/notices';
 import { closeDialog, dialogStack } from '../../core/overlays';
 import { registry } from '../../core/registry';
+import { Replies } from '../../core/replies';
 import { back, canGoBack, replace } from '../../core/routes';
 import { api } from '../../networking/api';
 import type { LogoutResponse, ProfileResponse } from '../../networking/api_models/account_responses';
@@ -41,6 +42,7 @@ const hasOptions = (d: UserDetail) => (d.child?.length ?? 0) > 0;
 
 /** The member's profile, and the three ways to change it: the details, the password and the avatar. */
 export class ProfileController {
+  private readonly replies = new Replies();
   user: User = emptyUser();
   isLoading = false;
   hasError = false;
@@ -83,7 +85,9 @@ export class ProfileController {
   getProfile(): void {
     this.isLoading = true;
     this.hasError = false;
-    api.getProfile(
+    // A refresh supersedes a load still on its way.
+    const handlers = this.replies.latest(
+      'profile',
       action((reply: ProfileResponse) => {
         this.isLoading = false;
         if (reply.status?.isSuccess !== true) {
@@ -101,6 +105,11 @@ export class ProfileController {
         this.hasError = true;
       }),
     );
+    api.getProfile(...handlers);
+  }
+
+  onClose(): void {
+    this.replies.close();
   }
 
   /** The back button: to the previous route, or home in place of the profile when there is none. */

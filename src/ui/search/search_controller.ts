@@ -9,6 +9,7 @@ import { showErrorNotice } from '../../core/notices';
 import { closeDialog, isDialogOpen, showBottomSheet } from '../../core/overlays';
 import { normalizePersian } from '../../core/persian_text';
 import { type Controller, registry } from '../../core/registry';
+import { Replies } from '../../core/replies';
 import { api } from '../../networking/api';
 import { type Category, emptyCategory } from '../../networking/api_models/category';
 import type { Content } from '../../networking/api_models/content_response';
@@ -69,11 +70,11 @@ export class SearchController implements Controller {
   /** The query of the current first page, in its matching form; later pages ask with the same one. */
   private activeQuery: string | null = null;
   /**
-   * Counts first-page searches. A reply to an older one (a page 2 still on its
-   * way when a filter changed, or a search the user did not wait for) is dropped,
-   * so the results always belong to the filters on screen.
+   * A first-page search supersedes the earlier ones: a reply to an older one (a
+   * page 2 still on its way when a filter changed, or a search the user did not
+   * wait for) is dropped, so the results always belong to the filters on screen.
    */
-  private generation = 0;
+  private readonly replies = new Replies();
   private moreInFlight = false;
   /** The next first page leaves the keyboard alone: the user is still typing in the field. */
   private keepKeyboard = false;
@@ -114,6 +115,7 @@ export class SearchController implements Controller {
   }
 
   onClose(): void {
+    this.replies.close();
     this.closeSheet();
     this.closeLoading();
   }
@@ -139,7 +141,6 @@ export class SearchController implements Controller {
       this.moreInFlight = true;
       query = this.activeQuery;
     } else {
-      this.generation++;
       this.isLoadingMore = false;
       this.moreInFlight = false;
       // An empty field sends the bare "search" key, as without a search field.
@@ -147,20 +148,16 @@ export class SearchController implements Controller {
       query = this.activeQuery;
       if (!this.isLoading) this.openLoading();
     }
-    const generation = this.generation;
     const blur = !this.keepKeyboard;
     this.keepKeyboard = false;
-    api.getContents(
-      page,
-      this.catID,
-      { query, filters: this.selectedFields.slice() },
-      (reply) => this.onSuccess(reply, page, withFields, generation, blur),
-      (code, message) => this.onError(code, message, page, generation),
-    );
+    const onSuccess = (reply: ContentsResponse | null) => this.onSuccess(reply, page, withFields, blur);
+    const onError = (code: number, message: string) => this.onError(code, message, page);
+    // A further page belongs to the search on screen; a first page starts a new one.
+    const handlers = page > 1 ? this.replies.joining('search', onSuccess, onError) : this.replies.latest('search', onSuccess, onError);
+    api.getContents(page, this.catID, { query, filters: this.selectedFields.slice() }, ...handlers);
   }
 
-  private onSuccess(reply: ContentsResponse | null, page: number, withFields: boolean, generation: number, blur: boolean): void {
-    if (generation !== this.generation) return;
+  private onSuccess(reply: ContentsResponse | null, page: number, withFields: boolean, blur: boolean): void {
     if (page > 1) this.moreInFlight = false;
     this.isLoading = false;
     this.isLoadingMore = false;
@@ -186,8 +183,7 @@ export class SearchController implements Controller {
     if (blur) this.hooks.dismissKeyboard?.();
   }
 
-  private onError(code: number, message: string, page: number, generation: number): void {
-    if (generation !== this.generation) return;
+  private onError(code: number, message: string, page: number): void {
     if (page > 1) this.moreInFlight = false;
     this.closeLoading();
     // The code names the failure; the client's own message ("Timeout Error", an exception's
