@@ -29,7 +29,11 @@ test('a member bookmarks a record, finds it first under "نشان شده ها", 
   await openBookmarks(page);
   const first = page.getByTestId('bookmarks.grid.tile').first();
   await expect(first).toHaveAccessibleName(record.title);
-  await expect(page.getByTestId('bookmarks.grid.more')).toBeAttached();
+  // The "بیشتر" cell follows the 25 records of the first page: the grid builds it once scrolled near.
+  const more = page.getByTestId('bookmarks.grid.more');
+  await first.hover();
+  for (let i = 0; i < 20 && !(await more.isVisible()); i++) await page.mouse.wheel(0, 800);
+  await expect(more).toBeVisible();
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/bookmarks.png` });
 
   await first.click();

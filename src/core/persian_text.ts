@@ -44,3 +44,12 @@ export function normalizePersian(text: string | null | undefined): string {
       .toLowerCase()
   );
 }
+
+/**
+ * Free text as the member typed it, for the service to match in its own way:
+ * only the ends trimmed and runs of spaces made one. Letter forms, digits and
+ * half-spaces stay as they are.
+ */
+export function tidySpaces(text: string | null | undefined): string {
+  return (text ?? '').replace(/\s+/g, ' ').trim();
+}

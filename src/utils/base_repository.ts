@@ -38,6 +38,8 @@ function keep(key: string, value: Value): void {
 // BaseRepository reads and writes it, so two objects always agree.
 interface SharedStore {
   values: Map<string, Value>;
+  /** The credential was on the device at load (readable or not) or has been written since. */
+  tokenOnDevice: boolean;
   loading: Promise<void> | null;
   preferences: PreferencesBackend;
   credentials: CredentialBackend;
@@ -45,6 +47,7 @@ interface SharedStore {
 
 const shared: SharedStore = {
   values: new Map(),
+  tokenOnDevice: false,
   loading: null,
   preferences: devicePreferences,
   credentials: deviceCredentials,
@@ -70,6 +73,7 @@ async function load(): Promise<void> {
       // A value some other code wrote in another format: not ours, leave it.
     }
   }
+  shared.tokenOnDevice = token !== null;
   if (token !== null) keep(StoreKeys.token, token);
 }
 
@@ -90,6 +94,10 @@ export class BaseRepository {
   getToken(): string | null {
     return this.text(StoreKeys.token);
   }
+  /** Whether the device holds a token at all, also one that reads as absent (empty, or too long to be one). */
+  hasStoredToken(): boolean {
+    return shared.tokenOnDevice;
+  }
   getUUID(): string | null {
     return this.text(StoreKeys.uuid);
   }
@@ -103,6 +111,7 @@ export class BaseRepository {
 
   setToken(value: string): void {
     shared.values.set(StoreKeys.token, value);
+    shared.tokenOnDevice = true;
     // The token goes to the protected store; neither it nor its write error text is logged.
     shared.credentials.write(StoreKeys.token, value).catch(() => debugLog('store.write', { detail: 'the token' }));
   }
@@ -146,6 +155,7 @@ export class BaseRepository {
 /** Tests start each case from a fresh device. */
 export function resetStoreForTests(backends: { preferences: PreferencesBackend; credentials: CredentialBackend }): void {
   shared.values = new Map();
+  shared.tokenOnDevice = false;
   shared.loading = null;
   shared.preferences = backends.preferences;
   shared.credentials = backends.credentials;

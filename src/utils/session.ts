@@ -18,13 +18,14 @@ export function storeLogin(store: BaseRepository, reply: LoginResponse): void {
 
 /**
  * Forgets the login on the device, in this order: requests carry no token from
- * then on. Logout also resets the user's identifier; the start-up gate leaves it.
+ * then on. Logout also resets the user's identifier; the start-up gate leaves it,
+ * and leaves the token too where none is stored.
  */
-export function forgetLogin(store: BaseRepository, options: { keepUserId?: boolean } = {}): void {
+export function forgetLogin(store: BaseRepository, options: { keepUserId?: boolean; leaveToken?: boolean } = {}): void {
   store.setIsLoggedIn(false);
   if (!options.keepUserId) store.setId(0);
   store.setAvatar('');
   store.setName('');
   store.setUsername('');
-  store.setToken('');
+  if (!options.leaveToken) store.setToken('');
 }

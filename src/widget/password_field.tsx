@@ -33,7 +33,6 @@ export function PasswordField({ shown, onToggleShown, isNew, eyeTestID, style, .
     <>
       <TextInput
         placeholderTextColor="#9aa0a6"
-
         {...input}
         style={[styles.input, style]}
         secureTextEntry={!shown}
@@ -60,6 +59,7 @@ export function PasswordField({ shown, onToggleShown, isNew, eyeTestID, style, .
 }
 
 const styles = StyleSheet.create({
-  // The alignment goes in the style: a browser's text field ignores the textAlign prop.
-  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46, textAlign: 'right' },
+  // The alignment goes in the style: a browser's text field ignores the textAlign prop. A browser's
+  // field is also as wide as 20 characters at least, which pushes the eye button out of a narrow row.
+  input: { flex: 1, minWidth: 0, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46, textAlign: 'right' },
 });

@@ -2,12 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ImageContentFit } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { colorPrimaryGrey, colorPrimaryRed } from '../core/colors';
 import { useAppWidth } from '../core/ui/app_width';
 import { AppText } from '../core/ui/text';
 import { toPersianDigits } from '../core/persian_digits';
+import { LoadingWidget } from './loading_widget';
 import { NetImage } from './net_image';
 
 /** What a tile needs of a record: its banner and its title. */
@@ -20,7 +21,10 @@ export interface GridRecord {
 /** The "بیشتر" cell after the last record, for lists that load page by page. */
 export interface MoreCell {
   onPress: () => void;
-  /** Shows a ring instead of the word while the next page loads. */
+  /**
+   * Shows the loading animation instead of the word while the next page loads. The cell still
+   * takes taps then: the list's controller decides what a second tap does.
+   */
   loading?: boolean;
 }
 
@@ -34,7 +38,23 @@ export interface TileLook {
   bold?: boolean;
   persianDigits?: boolean;
   fit?: ImageContentFit;
+  /** Space between cells and at the sides. */
+  gap?: number;
+  /** Space under the last row. */
+  endSpace?: number;
 }
+
+/** The tiles of the lists that load page by page with a "بیشتر" cell: bookmarks and search results. */
+export const PAGED_LIST_LOOK: TileLook = {
+  aspect: 0.9,
+  bandHeight: 50,
+  titleSize: 9,
+  titleLines: 3,
+  bold: true,
+  persianDigits: true,
+  gap: 8,
+  endSpace: 75,
+};
 
 const GAP = 10;
 const MORE = { more: true } as const;
@@ -69,7 +89,9 @@ export const RecordGrid = observer(function RecordGrid({
   testID,
 }: RecordGridProps<GridRecord>) {
   const width = useAppWidth();
-  const tile = { width: (width - GAP * 3) / 2, height: (width - GAP * 3) / 2 / (look.aspect ?? 1) };
+  const gap = look.gap ?? GAP;
+  const side = (width - gap * 3) / 2;
+  const tile = { width: side, height: side / (look.aspect ?? 1) };
   const cells: Cell[] = more ? [...records, MORE] : [...records];
   return (
     <FlatList<Cell>
@@ -77,8 +99,8 @@ export const RecordGrid = observer(function RecordGrid({
       numColumns={2}
       key="two-columns"
       keyExtractor={(cell, i) => ('more' in cell ? 'more' : `${cell.id}-${i}`)}
-      columnWrapperStyle={styles.row}
-      contentContainerStyle={styles.content}
+      columnWrapperStyle={{ gap, paddingHorizontal: gap, marginBottom: gap }}
+      contentContainerStyle={{ paddingBottom: look.endSpace ?? 90 }}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       initialNumToRender={8}
@@ -126,7 +148,7 @@ function RecordTile({
       accessibilityLabel={record.title ?? 'مراسم'}
     >
       <NetImage uri={record.media?.banner} style={styles.tileImage} fit={look.fit} />
-      <View style={[styles.band, look.bandHeight ? { height: look.bandHeight } : null]}>
+      <View style={[styles.band, look.bandHeight ? { height: look.bandHeight } : null]} testID={`${testID}.band`}>
         <AppText style={[styles.title, text]} numberOfLines={look.titleLines ?? 1}>
           {title}
         </AppText>
@@ -142,24 +164,23 @@ function MoreTile({ cell, size, testID }: { cell: MoreCell; size: TileSize; test
   return (
     <Pressable
       style={[styles.tile, styles.more, size]}
-      onPress={cell.loading ? undefined : cell.onPress}
+      onPress={cell.onPress}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="بیشتر"
+      accessibilityState={{ busy: !!cell.loading }}
     >
-      {cell.loading ? <ActivityIndicator color={colorPrimaryRed} /> : <AppText style={styles.moreText}>بیشتر</AppText>}
+      {cell.loading ? <LoadingWidget width={75} height={45} /> : <AppText style={styles.moreText}>بیشتر</AppText>}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 90 },
-  row: { gap: GAP, paddingHorizontal: GAP, marginBottom: GAP },
   tile: { borderRadius: 10, overflow: 'hidden', backgroundColor: colorPrimaryGrey },
   tileImage: { flex: 1 },
   band: { height: 34, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4, backgroundColor: colorPrimaryGrey },
   title: { flex: 1, color: '#fff', textAlign: 'center' },
   chevron: { width: 18, height: 18, borderRadius: 9, backgroundColor: colorPrimaryRed, alignItems: 'center', justifyContent: 'center' },
   more: { alignItems: 'center', justifyContent: 'center' },
-  moreText: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
+  moreText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
 });

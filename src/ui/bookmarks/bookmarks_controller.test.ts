@@ -5,6 +5,7 @@ import { standinSession } from '../../../jest/standin_session';
 import { CONNECTION_ERROR } from '../../core/errors';
 import { registry } from '../../core/registry';
 import { api } from '../../networking/api';
+import { ContentsResponse } from '../../networking/api_models/contents_response';
 import { BookmarksController } from './bookmarks_controller';
 import { until } from '../../../jest/until';
 
@@ -78,5 +79,21 @@ describe('BookmarksController against the stand-in service', () => {
     await until(() => !c.isLoading);
     expect([c.hasError, c.bookmarkList.length, c.allLoaded]).toEqual([false, 0, true]);
     expect(requests).toEqual(['page 1', 'page 1']);
+  });
+
+  it('takes a successful reply without "Contents" as unreadable: notice and error view, the list and page kept', async () => {
+    await session.logIn('09120000000', 'kavora1234');
+    const c = registry.put(new BookmarksController());
+    await until(() => c.bookmarkList.length > 0);
+    const loaded = c.bookmarkList.map((r) => r.id);
+    jest
+      .spyOn(api, 'getBookmarks')
+      .mockImplementation((_page, ok) =>
+        ok(ContentsResponse.fromJson({ status: { status_code: 200, is_success: true, status_message: '' }, result: {} })),
+      );
+    c.getBookmarks();
+    expect([c.hasError, c.isLoadingMore, c.page, c.lastPage]).toEqual([true, false, 2, 2]);
+    expect(notices).toEqual([expect.objectContaining({ title: 'خطا', text: CONNECTION_ERROR, position: 'bottom' })]);
+    expect(c.bookmarkList.map((r) => r.id)).toEqual(loaded);
   });
 });

@@ -7,7 +7,7 @@ import { showNotice } from '../../core/notices';
 import type { Controller } from '../../core/registry';
 import { Replies } from '../../core/replies';
 import { open } from '../../core/routes';
-import { api } from '../../networking/api';
+import { api, DECODE_ERROR } from '../../networking/api';
 import type { Content } from '../../networking/api_models/content_response';
 import type { ContentsResponse } from '../../networking/api_models/contents_response';
 import { BaseRepository } from '../../utils/base_repository';
@@ -119,10 +119,15 @@ export class BookmarksController implements Controller {
     }
     if (reply.status?.isSuccess === true) {
       const contents = reply.result?.contents;
+      // A successful reply must carry the page: without it nothing is known about the list.
+      if (!contents) {
+        this.onError(DECODE_ERROR, 'Decode Error : the reply has no "Contents"');
+        return;
+      }
       if (page === 1) this.bookmarkList.clear();
-      this.bookmarkList.push(...(contents?.data ?? []));
+      this.bookmarkList.push(...(contents.data ?? []));
       this.page = page + 1;
-      this.lastPage = contents?.lastPage ?? this.lastPage;
+      this.lastPage = contents.lastPage ?? this.lastPage;
       return;
     }
     this.hasError = true;

@@ -5,7 +5,7 @@ import { Pressable } from 'react-native';
 import { white } from '../../core/colors';
 import { useController } from '../../core/use_controller';
 import { BackPage, PageLoading, PageNote } from '../../widget/back_page';
-import { RecordGrid } from '../../widget/record_grid';
+import { PAGED_LIST_LOOK, RecordGrid } from '../../widget/record_grid';
 import { BookmarksController } from './bookmarks_controller';
 
 /** The member's bookmarked records, page by page. */
@@ -40,6 +40,7 @@ const Body = observer(function Body({ c }: { c: BookmarksController }) {
       records={c.bookmarkList}
       onOpen={(_record, index) => c.navigateToDetail(index)}
       more={c.allLoaded ? null : { onPress: () => c.getBookmarks(), loading: c.isLoadingMore }}
+      look={PAGED_LIST_LOOK}
       testID="bookmarks.grid"
     />
   );

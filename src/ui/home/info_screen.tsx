@@ -28,7 +28,7 @@ export const Info = observer(function Info() {
       <View style={styles.bar}>
         <AppText style={styles.barTitle}>اطلاع رسانی</AppText>
         <Pressable style={styles.close} onPress={back} testID="info.close" accessibilityRole="button" accessibilityLabel="بستن">
-          <MaterialIcons name="arrow-back-ios-new" size={22} color={white} />
+          <MaterialIcons name="arrow-forward-ios" size={22} color={white} />
         </Pressable>
       </View>
       <View style={styles.body}>

@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
+import { type ReactNode, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -56,7 +57,7 @@ const DetailRow = observer(function DetailRow({ c, item, index }: { c: ProfileCo
         {item.caption ?? ''}
       </AppText>
       {options.length > 0 ? (
-        <ScrollView horizontal contentContainerStyle={styles.options} showsHorizontalScrollIndicator={false}>
+        <OptionsRow>
           {options.map((o, k) => {
             const chosen = o.settingValue === item.value;
             return (
@@ -75,7 +76,7 @@ const DetailRow = observer(function DetailRow({ c, item, index }: { c: ProfileCo
               </Pressable>
             );
           })}
-        </ScrollView>
+        </OptionsRow>
       ) : editor ? (
         <TextInput
           value={editor.text}
@@ -96,6 +97,35 @@ const DetailRow = observer(function DetailRow({ c, item, index }: { c: ProfileCo
   );
 });
 
+/**
+ * A row of choices that scrolls sideways when they do not fit; a chevron after it, at its end edge,
+ * then says that more choices lie that way.
+ */
+function OptionsRow({ children }: { children: ReactNode }) {
+  const [box, setBox] = useState(0);
+  const [content, setContent] = useState(0);
+  return (
+    <View style={styles.optionsBox}>
+      <ScrollView
+        horizontal
+        style={styles.optionsScroll}
+        contentContainerStyle={styles.options}
+        showsHorizontalScrollIndicator={false}
+        onLayout={(e) => setBox(e.nativeEvent.layout.width)}
+        onContentSizeChange={(w) => setContent(w)}
+        testID="profile.edit.options"
+      >
+        {children}
+      </ScrollView>
+      {content > box + 1 ? (
+        <View style={styles.moreHint} pointerEvents="none" testID="profile.edit.options.more">
+          <MaterialCommunityIcons name="chevron-left" size={18} color={colorPrimary} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   bar: { backgroundColor: colorPrimary, height: 56, alignItems: 'center', justifyContent: 'center' },
@@ -110,7 +140,10 @@ const styles = StyleSheet.create({
     borderBottomColor: '#c9cad1',
   },
   caption: { width: 80, color: colorPrimary, fontSize: 13, textAlign: 'right' },
+  optionsBox: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  optionsScroll: { flex: 1 },
   options: { gap: 5, alignItems: 'center' },
+  moreHint: { width: 16, alignItems: 'center' },
   option: {
     width: 60,
     height: 30,

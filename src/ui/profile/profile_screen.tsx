@@ -58,7 +58,7 @@ export const Profile = observer(function Profile() {
           accessibilityRole="button"
           accessibilityLabel="بازگشت"
         >
-          <MaterialIcons name="arrow-back" size={26} color={white} />
+          <MaterialIcons name="arrow-forward" size={26} color={white} />
         </Pressable>
       </View>
       <View style={[styles.panel, { top: panelTop, height: height - panelTop }]}>

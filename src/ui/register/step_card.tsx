@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
   message: { color: colorPrimary, fontSize: 13, marginBottom: 12, textAlign: 'right' },
   fieldRow: { ...FIELD_BOX, marginBottom: 14 },
   label: { color: colorPrimary, fontSize: 12, minWidth: 72, textAlign: 'right' },
-  inputBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  inputBox: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
   // The alignment goes in the style: a browser's text field ignores the textAlign prop.
   input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46, textAlign: 'right' },
   alignRight: { textAlign: 'right' },

@@ -267,8 +267,9 @@ describe('SearchController against the stand-in', () => {
       expect(sent.length).toBe(1);
       c.submitQuery();
       await settled(c);
+      // Sent as typed: the service matches letter forms itself.
       expect(last()).toBe(
-        `api/contents?search=${encodeURIComponent('احیای').replace(/%20/g, '+')}+${encodeURIComponent('شب')}+${encodeURIComponent('نوزدهم')}&page=1&category_id=0&OrderKey`,
+        `api/contents?search=${encodeURIComponent('احياي')}+${encodeURIComponent('شب')}+${encodeURIComponent('نوزدهم')}&page=1&category_id=0&OrderKey`,
       );
       expect(c.results.length).toBeGreaterThan(0);
       expect(c.results.every((r) => r.title?.includes('احیای شب نوزدهم'))).toBe(true);
@@ -287,15 +288,23 @@ describe('SearchController against the stand-in', () => {
       expect(ids(c)).toEqual(everything);
     });
 
-    it('sends ASCII digits and one space for the typed digits and breaks', async () => {
+    it('sends the typed digits and half-spaces, trimmed and with one space for each run of breaks', async () => {
       const c = await opened();
-      c.setQueryText(' محرم  ۱۴۰۱ ');
+      c.setQueryText(' محرم \t ۱۴۰۱ ');
       c.submitQuery();
       await settled(c);
-      expect(last()).toBe(`api/contents?search=${encodeURIComponent('محرم')}+1401&page=1&category_id=0&OrderKey`);
+      expect(last()).toBe(`api/contents?search=${encodeURIComponent('محرم')}+${encodeURIComponent('۱۴۰۱')}&page=1&category_id=0&OrderKey`);
+      // The stand-in matches Persian digits to the ASCII ones of the titles.
       const all = await direct(`search=${encodeURIComponent('محرم 1401')}&page=1&category_id=0`);
       expect(all.total).toBeGreaterThan(0);
       expect(ids(c)).toEqual(all.data.map((r: { id: number }) => r.id));
+
+      c.setQueryText('شب\u200Cهای  قدر');
+      c.submitQuery();
+      await settled(c);
+      expect(last()).toBe(
+        `api/contents?search=${encodeURIComponent('شب\u200Cهای')}+${encodeURIComponent('قدر')}&page=1&category_id=0&OrderKey`,
+      );
     });
 
     it('takes the keyboard away after a submitted search, not while the user empties the field', async () => {

@@ -7,7 +7,7 @@ import { CONNECTION_ERROR } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { showErrorNotice } from '../../core/notices';
 import { closeDialog, isDialogOpen, showBottomSheet } from '../../core/overlays';
-import { normalizePersian } from '../../core/persian_text';
+import { tidySpaces } from '../../core/persian_text';
 import { type Controller, registry } from '../../core/registry';
 import { Replies } from '../../core/replies';
 import { api } from '../../networking/api';
@@ -67,7 +67,7 @@ export class SearchController implements Controller {
   page = 1;
   lastPage = 1;
 
-  /** The query of the current first page, in its matching form; later pages ask with the same one. */
+  /** The query of the current first page, as typed; later pages ask with the same one. */
   private activeQuery: string | null = null;
   /**
    * A first-page search supersedes the earlier ones: a reply to an older one (a
@@ -144,7 +144,7 @@ export class SearchController implements Controller {
       this.isLoadingMore = false;
       this.moreInFlight = false;
       // An empty field sends the bare "search" key, as without a search field.
-      this.activeQuery = normalizePersian(this.queryText) || null;
+      this.activeQuery = tidySpaces(this.queryText) || null;
       query = this.activeQuery;
       if (!this.isLoading) this.openLoading();
     }
@@ -224,7 +224,7 @@ export class SearchController implements Controller {
   setQueryText(text: string): void {
     this.queryText = text;
     // Emptying the field brings back the results without a text.
-    if (normalizePersian(text) === '' && this.activeQuery !== null) {
+    if (tidySpaces(text) === '' && this.activeQuery !== null) {
       this.keepKeyboard = true;
       this.restart(false);
     }

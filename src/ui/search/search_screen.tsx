@@ -9,7 +9,7 @@ import { AppText, FONT_REGULAR } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { useRouteParams } from '../../core/use_route_params';
 import { MenuPage, PageSpinner } from '../../widget/menu_page';
-import { RecordGrid } from '../../widget/record_grid';
+import { PAGED_LIST_LOOK, RecordGrid } from '../../widget/record_grid';
 import { SearchController, type SearchSheet } from './search_controller';
 
 const NOTHING_CHOSEN = 'انتخاب کنید';
@@ -39,7 +39,7 @@ export const Search = observer(function Search() {
               محتوایی با فیلتر های انتخاب شده وجود ندارد
             </AppText>
           }
-          look={{ aspect: 0.9, bandHeight: 50, titleSize: 9, titleLines: 3, bold: true, persianDigits: true }}
+          look={PAGED_LIST_LOOK}
           testID="search.results"
         />
       )}

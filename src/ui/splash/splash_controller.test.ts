@@ -30,6 +30,7 @@ async function device(values: Record<string, unknown> = {}, token?: string) {
   for (const [k, v] of Object.entries(values)) preferences.stored.set(k, JSON.stringify(v));
   if (token !== undefined) credentials.stored.set('token', token);
   resetStoreForTests({ preferences, credentials });
+  return { preferences, credentials };
 }
 
 /** Starts the gate and waits until it has reached a route or a dialog. */
@@ -98,9 +99,13 @@ describe('a stored value too large to be what it claims', () => {
 
 describe('start-up gate against the stand-in service', () => {
   it('on a first run stores a device identifier and ends on the login screen', async () => {
-    await device();
+    const { credentials } = await device();
     const { splash } = await runGate();
     expect(navigation.calls).toEqual(['replace /login']);
+    // Without a token only the four values of a logged-out member are written: no empty token.
+    expect(['loggedIn', 'avatar', 'name', 'username'].map((k) => splash.store.peek(k))).toEqual([false, '', '', '']);
+    expect(credentials.stored.has('token')).toBe(false);
+    expect(splash.store.peek('token')).toBeNull();
     expect(splash.store.getUUID()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(splash.store.getLoggedIn()).toBe(false);
     expect(registry.get(MainController).store).toBe(splash.store);

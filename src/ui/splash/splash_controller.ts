@@ -90,7 +90,8 @@ export class SplashController implements Controller {
         } else if (this.store.getToken()) {
           this.checkToken();
         } else {
-          forgetLogin(this.store, { keepUserId: true });
+          // No usable token: the token is cleared only if the device holds one (empty, or too long to be one).
+          forgetLogin(this.store, { keepUserId: true, leaveToken: !this.store.hasStoredToken() });
           replace('/login');
         }
       },
