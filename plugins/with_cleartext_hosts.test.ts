@@ -85,16 +85,25 @@ describe('prebuild of the app', () => {
     expect(output).not.toMatch(/^» /m);
   });
 
-  it('Android: clear text only to the live and plain-HTTP service hosts; no microphone or camera', () => {
+  it('Android: clear text only to the live and plain-HTTP service hosts; no microphone, camera or drawing over other apps', () => {
     const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(manifest).not.toMatch(/android:usesCleartextTraffic="true"/);
-    for (const p of ['RECORD_AUDIO', 'CAMERA']) {
-      const lines = manifest.split('\n').filter((l) => l.includes(`android.permission.${p}"`));
-      // Blocked means: declared only as removed, so no library's manifest can bring it back.
-      expect(lines.length).toBeGreaterThan(0);
-      expect(lines.every((l) => l.includes('tools:node="remove"'))).toBe(true);
-    }
+    const permissions = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"([^>]*)>/g)];
+    // Blocked means: declared only as removed, so no library's manifest can bring it back.
+    const removed = permissions.filter(([, , rest]) => rest.includes('tools:node="remove"')).map(([, name]) => name);
+    expect(removed.sort()).toEqual(['CAMERA', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']);
+    // What the app asks for: the network, background playback and its controls, and saving downloads on old Androids.
+    const asked = permissions.filter(([, , rest]) => !rest.includes('tools:node="remove"')).map(([, name]) => name);
+    expect(asked.sort()).toEqual([
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'INTERNET',
+      'MODIFY_AUDIO_SETTINGS',
+      'READ_EXTERNAL_STORAGE',
+      'VIBRATE',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
     const xml = read('android', 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml');
     expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
     const domains = [...xml.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map((m) => m[1]);
@@ -109,7 +118,7 @@ describe('prebuild of the app', () => {
     expect(strings).toMatch(/name="ExpoLocalization_forcesRTL"[^>]*>true</);
   });
 
-  it('iOS: transport exceptions for those hosts only, right to left, no camera or microphone texts', () => {
+  it('iOS: transport exceptions for those hosts only, right to left, one Persian usage text (photos)', () => {
     const info = infoPlist();
     const ats = info.NSAppTransportSecurity as Record<string, unknown>;
     expect(ats.NSAllowsArbitraryLoads).not.toBe(true);
@@ -119,7 +128,12 @@ describe('prebuild of the app', () => {
       'api.example.org': { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
     });
     expect(info).toMatchObject({ ExpoLocalization_forcesRTL: true, ExpoLocalization_supportsRTL: true });
-    expect(info.NSCameraUsageDescription).toBeUndefined();
-    expect(info.NSMicrophoneUsageDescription).toBeUndefined();
+    // The app asks for no camera, microphone or Face ID: only the profile picture's photo library text.
+    const usage = Object.keys(info).filter((k) => k.endsWith('UsageDescription'));
+    expect(usage).toEqual(['NSPhotoLibraryUsageDescription']);
+    expect(info.NSPhotoLibraryUsageDescription).toMatch(/^کاورا /);
+    // The live page's refresh indicator in the theme's blue.
+    const app = fs.readdirSync(path.join(dir, 'ios')).find((f) => fs.existsSync(path.join(dir, 'ios', f, 'AppDelegate.swift')));
+    expect(read('ios', app!, 'AppDelegate.swift')).toContain('UIRefreshControl.appearance().tintColor = UIColor(red: 33 / 255.0');
   });
 });

@@ -1,6 +1,7 @@
+import { JSDOM } from 'jsdom';
 import vm from 'vm';
 
-import { LIVE_BRIDGE, readBridgeMessage } from './bridge';
+import { IOS_PAGE_RULES, LIVE_BRIDGE, readBridgeMessage } from './bridge';
 
 // A page as small as the bridge needs: listeners, a scroll position, the app's message port.
 function page() {
@@ -44,5 +45,22 @@ describe('the live page bridge', () => {
     ['not json', null],
   ])('reads %s', (data, message) => {
     expect(readBridgeMessage(data)).toEqual(message);
+  });
+});
+
+describe('the iOS page rules', () => {
+  const fixed = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no';
+
+  it.each([
+    ['a page without a viewport rule', '<head><title>live</title></head><body></body>'],
+    ['a page that allows zooming', '<head><meta name="viewport" content="width=device-width, maximum-scale=5"></head><body></body>'],
+  ])('%s is held at scale 1 and gets no long-press menu', (_, html) => {
+    const dom = new JSDOM(html, { runScripts: 'outside-only' });
+    dom.window.eval(IOS_PAGE_RULES);
+    dom.window.document.dispatchEvent(new dom.window.Event('DOMContentLoaded'));
+    const doc = dom.window.document;
+    expect([...doc.querySelectorAll('meta[name="viewport"]')].map((m) => m.getAttribute('content'))).toEqual([fixed]);
+    expect(doc.querySelectorAll('#kavora-no-callout')).toHaveLength(1);
+    expect(doc.getElementById('kavora-no-callout')?.textContent).toContain('-webkit-touch-callout: none');
   });
 });

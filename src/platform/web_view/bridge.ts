@@ -20,6 +20,27 @@ export const LIVE_BRIDGE = `(function () {
   });
 })(); true;`;
 
+// iOS: the page stays at its own scale (zoom fixed at 1, whatever its viewport rule says) and a long
+// press on a link or picture opens no menu. Run before the page loads, and again once its head is read.
+export const IOS_PAGE_RULES = `(function () {
+  var rule = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no';
+  var apply = function () {
+    var root = document.head || document.documentElement;
+    if (!root) return;
+    var metas = document.querySelectorAll('meta[name="viewport"]');
+    for (var i = 0; i < metas.length; i++) metas[i].setAttribute('content', rule);
+    if (!metas.length) { var m = document.createElement('meta'); m.name = 'viewport'; m.content = rule; root.appendChild(m); }
+    if (!document.getElementById('kavora-no-callout')) {
+      var s = document.createElement('style');
+      s.id = 'kavora-no-callout';
+      s.textContent = '* { -webkit-touch-callout: none; }';
+      root.appendChild(s);
+    }
+  };
+  apply();
+  document.addEventListener('DOMContentLoaded', apply);
+})(); true;`;
+
 export type BridgeMessage = { type: 'top' | 'fullscreen'; on: boolean } | { type: 'console'; text: string };
 
 /** A message of the bridge above, or null for anything else the page posts. */

@@ -3,7 +3,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { primaryBlue } from '../../core/colors';
-import { LIVE_BRIDGE, readBridgeMessage } from './bridge';
+import { IOS_PAGE_RULES, LIVE_BRIDGE, readBridgeMessage } from './bridge';
 import type { LiveWebViewProps } from './types';
 
 export function LiveWebView({ url, shouldLoad, onAddress, onFullScreen, onConsole, testID }: LiveWebViewProps) {
@@ -42,10 +42,14 @@ export function LiveWebView({ url, shouldLoad, onAddress, onFullScreen, onConsol
       // stays refused (with it on, the library would grant it to every page, whatever its origin).
       allowsProtectedMedia={false}
       setSupportMultipleWindows={false}
+      // No menu on a long press: the selection menu is emptied (both platforms), iOS shows no link preview
+      // and no text selection, and the page rules below drop iOS's menu on links and pictures.
       textInteractionEnabled={false}
-      scalesPageToFit={false}
+      menuItems={[]}
+      allowsLinkPreview={false}
+      // iOS's refresh control takes its blue from the app (plugins/with_refresh_tint.ts).
       pullToRefreshEnabled={Platform.OS === 'ios'}
-      injectedJavaScriptBeforeContentLoaded={LIVE_BRIDGE}
+      injectedJavaScriptBeforeContentLoaded={Platform.OS === 'ios' ? LIVE_BRIDGE + IOS_PAGE_RULES : LIVE_BRIDGE}
       onMessage={onMessage}
       onLoadStart={(e) => {
         setPageAtTop(true);

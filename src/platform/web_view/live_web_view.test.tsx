@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
 
 import { LiveWebView } from '.';
+import { IOS_PAGE_RULES, LIVE_BRIDGE } from './bridge';
 
 const mockReload = jest.fn();
 jest.mock('react-native-webview', () => {
@@ -51,7 +52,11 @@ describe('the live web view on Android', () => {
       geolocationEnabled: false,
       allowsProtectedMedia: false,
       mediaCapturePermissionGrantType: 'deny',
+      menuItems: [],
     });
+    // Android keeps its own page scaling; the iOS page rules are not given.
+    expect(webView().props.scalesPageToFit).toBeUndefined();
+    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toBe(LIVE_BRIDGE);
     expect(webView().props.onShouldStartLoadWithRequest({ url: 'http://h/other' })).toBe(false);
     expect(webView().props.onShouldStartLoadWithRequest({ url: 'http://h/live/' })).toBe(true);
   });
@@ -63,5 +68,12 @@ describe('the live web view on iOS', () => {
     render(<LiveWebView url="http://h/live" shouldLoad={() => true} onAddress={noop} onFullScreen={noop} onConsole={noop} />);
     expect(webView().props.pullToRefreshEnabled).toBe(true);
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  it('keeps the page at scale 1 and opens no menu on a long press', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    render(<LiveWebView url="http://h/live" shouldLoad={() => true} onAddress={noop} onFullScreen={noop} onConsole={noop} />);
+    expect(webView().props).toMatchObject({ menuItems: [], allowsLinkPreview: false, textInteractionEnabled: false });
+    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toBe(LIVE_BRIDGE + IOS_PAGE_RULES);
   });
 });

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type NativeScrollEvent,
@@ -24,6 +24,7 @@ import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { useRouteParams } from '../../core/use_route_params';
 import type { ContentMedia } from '../../networking/api_models/content_response';
+import { useMouseDrag } from '../../platform/mouse_drag';
 import { video } from '../../platform/video';
 import { showGuestDialog } from '../../utils/dialogs/guest_dialog';
 import type { Spec } from '../../utils/models/spec';
@@ -267,6 +268,8 @@ const SpecRow = observer(function SpecRow({ spec }: { spec: Spec }) {
  * A carousel read right to left: the first page stands at the right and the
  * next one comes in from the left. The scroll view itself runs left to right
  * (so its offsets mean the same on every platform) with the pages reversed.
+ * A mouse drags it; with `arrows`, a mouse over it also shows an arrow to each
+ * side that has another page.
  */
 function RtlCarousel({
   count,
@@ -275,6 +278,7 @@ function RtlCarousel({
   current,
   onPage,
   renderPage,
+  arrows,
   testID,
 }: {
   count: number;
@@ -283,48 +287,95 @@ function RtlCarousel({
   current: number;
   onPage: (index: number) => void;
   renderPage: (index: number) => ReactNode;
+  arrows?: boolean;
   testID: string;
 }) {
   const width = useAppWidth();
   const ref = useRef<ScrollView>(null);
   const placed = useRef(false);
+  const [hovered, setHovered] = useState(false);
+  useMouseDrag(ref, { pageWidth });
   const side = (width - pageWidth) / 2;
   const offsetOf = (index: number) => (count - 1 - index) * pageWidth;
+  // The page an arrow is moving to: a second click before it arrives goes one further.
+  const aimed = useRef<number | null>(null);
+  const show = (index: number) => {
+    aimed.current = index;
+    ref.current?.scrollTo({ x: offsetOf(index), animated: true });
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!placed.current) return;
     const slot = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
     const index = Math.min(count - 1, Math.max(0, count - 1 - slot));
+    if (index === aimed.current) aimed.current = null;
     if (index !== current) onPage(index);
   };
-  const pages = [];
-  for (let i = count - 1; i >= 0; i--) {
-    pages.push(
-      <View key={i} style={[{ width: pageWidth, height }, web ? (snapChild as ViewStyle) : null]}>
-        {renderPage(i)}
-      </View>,
-    );
-  }
-  return (
-    <ScrollView
-      ref={ref}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={[styles.carousel, { height }, web ? (snapParent as ViewStyle) : null]}
-      contentContainerStyle={{ paddingHorizontal: side }}
-      snapToInterval={web ? undefined : pageWidth}
-      decelerationRate="fast"
-      disableIntervalMomentum
-      onScroll={onScroll}
-      scrollEventThrottle={32}
-      onContentSizeChange={() => {
-        if (placed.current) return;
-        ref.current?.scrollTo({ x: offsetOf(current), animated: false });
-        placed.current = true;
-      }}
-      testID={testID}
+  const step = (by: number) => show(Math.min(count - 1, Math.max(0, (aimed.current ?? current) + by)));
+  const page = (i: number) => (
+    <View
+      key={i}
+      style={[{ width: pageWidth, height }, web ? ({ ...snapChild, order: count - 1 - i } as ViewStyle) : null]}
+      // The keyboard reached this page: it comes into view whole, as a swipe would bring it.
+      {...(web ? { onFocus: () => show(i) } : null)}
     >
-      {pages}
-    </ScrollView>
+      {renderPage(i)}
+    </View>
+  );
+  // In a browser the pages stay in reading order for the keyboard and are drawn reversed;
+  // on phones they are laid out reversed.
+  const pages = web ? Array.from({ length: count }, (_, i) => page(i)) : Array.from({ length: count }, (_, i) => page(count - 1 - i));
+  const hover = (e: { nativeEvent: { pointerType?: string } }, on: boolean) => {
+    if (e.nativeEvent.pointerType === 'mouse') setHovered(on);
+  };
+  return (
+    <View onPointerEnter={(e) => hover(e, true)} onPointerLeave={(e) => hover(e, false)}>
+      <ScrollView
+        ref={ref}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={[styles.carousel, { height }, web ? (snapParent as ViewStyle) : null]}
+        contentContainerStyle={{ paddingHorizontal: side }}
+        snapToInterval={web ? undefined : pageWidth}
+        decelerationRate="fast"
+        disableIntervalMomentum
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onContentSizeChange={() => {
+          if (placed.current) return;
+          ref.current?.scrollTo({ x: offsetOf(current), animated: false });
+          placed.current = true;
+        }}
+        testID={testID}
+      >
+        {pages}
+      </ScrollView>
+      {arrows && hovered && current < count - 1 ? (
+        <CarouselArrow icon="chevron-left" onPress={() => step(1)} testID={`${testID}.next`} label="بعدی" />
+      ) : null}
+      {arrows && hovered && current > 0 ? (
+        <CarouselArrow icon="chevron-right" onPress={() => step(-1)} testID={`${testID}.previous`} label="قبلی" />
+      ) : null}
+    </View>
+  );
+}
+
+function CarouselArrow({
+  icon,
+  onPress,
+  testID,
+  label,
+}: {
+  icon: 'chevron-left' | 'chevron-right';
+  onPress: () => void;
+  testID: string;
+  label: string;
+}) {
+  // The next page lies to the left, the previous one to the right.
+  const edge = icon === 'chevron-left' ? { left: 6 } : { right: 6 };
+  return (
+    <Pressable style={[styles.arrow, edge]} onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
+      <MaterialIcons name={icon} size={28} color="#fff" />
+    </Pressable>
   );
 }
 
@@ -342,6 +393,7 @@ const VideoCarousel = observer(function VideoCarousel({ c }: { c: ContentDetailC
       height={height}
       current={c.currentVideoIndex}
       onPage={(i) => c.videoCarouselPageChanged(i)}
+      arrows
       testID="content.videos"
       renderPage={(i) => <VideoPage model={c.videoPlayers[i]} index={i} width={width - 50} height={height} />}
     />
@@ -466,6 +518,17 @@ const styles = StyleSheet.create({
   section: { alignSelf: 'center', alignItems: 'center', marginVertical: 8 },
   sectionText: { color: white, fontWeight: 'bold', fontSize: 12 },
   carousel: { flexGrow: 0, direction: 'ltr' },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -20,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: withOpacity(colorPrimary, 0.7),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   videoPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   video: { backgroundColor: '#000', borderRadius: 10, overflow: 'hidden' },
   download: {

@@ -18,8 +18,10 @@ import { registry } from '../../core/registry';
 import { open } from '../../core/routes';
 import { useAppWidth } from '../../core/ui/app_width';
 import { fromEnd } from '../../core/ui/edges';
+import { toPersianDigits } from '../../core/persian_digits';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
+import { useMouseDrag } from '../../platform/mouse_drag';
 import { CONNECTION_ERROR } from '../../core/errors';
 import { colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity } from '../../core/colors';
 import { MenuPage, PageSpinner } from '../../widget/menu_page';
@@ -143,6 +145,11 @@ const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) 
   const onContentSizeChange = () => {
     if (count > 0) pager.current?.scrollTo({ x: offsetOf(Math.min(c.currentBannerIndex, count - 1)), animated: false });
   };
+  useMouseDrag(pager, { pageWidth: width });
+  const showBanner = (index: number) => {
+    pager.current?.scrollTo({ x: offsetOf(index), animated: true });
+    c.setBannerIndex(index);
+  };
   return (
     <View>
       <ScrollView
@@ -185,11 +192,18 @@ const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) 
       </ScrollView>
       <View style={styles.dots}>
         {ordered.map(({ banner, index }) => (
-          <View
+          // A dot shows its banner when clicked; the small dot sits in a larger target.
+          <Pressable
             key={`${banner.id}-${index}`}
-            style={[styles.dot, { backgroundColor: index === c.currentBannerIndex ? colorPrimaryRed : colorPrimaryGrey }]}
+            style={styles.dotTarget}
+            onPress={() => showBanner(index)}
             testID={index === c.currentBannerIndex ? 'home.dot.active' : 'home.dot'}
-          />
+            accessibilityRole="button"
+            accessibilityState={{ selected: index === c.currentBannerIndex }}
+            accessibilityLabel={`بنر ${toPersianDigits(index + 1)}`}
+          >
+            <View style={[styles.dot, { backgroundColor: index === c.currentBannerIndex ? colorPrimaryRed : colorPrimaryGrey }]} />
+          </Pressable>
         ))}
       </View>
     </View>
@@ -245,7 +259,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dots: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', gap: 6, marginBottom: 10 },
+  dots: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', marginBottom: 4 },
+  dotTarget: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
   fab: {
     position: 'absolute',
