@@ -21,17 +21,23 @@ export interface StandinSession {
   readonly standin: Standin;
   /** The current case's main controller, over a fresh store. */
   readonly main: MainController;
+  /** The current case's device: what the store keeps, for a case to fill before a controller opens its own store. */
+  readonly preferences: FakePreferences;
+  readonly credentials: FakeCredentials;
   /** Logs in on the service (the demo account unless told) and keeps the login on this device. */
   logIn(mobile?: string, password?: string): Promise<void>;
   /** Registers an account directly with the service, under the name "زائر"; the login is not kept. */
   registerAccount(mobile: string, password: string): Promise<LoginResponse>;
 }
 
-export function standinSession(): StandinSession {
+/** `env`: the stand-in's settings for the block (`FORCE_UPDATE`, …). */
+export function standinSession(options: { env?: Record<string, string> } = {}): StandinSession {
   let standin: Standin;
   let main: MainController;
+  let preferences: FakePreferences;
+  let credentials: FakeCredentials;
   beforeAll(async () => {
-    standin = await startStandin();
+    standin = await startStandin({ env: options.env });
   });
   afterAll(async () => standin.stop());
   beforeEach(async () => {
@@ -41,7 +47,9 @@ export function standinSession(): StandinSession {
     closeAllDialogs();
     Constants.apiBaseUrls = [standin.url];
     await standin.clearFaults();
-    resetStoreForTests({ preferences: new FakePreferences(), credentials: new FakeCredentials() });
+    preferences = new FakePreferences();
+    credentials = new FakeCredentials();
+    resetStoreForTests({ preferences, credentials });
     main = registry.put(new MainController(), { permanent: true });
     await main.onInit();
   });
@@ -52,6 +60,12 @@ export function standinSession(): StandinSession {
     },
     get main() {
       return main;
+    },
+    get preferences() {
+      return preferences;
+    },
+    get credentials() {
+      return credentials;
     },
     async logIn(mobile = '09120000000', password = 'kavora1234') {
       const reply = await new Promise<LoginResponse>((resolve, reject) =>

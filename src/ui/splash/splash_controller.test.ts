@@ -2,69 +2,55 @@ import { navigation } from '../../../jest/fakes/routes';
 import { until } from '../../../jest/until';
 import { Dialogs } from '../../../jest/fakes/dialogs';
 import { appProcess, links } from '../../../jest/fakes/platform';
-import { startStandin, type Standin } from '../../../server/testing';
+import { type StandinSession, standinSession } from '../../../jest/standin_session';
+import type { Standin } from '../../../server/testing';
 import { Constants } from '../../constants';
 import { MainController } from '../../controller/main_controller';
 import { setLogSink } from '../../core/log';
 import { registry } from '../../core/registry';
-import { FakeCredentials } from '../../platform/credentials/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
-import { BaseRepository, resetStoreForTests } from '../../utils/base_repository';
+import { type BaseRepository, resetStoreForTests } from '../../utils/base_repository';
 import { HOME_CACHE_KEY, HomeCache } from '../../utils/home_cache';
 import { SplashController } from './splash_controller';
 
-let standin: Standin;
 let logLines: string[];
 let restoreLog: () => void;
 
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(async () => {
-  await standin.stop();
-});
-
-async function device(values: Record<string, unknown> = {}, token?: string) {
-  const preferences = new FakePreferences();
-  const credentials = new FakeCredentials();
-  for (const [k, v] of Object.entries(values)) preferences.stored.set(k, JSON.stringify(v));
-  if (token !== undefined) credentials.stored.set('token', token);
-  resetStoreForTests({ preferences, credentials });
-  return { preferences, credentials };
+/** The device of the case: values kept in the preferences store and the protected token. */
+function onDevice(session: StandinSession, values: Record<string, unknown> = {}, token?: string) {
+  for (const [k, v] of Object.entries(values)) session.preferences.stored.set(k, JSON.stringify(v));
+  if (token !== undefined) session.credentials.stored.set('token', token);
+  // The store reads the device once; the gate's own store reads it again with these values.
+  resetStoreForTests({ preferences: session.preferences, credentials: session.credentials });
 }
 
 /** Starts the gate and waits until it has reached a route or a dialog. */
 async function runGate(homeCache?: HomeCache): Promise<{ splash: SplashController; dialogs: Dialogs }> {
-  registry.reset();
-  navigation.reset();
-  Constants.apiBaseUrls = [standin.url];
-  const main = registry.put(new MainController(), { permanent: true });
-  await main.onInit();
   const dialogs = registry.put(new Dialogs());
   const splash = registry.put(new SplashController(homeCache));
   await until(() => navigation.calls.length > 0 || dialogs.shown.length > 0, 'the gate', 8000);
   return { splash, dialogs };
 }
 
-async function loginToken(): Promise<string> {
+async function loginToken(standin: Standin): Promise<string> {
   const url = `${standin.url}api/auth/login?username=09120000000&password=kavora1234&uuid=u1`;
   const reply = await (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
   return `${reply.result.TokenType} ${reply.result.AccessToken}`;
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   logLines = [];
   restoreLog = setLogSink((l) => logLines.push(l));
-  await standin.clearFaults();
 });
 afterEach(() => restoreLog());
 
 describe('a stored value too large to be what it claims', () => {
+  const session = standinSession();
   const member = { uuid: 'dev-6', loggedIn: true, name: 'x', username: '09120000000', avatar: 'a', userId: 7 };
   const forgotten = (store: BaseRepository) => ['token', 'name', 'username', 'avatar', 'loggedIn'].map((k) => store.peek(k));
 
   it('a 4 MB token and device identifier: the gate starts as on a new device and ends on the login screen', async () => {
-    await device({ ...member, uuid: 'u'.repeat(4 * 1024 * 1024) }, 'Bearer ' + 'a'.repeat(4 * 1024 * 1024));
+    onDevice(session, { ...member, uuid: 'u'.repeat(4 * 1024 * 1024) }, 'Bearer ' + 'a'.repeat(4 * 1024 * 1024));
     const { splash, dialogs } = await runGate();
     expect(navigation.calls).toEqual(['replace /login']);
     expect(dialogs.shown).toEqual([]);
@@ -77,8 +63,8 @@ describe('a stored value too large to be what it claims', () => {
     ['the version check (413)', 'api/app-check', 413],
     ['the token renewal (431)', 'api/auth/refresh', 431],
   ])('%s refused for its size forgets the stored login and goes on as a guest to the login screen', async (_step, path, status) => {
-    await device(member, 'Bearer kept');
-    await standin.fault(path, { kind: 'status', status, count: 1 });
+    onDevice(session, member, 'Bearer kept');
+    await session.standin.fault(path, { kind: 'status', status, count: 1 });
     const { splash, dialogs } = await runGate();
     expect(dialogs.shown).toEqual([]);
     expect(navigation.calls).toEqual(['replace /login']);
@@ -87,8 +73,8 @@ describe('a stored value too large to be what it claims', () => {
   });
 
   it('a step refused for its size again, as a guest, shows the error dialog, whose retry goes on', async () => {
-    await device(member, 'Bearer kept');
-    await standin.fault('api/app-check', { kind: 'status', status: 413, count: 2 });
+    onDevice(session, member, 'Bearer kept');
+    await session.standin.fault('api/app-check', { kind: 'status', status: 413, count: 2 });
     const { dialogs } = await runGate();
     expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
     dialogs.shown[0].retry?.();
@@ -98,13 +84,14 @@ describe('a stored value too large to be what it claims', () => {
 });
 
 describe('start-up gate against the stand-in service', () => {
+  const session = standinSession();
   it('on a first run stores a device identifier and ends on the login screen', async () => {
-    const { credentials } = await device();
+    onDevice(session);
     const { splash } = await runGate();
     expect(navigation.calls).toEqual(['replace /login']);
     // Without a token only the four values of a logged-out member are written: no empty token.
     expect(['loggedIn', 'avatar', 'name', 'username'].map((k) => splash.store.peek(k))).toEqual([false, '', '', '']);
-    expect(credentials.stored.has('token')).toBe(false);
+    expect(session.credentials.stored.has('token')).toBe(false);
     expect(splash.store.peek('token')).toBeNull();
     expect(splash.store.getUUID()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(splash.store.getLoggedIn()).toBe(false);
@@ -115,15 +102,15 @@ describe('start-up gate against the stand-in service', () => {
   });
 
   it('treats a stored empty token as none', async () => {
-    await device({ uuid: 'keep-me' }, '');
+    onDevice(session, { uuid: 'keep-me' }, '');
     const { splash } = await runGate();
     expect(navigation.calls).toEqual(['replace /login']);
     expect(splash.store.getUUID()).toBe('keep-me');
   });
 
   it('renews a stored token and goes home with the user stored', async () => {
-    const token = await loginToken();
-    await device({ uuid: 'dev-1' }, token);
+    const token = await loginToken(session.standin);
+    onDevice(session, { uuid: 'dev-1' }, token);
     const { splash } = await runGate();
     expect(navigation.calls).toEqual(['replace /home']);
     const s: BaseRepository = splash.store;
@@ -136,7 +123,7 @@ describe('start-up gate against the stand-in service', () => {
   });
 
   it('forgets a token the service refuses (401) and goes to the login screen', async () => {
-    await device({ uuid: 'dev-2', loggedIn: true, name: 'x', username: '0912', avatar: 'a', userId: 5 }, 'Bearer not-a-real-token');
+    onDevice(session, { uuid: 'dev-2', loggedIn: true, name: 'x', username: '0912', avatar: 'a', userId: 5 }, 'Bearer not-a-real-token');
     const { splash } = await runGate();
     expect(navigation.calls).toEqual(['replace /login']);
     expect(['token', 'name', 'username', 'avatar', 'loggedIn'].map((k) => splash.store.peek(k))).toEqual(['', '', '', '', false]);
@@ -145,8 +132,8 @@ describe('start-up gate against the stand-in service', () => {
   });
 
   it('shows the error dialog on a failed step and retries that step only', async () => {
-    await device({ uuid: 'dev-3' });
-    await standin.fault('api/app-check', { kind: 'status', status: 500, count: 1 });
+    onDevice(session, { uuid: 'dev-3' });
+    await session.standin.fault('api/app-check', { kind: 'status', status: 500, count: 1 });
     const { dialogs } = await runGate();
     expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
     expect(navigation.calls).toEqual([]);
@@ -158,11 +145,13 @@ describe('start-up gate against the stand-in service', () => {
     expect(navigation.calls).toEqual(['replace /login']);
     expect(logLines.some((l) => l.startsWith('the version check failed: 500 '))).toBe(true);
   });
+});
+
+describe('a service that forces an update', () => {
+  const session = standinSession({ env: { FORCE_UPDATE: '1' } });
 
   it('stops at the force-update dialog, whose button opens the download page each time', async () => {
-    await standin.stop();
-    standin = await startStandin({ env: { FORCE_UPDATE: '1' } });
-    await device({ uuid: 'dev-4' });
+    onDevice(session, { uuid: 'dev-4' });
     const { dialogs } = await runGate();
     await new Promise((r) => setTimeout(r, 50));
     expect(dialogs.shown.map((d) => d.kind)).toEqual(['update']);
@@ -177,19 +166,20 @@ describe('start-up gate against the stand-in service', () => {
 });
 
 describe('going on without the service', () => {
+  const session = standinSession();
   const member = { uuid: 'dev-5', loggedIn: true, name: 'x', username: '09120000000', userId: 1 };
 
   /** A device that kept a home from an earlier run (or not). */
   async function keptHome(kept: boolean): Promise<HomeCache> {
     const device = new FakePreferences();
-    if (kept) device.stored.set(HOME_CACHE_KEY, JSON.stringify(await (await fetch(`${standin.url}api/index`)).json()));
+    if (kept) device.stored.set(HOME_CACHE_KEY, JSON.stringify(await (await fetch(`${session.standin.url}api/index`)).json()));
     return new HomeCache(device);
   }
 
   it('offers "ادامه بدون اتصال" to a stored login with a kept home when the service cannot be reached; it goes home', async () => {
     const cache = await keptHome(true);
-    await device(member, 'Bearer kept');
-    await standin.fault('*', { kind: 'drop', count: 100 });
+    onDevice(session, member, 'Bearer kept');
+    await session.standin.fault('*', { kind: 'drop', count: 100 });
     const { dialogs } = await runGate(cache);
     expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
     expect(dialogs.shown[0].retry).toBeDefined();
@@ -203,8 +193,8 @@ describe('going on without the service', () => {
     ['a service that answers with an unreadable reply', member, 'Bearer kept', true, 'malformed'],
   ] as const)('offers only the usual buttons with %s', async (_case, values, token, kept, kind) => {
     const cache = await keptHome(kept);
-    await device(values, token);
-    await standin.fault('api/settings', { kind, count: 100 });
+    onDevice(session, values, token);
+    await session.standin.fault('api/settings', { kind, count: 100 });
     const { dialogs } = await runGate(cache);
     expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
     expect(dialogs.shown[0].offline).toBeUndefined();
