@@ -53,14 +53,19 @@ describe('HomeController', () => {
   });
 
   describe('the home kept on the device', () => {
-    it('shows the kept reply at once, and the fresh one in its place without adding to it', async () => {
+    /** A home opened over a kept reply; its request goes nowhere, the test hands over what the service says. */
+    async function overKeptHome(): Promise<HomeController> {
       const device = new FakePreferences();
       new HomeCache(device).write(reply());
       const c = new HomeController(new HomeCache(device));
-      // the request goes nowhere in this test; the fresh reply is handed over below
       jest.spyOn(c, 'getHomeData').mockImplementation(() => undefined);
       c.onInit();
-      await until(() => c.fromCache);
+      await until(() => c.fromCache, 'the kept home');
+      return c;
+    }
+
+    it('shows the kept reply at once, and the fresh one in its place without adding to it', async () => {
+      const c = await overKeptHome();
       expect([c.isLoading, c.contents.length, c.banners.length, c.categoryBanners.length]).toEqual([false, 4, 3, 2]);
       expect(categories).toHaveLength(3);
       c.onSuccess(reply());
@@ -85,12 +90,7 @@ describe('HomeController', () => {
       [401, false],
       [-100, false],
     ])('over the kept home, a failure with code %p says the service is unreachable: %p', async (code, unreachable) => {
-      const device = new FakePreferences();
-      new HomeCache(device).write(reply());
-      const c = new HomeController(new HomeCache(device));
-      jest.spyOn(c, 'getHomeData').mockImplementation(() => undefined);
-      c.onInit();
-      await until(() => c.fromCache);
+      const c = await overKeptHome();
       c.onError(code, 'failed');
       expect([c.offline, c.unreachable]).toEqual([true, unreachable]);
     });
