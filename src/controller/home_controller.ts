@@ -9,6 +9,7 @@ import type { Content } from '../networking/api_models/content_response';
 import type { HomeResponse } from '../networking/api_models/home_response';
 import { categories, refill } from '../utils/var_constants';
 import { HomeCache } from '../utils/home_cache';
+import type { Entry } from '../utils/playback_positions';
 import { MainController } from './main_controller';
 
 /** The home screen's data: the category strip, the banners and the latest records. */
@@ -44,6 +45,14 @@ export class HomeController implements Controller {
       onError: action,
       showCached: action,
     });
+  }
+
+  /**
+   * "ادامه شنیدن": the records left part-way, from what this device keeps
+   * (so offline too), most recent first.
+   */
+  get continueListening(): Entry[] {
+    return registry.find(MainController)?.positions.recentRecords(CONTINUE_LISTENING_LIMIT) ?? [];
   }
 
   /** The kept home is shown because the service could not be reached. */
@@ -127,6 +136,9 @@ export class HomeController implements Controller {
     this.currentBannerIndex = 0;
   }
 }
+
+/** How many records the "continue listening" strip shows at most. */
+export const CONTINUE_LISTENING_LIMIT = 10;
 
 function required<T>(list: T[] | null | undefined, name: string): T[] {
   if (!list) throw new Error(`the home reply has no ${name} list`);

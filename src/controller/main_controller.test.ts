@@ -157,12 +157,12 @@ describe('resume where the member stopped', () => {
   it('after a reload offers the kept position; accepting seeks there after the specified start', async () => {
     const device = new FakePreferences();
     await leaveAt(device, 12 * MIN + 34_000, 60 * MIN);
-    expect(JSON.parse(device.stored.get(POSITIONS_KEY) ?? '{}').items).toEqual([['http://media/7.mp3', 754_000, 3_600_000]]);
+    expect(JSON.parse(device.stored.get(POSITIONS_KEY) ?? '{}').items).toEqual([['http://media/7.mp3', 754_000, 3_600_000, 7, 'مراسم 7']]);
 
     FakeAudioPlayer.sharedLog = [];
     const main = await reopen(device);
     const player = main.audioPlayer.get() as FakeAudioPlayer;
-    expect(main.resumeOffer.get()).toEqual({ url: 'http://media/7.mp3', positionMs: 754_000 });
+    expect(main.resumeOffer.get()).toEqual({ url: 'http://media/7.mp3', positionMs: 754_000, trackIndex: 0 });
     expect(resumeText(754_000)).toBe('ادامه از ۱۲:۳۴');
     // playback began from the start in the usual order; nothing moved until the member chose
     expect(player.calls).toEqual(['setUrl http://media/7.mp3', 'play', 'speed 1', 'volume 0.5']);

@@ -10,11 +10,13 @@ import type { AudioPlayer, NowPlaying } from '../platform/audio/types';
 import { device } from '../platform/device';
 import { BaseRepository } from '../utils/base_repository';
 import { forgetLogin } from '../utils/session';
-import type { PlayableContent } from './playable_content';
+import { type PlayableContent, trackPosition } from './playable_content';
 import { api, DECODE_ERROR } from '../networking/api';
 import { showLogoutDialog } from '../utils/dialogs/logout_dialog';
 import { errorText } from '../core/errors';
-import { PlaybackPositions } from '../utils/playback_positions';
+import { type KeptRecord, PlaybackPositions } from '../utils/playback_positions';
+import { DEFAULT_SPEED, isPlaybackSpeed } from '../utils/playback_speed';
+import { SleepTimer } from './sleep_timer';
 
 /**
  * What the whole app shares for the whole run: the local store in use, the one
@@ -25,12 +27,18 @@ export class MainController implements Controller {
   readonly isPlayerActive = alwaysNotify(false);
   readonly audioPlayer = observable.box<AudioPlayer>(audio.createPlayer(), { deep: false });
   readonly playingContent = observable.box<PlayableContent>({ id: null }, { deep: false });
+  /** Which of the record's audio files the player holds (0: the first). */
+  readonly trackIndex = observable.box(0);
+  /** The speed the member chose; every recording plays at it. */
+  readonly speed = observable.box(DEFAULT_SPEED);
+  readonly sleepTimer = new SleepTimer(() => this.audioPlayer.get());
   /** Set while the record just started can continue where it was left; the record screen offers it. */
   readonly resumeOffer = observable.box<ResumeOffer | null>(null, { deep: false });
   /** The player whose position is being kept, and its address. */
   private tracked: { player: AudioPlayer; url: string; stop: () => void } | null = null;
 
-  constructor(private readonly positions: PlaybackPositions = new PlaybackPositions()) {
+  /** Where each recording was left; the home screen lists the records left part-way. */
+  constructor(readonly positions: PlaybackPositions = new PlaybackPositions()) {
     // Every request carries the token of the store in use, read when it is sent.
     api.useToken(() => this.storeInUse.getToken());
     // A request refused for its size carries something stored that is not what it claims: go on as a guest.
@@ -48,6 +56,8 @@ export class MainController implements Controller {
 
   async onInit(): Promise<void> {
     await this.storeInUse.init();
+    this.speed.set(this.storeInUse.getPlaybackSpeed() ?? DEFAULT_SPEED);
+    void this.positions.load();
   }
 
   getCurrentVersion(): Promise<string> {
@@ -63,25 +73,24 @@ export class MainController implements Controller {
   }
 
   /**
-   * Plays the record's first audio recording in a new player. Every step after
-   * the new player is made reads the player from the holder again, so a second
-   * call that starts meanwhile takes over the rest of the first one.
+   * Plays the record's first audio recording in a new player, at the chosen
+   * speed. Every step after the new player is made reads the player from the
+   * holder again, so a second call that starts meanwhile takes over the rest
+   * of the first one. A sleep timer goes on with the new recording.
    */
   async initAudio(content: PlayableContent): Promise<void> {
-    this.remove();
+    this.releasePlayer();
     const player = audio.createPlayer();
-    // A stop from the lock screen or the browser's media keys ends playback like our stop button.
-    player.onRemoteStop(() => {
-      if (this.audioPlayer.get() === player) this.remove();
-    });
     action(() => {
       this.audioPlayer.set(player);
       this.playingContent.set(content);
+      this.trackIndex.set(0);
     })();
+    this.giveRemoteCommands(player);
     const url = content.audios?.[0]?.media?.url;
     try {
       if (!url) throw new Error('the record has no audio address');
-      await this.audioPlayer.get().setUrl(url, nowPlayingOf(content));
+      await this.audioPlayer.get().setUrl(url, nowPlayingOf(content, 0));
     } catch (e) {
       debugLog('audio.load', { detail: errorText(e) });
       return;
@@ -91,7 +100,7 @@ export class MainController implements Controller {
       .play()
       .catch((e: unknown) => debugLog('audio.play', { detail: errorText(e) }));
     try {
-      await this.audioPlayer.get().setSpeed(1.0);
+      await this.audioPlayer.get().setSpeed(this.speed.get());
       await this.audioPlayer.get().setVolume(0.5);
     } catch (e) {
       debugLog('audio.settings', { detail: errorText(e) });
@@ -101,28 +110,137 @@ export class MainController implements Controller {
   }
 
   /**
-   * Once playback has begun from the start: if this address was left part-way
-   * on an earlier visit, offer to continue there, and from now on keep where
-   * this player gets to.
+   * Once playback has begun from the start: if one of the record's files was
+   * left part-way on an earlier visit (the one listened to last), offer to
+   * continue there, and from now on keep where this player gets to.
    */
   private async offerResume(content: PlayableContent, url: string | undefined): Promise<void> {
     if (!url) return;
     const player = this.audioPlayer.get();
-    this.track(player, url);
-    const positionMs = await this.positions.positionOf(url, player.durationMs).catch(() => null);
-    if (positionMs === null || this.audioPlayer.get() !== player || this.playingContent.get() !== content || player.released) return;
-    this.resumeOffer.set({ url, positionMs });
+    this.track(player, url, keptRecordOf(content));
+    const urls = audioUrls(content);
+    const latest = await this.positions.latestOf(urls).catch(() => null);
+    // The first file's own length, now known, decides whether it was finished.
+    const positionMs =
+      latest?.url === url ? await this.positions.positionOf(url, player.durationMs).catch(() => null) : (latest?.positionMs ?? null);
+    if (!latest || positionMs === null || this.audioPlayer.get() !== player || this.playingContent.get() !== content || player.released) {
+      return;
+    }
+    this.resumeOffer.set({ url: latest.url, positionMs, trackIndex: urls.indexOf(latest.url) });
   }
 
-  /** The offer's button: playback jumps to where the recording was left. */
+  /** The offer's button: playback jumps to where the recording was left, in the file it was left in. */
   acceptResume(): void {
     const offer = this.resumeOffer.get();
     if (!offer) return;
     this.resumeOffer.set(null);
+    if (offer.trackIndex !== this.trackIndex.get()) {
+      void this.playTrack(offer.trackIndex, offer.positionMs);
+      return;
+    }
     this.audioPlayer
       .get()
       .seek(offer.positionMs)
       .catch((e: unknown) => debugLog('audio.seek', { detail: errorText(e) }));
+  }
+
+  get hasNextTrack(): boolean {
+    return this.trackIndex.get() < (this.playingContent.get().audios?.length ?? 0) - 1;
+  }
+
+  get hasPreviousTrack(): boolean {
+    return this.trackIndex.get() > 0;
+  }
+
+  /** "بعدی": the record's next audio file, from where it was left if it was. */
+  nextTrack(): Promise<void> {
+    return this.hasNextTrack ? this.playTrack(this.trackIndex.get() + 1) : Promise.resolve();
+  }
+
+  /** "قبلی": the record's previous audio file, from where it was left if it was. */
+  previousTrack(): Promise<void> {
+    return this.hasPreviousTrack ? this.playTrack(this.trackIndex.get() - 1) : Promise.resolve();
+  }
+
+  /** The 15-second skips: never before the start or past the end. */
+  skip(deltaMs: number): Promise<void> {
+    return this.audioPlayer.get().skipBy(deltaMs);
+  }
+
+  /** Play. After stop, the record starts again in a new player; after a pause at a file's end, the next file starts. */
+  play(): Promise<void> {
+    const player = this.audioPlayer.get();
+    const content = this.playingContent.get();
+    if (player.released) return content.audios?.[0]?.media?.url ? this.initAudio(content) : Promise.resolve();
+    if (player.playerState?.processingState === 'completed' && this.hasNextTrack) return this.nextTrack();
+    return player.play();
+  }
+
+  /** Replay at the end: the record from the beginning of its first file. */
+  replay(): Promise<void> {
+    if (this.trackIndex.get() === 0) return this.audioPlayer.get().seek(0, 0);
+    return this.playTrack(0, 0);
+  }
+
+  /** The member's choice of speed: applied at once, kept on the device for every later recording. */
+  chooseSpeed(speed: number): void {
+    if (!isPlaybackSpeed(speed)) return;
+    this.speed.set(speed);
+    this.storeInUse.setPlaybackSpeed(speed);
+    this.audioPlayer
+      .get()
+      .setSpeed(speed)
+      .catch((e: unknown) => debugLog('audio.settings', { detail: errorText(e) }));
+  }
+
+  /**
+   * Moves the player to another audio file of the record now playing and plays
+   * it, from `fromMs` or else from where it was left. The player, its volume and
+   * speed stay; what the lock screen shows follows the file.
+   */
+  private async playTrack(index: number, fromMs?: number): Promise<void> {
+    const player = this.audioPlayer.get();
+    const content = this.playingContent.get();
+    const url = content.audios?.[index]?.media?.url;
+    if (player.released || !url) return;
+    this.stopTracking();
+    this.resumeOffer.set(null);
+    this.trackIndex.set(index);
+    this.giveRemoteCommands(player);
+    const current = () => this.audioPlayer.get() === player && this.trackIndex.get() === index && !player.released;
+    try {
+      await player.setUrl(url, nowPlayingOf(content, index));
+    } catch (e) {
+      debugLog('audio.load', { detail: errorText(e) });
+      return;
+    }
+    const startMs = fromMs ?? (await this.positions.positionOf(url, player.durationMs).catch(() => null));
+    if (!current()) return;
+    if (startMs) await player.seek(startMs);
+    this.track(player, url, keptRecordOf(content));
+    player.play().catch((e: unknown) => debugLog('audio.play', { detail: errorText(e) }));
+  }
+
+  /** A file came to its end: the next one starts, unless the sleep timer was set to stop there. */
+  private fileEnded(player: AudioPlayer): void {
+    if (this.audioPlayer.get() !== player || player.released) return;
+    // Kept at its end, which forgets it: a finished file is not offered again.
+    this.keepTracked();
+    if (this.sleepTimer.fileEnded()) return;
+    if (this.hasNextTrack) void this.nextTrack();
+  }
+
+  /** The lock screen's and the browser's media keys, for this player while it is the one held. */
+  private giveRemoteCommands(player: AudioPlayer): void {
+    const held = (command: () => unknown) => () => {
+      if (this.audioPlayer.get() === player) void command();
+    };
+    player.setRemoteCommands({
+      // A remote stop ends playback like our stop button.
+      stop: held(() => this.remove()),
+      nextTrack: this.hasNextTrack ? held(() => this.nextTrack()) : undefined,
+      previousTrack: this.hasPreviousTrack ? held(() => this.previousTrack()) : undefined,
+    });
   }
 
   /** The member keeps listening from the start: positions are kept again from here. */
@@ -136,15 +254,21 @@ export class MainController implements Controller {
    * record just to look does not lose the place; passing that place while
    * listening from the start withdraws the offer.
    */
-  private track(player: AudioPlayer, url: string): void {
+  private track(player: AudioPlayer, url: string, record: KeptRecord | null): void {
     this.tracked?.stop();
     let lastSave = Date.now();
     const save = () => {
       if (this.resumeOffer.get()?.url === url || player.released) return;
-      this.positions.remember(url, player.positionMs, player.durationMs);
+      this.positions.remember(url, player.positionMs, player.durationMs, record);
       lastSave = Date.now();
     };
-    const stop = reaction(
+    const stopAtEnd = reaction(
+      () => player.playerState?.processingState === 'completed',
+      (ended) => {
+        if (ended) this.fileEnded(player);
+      },
+    );
+    const stopSaving = reaction(
       () => ({ positionMs: player.positionMs, playing: player.playerState?.playing === true }),
       (now, before) => {
         const offer = this.resumeOffer.get();
@@ -153,23 +277,40 @@ export class MainController implements Controller {
         else if (now.playing && Date.now() - lastSave >= SAVE_EVERY_MS) save();
       },
     );
-    this.tracked = { player, url, stop: () => stop() };
+    this.tracked = {
+      player,
+      url,
+      stop: () => {
+        stopAtEnd();
+        stopSaving();
+      },
+    };
     this.keepTracked = save;
   }
 
   /** Saves the tracked player's position now (before a stop puts it back at the start). */
   private keepTracked: () => void = () => undefined;
 
-  /** Hides the small player, stops the player and frees it. */
+  /** Keeps where the tracked file was left, then stops following it. */
+  private stopTracking(): void {
+    if (!this.tracked) return;
+    this.keepTracked();
+    this.tracked.stop();
+    this.tracked = null;
+    this.keepTracked = () => undefined;
+  }
+
+  /** Hides the small player, stops the player and frees it; a sleep timer ends with it. */
   remove(): void {
+    this.sleepTimer.cancel();
+    this.releasePlayer();
+  }
+
+  /** The stop without the timer: a new recording that takes over keeps it. */
+  private releasePlayer(): void {
     this.isPlayerActive.set(false);
     const player = this.audioPlayer.get();
-    if (this.tracked?.player === player) {
-      this.keepTracked();
-      this.tracked.stop();
-      this.tracked = null;
-      this.keepTracked = () => undefined;
-    }
+    if (this.tracked?.player === player) this.stopTracking();
     this.resumeOffer.set(null);
     player
       .stop()
@@ -262,6 +403,8 @@ export class MainController implements Controller {
 export interface ResumeOffer {
   url: string;
   positionMs: number;
+  /** Which of the record's audio files it is. */
+  trackIndex: number;
 }
 
 /** Where a link waits rather than opening over: the start-up gate and the account screens. */
@@ -279,9 +422,18 @@ const NUMBERED = new Set(['id', 'category', 'index']);
 /** How often the position is kept while playing. */
 const SAVE_EVERY_MS = 5_000;
 
-function nowPlayingOf(content: PlayableContent): NowPlaying {
+/** The record's audio addresses by position (empty where a file has none). */
+function audioUrls(content: PlayableContent): string[] {
+  return (content.audios ?? []).map((a) => a?.media?.url ?? '');
+}
+
+function keptRecordOf(content: PlayableContent): KeptRecord | null {
+  return content.id === null ? null : { id: content.id, title: content.title ?? '' };
+}
+
+function nowPlayingOf(content: PlayableContent, index: number): NowPlaying {
   return {
-    title: content.title ?? '',
+    title: [trackPosition(content, index), content.title ?? ''].filter(Boolean).join(' - '),
     artist: [content.description, content.category?.[0]?.title].filter(Boolean).join(' - ') || undefined,
     artworkUrl: content.media?.banner || undefined,
   };

@@ -4,6 +4,7 @@ import type { CredentialBackend } from '../platform/credentials/types';
 import { preferences as devicePreferences } from '../platform/preferences';
 import type { PreferencesBackend } from '../platform/preferences/types';
 import { errorText } from '../core/errors';
+import { isPlaybackSpeed } from './playback_speed';
 
 export const StoreKeys = {
   token: 'token',
@@ -14,6 +15,7 @@ export const StoreKeys = {
   username: 'username',
   avatar: 'avatar',
   userId: 'userId',
+  playbackSpeed: 'playbackSpeed',
 } as const;
 
 type Value = string | boolean | number;
@@ -107,6 +109,16 @@ export class BaseRepository {
   getLoggedIn(): boolean | null {
     const v = shared.values.get(StoreKeys.loggedIn);
     return typeof v === 'boolean' ? v : null;
+  }
+
+  /** The speed the member chose; absent when none was chosen or the kept value is not one of the choices. */
+  getPlaybackSpeed(): number | null {
+    const v = shared.values.get(StoreKeys.playbackSpeed);
+    return isPlaybackSpeed(v) ? v : null;
+  }
+
+  setPlaybackSpeed(value: number): void {
+    this.write(StoreKeys.playbackSpeed, value);
   }
 
   setToken(value: string): void {

@@ -1,3 +1,5 @@
+import { makeObservable, observable } from 'mobx';
+
 import { debugLog } from '../core/log';
 import { toPersianDigits } from '../core/persian_digits';
 import { errorText } from '../core/errors';
@@ -20,11 +22,19 @@ export const FINISHED_WITHIN_MS = 30_000;
 /** Positions this close to the start are not worth offering. */
 export const MIN_RESUME_MS = 5_000;
 
-interface Entry {
+/** The record a recording belongs to, for the home screen's "continue listening" strip. */
+export interface KeptRecord {
+  id: number;
+  title: string;
+}
+
+export interface Entry {
   url: string;
   positionMs: number;
   /** Absent while the player did not know the length yet. */
   durationMs: number | null;
+  /** Absent for positions kept by an older version of the app. */
+  record: KeptRecord | null;
 }
 
 /** True when a position lies in the last 30 seconds of a known length (a tenth of a short one). */
@@ -38,7 +48,7 @@ export function isFinished(positionMs: number, durationMs: number | null | undef
  * once, then held in memory; every change writes the whole (small) list back.
  */
 export class PlaybackPositions {
-  /** Oldest first, newest last. */
+  /** Oldest first, newest last; replaced whole on each change, so views of it redraw. */
   private entries: Entry[] = [];
   private loading: Promise<void> | null = null;
   private lastWritten = '';
@@ -46,7 +56,9 @@ export class PlaybackPositions {
   constructor(
     private readonly backend: PreferencesBackend = devicePreferences,
     private readonly limit: number = POSITIONS_LIMIT,
-  ) {}
+  ) {
+    makeObservable<PlaybackPositions, 'entries'>(this, { entries: observable.ref });
+  }
 
   load(): Promise<void> {
     this.loading ??= this.backend
@@ -71,17 +83,40 @@ export class PlaybackPositions {
     return entry.positionMs >= MIN_RESUME_MS ? entry.positionMs : null;
   }
 
+  /** Of these addresses, the one left most recently, with where (nothing when none is worth offering). */
+  async latestOf(urls: readonly string[]): Promise<{ url: string; positionMs: number } | null> {
+    await this.load();
+    const entry = this.entries.findLast((e) => urls.includes(e.url) && worthOffering(e));
+    return entry ? { url: entry.url, positionMs: entry.positionMs } : null;
+  }
+
+  /**
+   * The records left part-way, most recent first, one entry each (the file
+   * listened to last), at most `limit`: the home screen's strip.
+   */
+  recentRecords(limit: number): Entry[] {
+    const seen = new Set<number>();
+    const out: Entry[] = [];
+    for (let i = this.entries.length - 1; i >= 0 && out.length < limit; i--) {
+      const e = this.entries[i];
+      if (!e.record || seen.has(e.record.id) || !worthOffering(e)) continue;
+      seen.add(e.record.id);
+      out.push(e);
+    }
+    return out;
+  }
+
   /** Keeps where an address was left; a finished one or one barely begun is forgotten instead. */
-  remember(url: string, positionMs: number, durationMs: number | null): void {
+  remember(url: string, positionMs: number, durationMs: number | null, record: KeptRecord | null = null): void {
     if (!this.loading) void this.load();
     void this.loading?.then(() => {
       if (isFinished(positionMs, durationMs) || positionMs < MIN_RESUME_MS) {
         this.forget(url);
         return;
       }
-      this.entries = this.entries.filter((e) => e.url !== url);
-      this.entries.push({ url, positionMs: Math.round(positionMs), durationMs });
-      if (this.entries.length > this.limit) this.entries = this.entries.slice(this.entries.length - this.limit);
+      const kept = this.entries.filter((e) => e.url !== url);
+      kept.push({ url, positionMs: Math.round(positionMs), durationMs, record });
+      this.entries = kept.length > this.limit ? kept.slice(kept.length - this.limit) : kept;
       this.write();
     });
   }
@@ -98,7 +133,14 @@ export class PlaybackPositions {
   }
 
   private write(): void {
-    const text = JSON.stringify({ v: 1, items: this.entries.map((e) => [e.url, e.positionMs, e.durationMs]) });
+    const text = JSON.stringify({
+      v: 1,
+      items: this.entries.map((e) => {
+        const item: unknown[] = [e.url, e.positionMs, e.durationMs];
+        if (e.record) item.push(e.record.id, e.record.title);
+        return item;
+      }),
+    });
     if (text === this.lastWritten) return;
     this.lastWritten = text;
     this.backend
@@ -116,14 +158,23 @@ function parse(raw: string | undefined): Entry[] {
     const out: Entry[] = [];
     for (const item of value.items) {
       if (!Array.isArray(item)) continue;
-      const [url, positionMs, durationMs] = item as unknown[];
+      const [url, positionMs, durationMs, id, title] = item as unknown[];
       if (typeof url !== 'string' || typeof positionMs !== 'number' || !Number.isFinite(positionMs) || positionMs < 0) continue;
-      out.push({ url, positionMs, durationMs: typeof durationMs === 'number' && durationMs > 0 ? durationMs : null });
+      out.push({
+        url,
+        positionMs,
+        durationMs: typeof durationMs === 'number' && durationMs > 0 ? durationMs : null,
+        record: Number.isSafeInteger(id) && typeof title === 'string' ? { id: id as number, title } : null,
+      });
     }
     return out;
   } catch {
     return [];
   }
+}
+
+function worthOffering(e: Entry): boolean {
+  return e.positionMs >= MIN_RESUME_MS && !isFinished(e.positionMs, e.durationMs);
 }
 
 /** A position as m:ss, or h:mm:ss from an hour on, in Persian digits. */

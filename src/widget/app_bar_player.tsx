@@ -6,6 +6,7 @@ import { MainController } from '../controller/main_controller';
 import { registry } from '../core/registry';
 import { AppText } from '../core/ui/text';
 import { colorPrimary, white } from '../core/colors';
+import { SleepTimerButton, SpeedButton, TrackButton } from './listening_controls';
 import { APP_BAR_SIZES, PlayerControllerButton } from './player_controller_button';
 import { titleLine } from './player_logic';
 
@@ -22,15 +23,22 @@ export const AppBarPlayer = observer(function AppBarPlayer() {
   );
 });
 
-/** Play/pause/replay, the record's title line, stop; the first at the right. */
+/**
+ * Previous, play/pause/replay and next, the title line of the file playing,
+ * speed, sleep timer and stop; the first at the right.
+ */
 export const AppBarControlButtons = observer(function AppBarControlButtons({ controller }: { controller: MainController }) {
-  const line = titleLine(controller.playingContent.get());
+  const line = titleLine(controller.playingContent.get(), controller.trackIndex.get());
   return (
     <View style={styles.row}>
+      <TrackButton controller={controller} next={false} size={20} testIDPrefix="appbar.player" />
       <PlayerControllerButton controller={controller} sizes={APP_BAR_SIZES} testIDPrefix="appbar.player" />
+      <TrackButton controller={controller} next size={20} testIDPrefix="appbar.player" />
       <AppText style={styles.title} numberOfLines={1} ellipsizeMode="clip" testID="appbar.player.title">
         {line}
       </AppText>
+      <SpeedButton controller={controller} testIDPrefix="appbar.player" />
+      <SleepTimerButton controller={controller} testIDPrefix="appbar.player" />
       <Pressable
         testID="appbar.player.stop"
         accessibilityRole="button"

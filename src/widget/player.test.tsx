@@ -201,3 +201,77 @@ describe('small player in the title bar', () => {
     expect(main.isPlayerActive.get()).toBe(false);
   });
 });
+
+describe('listening controls', () => {
+  const twoFiles: PlayableContent = { ...record, audios: [{ media: { url: 'https://x/7a.mp3' } }, { media: { url: 'https://x/7b.mp3' } }] };
+
+  it('the speed chip opens the speeds; a choice applies at once and the chip shows it', async () => {
+    const player = await playing();
+    render(
+      <>
+        <AppBarPlayer />
+        <DialogHost />
+      </>,
+    );
+    const chip = screen.getByTestId('appbar.player.speed');
+    expect(chip).toHaveTextContent('۱×');
+    expect(chip.props.accessibilityLabel).toBe('سرعت پخش');
+    fireEvent.press(chip);
+    expect(screen.getAllByTestId(/^speed\.option/).map((o) => o.props.accessibilityLabel)).toEqual([
+      '۰٫۷۵×',
+      '۱×',
+      '۱٫۲۵×',
+      '۱٫۵×',
+      '۱٫۷۵×',
+      '۲×',
+    ]);
+    fireEvent.press(screen.getByLabelText('۱٫۲۵×'));
+    expect(screen.queryByTestId('speed.sheet')).toBeNull();
+    expect(player.calls.at(-1)).toBe('speed 1.25');
+    expect(screen.getByTestId('appbar.player.speed')).toHaveTextContent('۱٫۲۵×');
+  });
+
+  it('the timer shows its time left while set and offers "لغو" only then', async () => {
+    await playing();
+    render(
+      <>
+        <AppBarPlayer />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.press(screen.getByTestId('appbar.player.timer'));
+    expect(screen.queryByTestId('timer.cancel')).toBeNull();
+    fireEvent.press(screen.getByLabelText('۳۰ دقیقه'));
+    expect(screen.getByTestId('appbar.player.timer.remaining')).toHaveTextContent('۳۰:۰۰');
+    fireEvent.press(screen.getByTestId('appbar.player.timer'));
+    fireEvent.press(screen.getByTestId('timer.cancel'));
+    expect(screen.queryByTestId('appbar.player.timer.remaining')).toBeNull();
+    act(() => main.sleepTimer.cancel());
+  });
+
+  it('a record of two files gets previous and next, dimmed at the ends; the line follows the file', async () => {
+    const player = await playing(twoFiles);
+    render(<AppBarPlayer />);
+    expect(screen.getByTestId('appbar.player.title')).toHaveTextContent('۱/۲ - شب هفتم - محرم ۱۴۰۳ - مراسم');
+    expect(screen.getByTestId('appbar.player.previous').props.accessibilityState.disabled).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('appbar.player.next')));
+    expect(player.url).toBe('https://x/7b.mp3');
+    expect(screen.getByTestId('appbar.player.title')).toHaveTextContent('۲/۲ - شب هفتم - محرم ۱۴۰۳ - مراسم');
+    expect(screen.getByTestId('appbar.player.next').props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('the record row skips 15 s each way with the names a screen reader reads', async () => {
+    const player = await playing();
+    act(() => player.report({ durationMs: 60_000, positionMs: 30_000 }));
+    render(<Player />);
+    expect(screen.queryByTestId('player.previous')).toBeNull();
+    fireEvent.press(screen.getByLabelText('۱۵ ثانیه جلو'));
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('۱۵ ثانیه جلو'));
+    await act(async () => {});
+    expect(player.calls.slice(-2)).toEqual(['seek 45000', 'seek 60000']);
+    fireEvent.press(screen.getByLabelText('۱۵ ثانیه عقب'));
+    await act(async () => {});
+    expect(player.calls.at(-1)).toBe('seek 45000');
+  });
+});

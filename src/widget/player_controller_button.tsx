@@ -28,22 +28,6 @@ export const FULL_ROW_SIZES: ButtonSizes = { play: 25, pause: 25, replay: 15, ri
 export const APP_BAR_SIZES: ButtonSizes = { play: 20, pause: 20, replay: 20, ring: 15 };
 
 /**
- * Play. After stop the controller still holds the stopped, released player;
- * play then starts the record now playing again from its beginning (a new
- * player, as when the record is opened), since the record's screen would not
- * restart a record that is already the one playing.
- */
-export function playPressed(controller: MainController): void {
-  const player = controller.audioPlayer.get();
-  const content = controller.playingContent.get();
-  if (player.released) {
-    if (content.audios?.[0]?.media?.url) runCommand(controller.initAudio(content));
-    return;
-  }
-  runCommand(player.play());
-}
-
-/**
  * The middle button of both rows: a ring while loading or buffering, else
  * play, replay (at the end while still meant to play) or pause. It always
  * acts on the player the controller holds at the time of the tap.
@@ -67,7 +51,7 @@ export const PlayerControllerButton = observer(function PlayerControllerButton({
     );
   }
   const button = {
-    play: { icon: 'play-arrow', size: sizes.play, label: 'پخش', onPress: () => playPressed(controller) },
+    play: { icon: 'play-arrow', size: sizes.play, label: 'پخش', onPress: () => runCommand(controller.play()) },
     pause: {
       icon: 'pause',
       size: sizes.pause,
@@ -78,10 +62,7 @@ export const PlayerControllerButton = observer(function PlayerControllerButton({
       icon: 'replay',
       size: sizes.replay,
       label: 'پخش از ابتدا',
-      onPress: () => {
-        const current = controller.audioPlayer.get();
-        runCommand(current.seek(0, current.effectiveIndices[0]));
-      },
+      onPress: () => runCommand(controller.replay()),
     },
   }[kind] as { icon: 'play-arrow' | 'pause' | 'replay'; size: number; label: string; onPress: () => void };
   return (

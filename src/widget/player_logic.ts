@@ -1,5 +1,5 @@
 // The player controls' rules, kept free of React so they are tested as tables.
-import type { PlayableContent } from '../controller/playable_content';
+import { type PlayableContent, trackPosition } from '../controller/playable_content';
 import type { PlayerState } from '../platform/audio/types';
 
 /**
@@ -38,12 +38,13 @@ export function playButtonKind(state: PlayerState | undefined): PlayButtonKind {
 }
 
 /**
- * The small player's line: title - description - first category. A record
- * missing some of these shows the rest, without a dangling " - "; one missing
- * all three shows an empty line.
+ * The small player's line: title - description - first category, after the
+ * file's place ("۲/۳") when the record has more than one. A record missing some
+ * of these shows the rest, without a dangling " - "; one missing all three
+ * shows an empty line.
  */
-export function titleLine(content: PlayableContent): string {
-  return [content.title, content.description, content.category?.[0]?.title]
+export function titleLine(content: PlayableContent, trackIndex = 0): string {
+  return [trackPosition(content, trackIndex), content.title, content.description, content.category?.[0]?.title]
     .map((part) => part?.trim() ?? '')
     .filter((part) => part.length > 0)
     .join(' - ');

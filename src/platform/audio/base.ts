@@ -1,9 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import type { NowPlaying, PlayerState, SequenceState } from './types';
+import type { NowPlaying, PlayerState, RemoteCommands, SequenceState } from './types';
 
 /** A slow network may take a while to answer; after this the load counts as failed. */
 export const LOAD_TIMEOUT_MS = 20_000;
+
+/** How far the skip buttons move: on the record screen, in the browser's media controls and on the lock screen. */
+export const SKIP_MS = 15_000;
 
 export type Snapshot = Partial<
   Pick<ObservablePlayer, 'playerState' | 'durationMs' | 'positionMs' | 'volume' | 'sequenceState' | 'released'>
@@ -11,7 +14,8 @@ export type Snapshot = Partial<
 
 /**
  * The observable half shared by the phone and browser players: the fields the
- * controls read, and the fixed answers of a one-item queue.
+ * controls read. A player holds one recording; the record's next file is the
+ * main controller's business.
  */
 export abstract class ObservablePlayer {
   playerState: PlayerState | undefined = undefined;
@@ -21,14 +25,7 @@ export abstract class ObservablePlayer {
   sequenceState: SequenceState | null = null;
   released = false;
 
-  // One recording at a time: there is never a next or previous item.
-  readonly hasNext = false;
-  readonly hasPrevious = false;
-  readonly nextIndex: number | null = null;
-  readonly previousIndex: number | null = null;
-  readonly effectiveIndices: number[] = [0];
-
-  protected remoteStop: (() => void) | null = null;
+  protected remote: RemoteCommands = {};
 
   constructor() {
     makeObservable(this, {
@@ -53,31 +50,35 @@ export abstract class ObservablePlayer {
     }
   }
 
-  onRemoteStop(handler: (() => void) | null): void {
-    this.remoteStop = handler;
+  setRemoteCommands(commands: RemoteCommands): void {
+    this.remote = commands;
   }
 
   /** The lock screen's or media keys' stop. */
   protected remoteStopPressed(): void {
-    if (this.remoteStop) this.remoteStop();
+    if (this.remote.stop) this.remote.stop();
     else void this.stop();
   }
 
   abstract stop(): Promise<void>;
+  abstract seek(positionMs: number, index?: number): Promise<void>;
 
-  async seekToNext(): Promise<void> {}
-  async seekToPrevious(): Promise<void> {}
+  skipBy(deltaMs: number): Promise<void> {
+    const end = this.durationMs ?? Number.POSITIVE_INFINITY;
+    return this.seek(Math.min(end, Math.max(0, this.positionMs + deltaMs)));
+  }
 }
 
 /**
  * What the phone and browser players add over the observable half: the load in flight, the
- * start of a new load and of release, and volume and speed, which each applies to its own
- * native player or audio element.
+ * start of a new load and of release, and volume, fade and speed, which each applies to its
+ * own native player or audio element.
  */
 export abstract class MediaBackedPlayer extends ObservablePlayer {
   protected pending: PendingLoad | null = null;
   /** Kept for the next native player or element, which starts at normal speed. */
   protected speed = 1;
+  protected fade = 1;
 
   /** Fails the load still waiting (a newer address replaces it) and shows the new one loading from the start. */
   protected startLoad(timeoutMs: number | undefined): PendingLoad {
@@ -99,9 +100,20 @@ export abstract class MediaBackedPlayer extends ObservablePlayer {
 
   async setVolume(volume: number): Promise<void> {
     if (this.released) return;
-    const v = Math.min(1, Math.max(0, volume));
-    this.applyVolume(v);
+    const v = unit(volume);
+    this.applyVolume(v * this.fade);
     this.report({ volume: v });
+  }
+
+  async setFade(level: number): Promise<void> {
+    if (this.released) return;
+    this.fade = unit(level);
+    this.applyVolume((this.volume ?? 1) * this.fade);
+  }
+
+  /** What a new native player or element is given: absent while neither a volume nor a fade was set. */
+  protected heardVolume(): number | undefined {
+    return this.volume === undefined && this.fade === 1 ? undefined : (this.volume ?? 1) * this.fade;
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -113,6 +125,10 @@ export abstract class MediaBackedPlayer extends ObservablePlayer {
   /** Hands a volume from 0 to 1 to the current native player or element, if there is one. */
   protected abstract applyVolume(volume: number): void;
   protected abstract applySpeed(speed: number): void;
+}
+
+function unit(value: number): number {
+  return Math.min(1, Math.max(0, value));
 }
 
 /** A load that settles once: on success, on failure or when its time runs out. */

@@ -12,6 +12,9 @@ export class FakeAudioPlayer extends ObservablePlayer implements AudioPlayer {
   failLoad = false;
   /** Set to hold setUrl until `finishLoad` is called. */
   holdLoad = false;
+  /** The last speed and fade given, as the real players would apply them. */
+  speed = 1;
+  fade = 1;
   private pendingLoad: (() => void) | null = null;
 
   constructor(readonly log: string[] = FakeAudioPlayer.sharedLog) {
@@ -32,6 +35,11 @@ export class FakeAudioPlayer extends ObservablePlayer implements AudioPlayer {
   /** What the lock screen's stop does. */
   override remoteStopPressed() {
     super.remoteStopPressed();
+  }
+
+  /** The lock screen's or media session's commands as the app last gave them. */
+  get remoteCommands() {
+    return this.remote;
   }
 
   setUrl(url: string, nowPlaying?: NowPlaying) {
@@ -66,18 +74,17 @@ export class FakeAudioPlayer extends ObservablePlayer implements AudioPlayer {
     this.record(index === undefined ? `seek ${positionMs}` : `seek ${positionMs} @${index}`);
     this.report({ positionMs });
   }
-  override async seekToNext() {
-    this.record('next');
-  }
-  override async seekToPrevious() {
-    this.record('previous');
-  }
   async setVolume(volume: number) {
     this.record(`volume ${volume}`);
     this.report({ volume });
   }
   async setSpeed(speed: number) {
     this.record(`speed ${speed}`);
+    this.speed = speed;
+  }
+  /** Not in the call list: the sleep timer sets it many times while fading. */
+  async setFade(level: number) {
+    this.fade = level;
   }
 }
 

@@ -99,7 +99,8 @@ describe('phone player over expo-audio', () => {
     expect(player.sequenceState).toEqual({ currentIndex: 0, length: 1 });
     expect(player.volume).toBe(1);
     expect(mockMade[0].calls).toContain('lockScreen true شب اول');
-    expect([player.hasNext, player.hasPrevious, player.nextIndex, player.previousIndex]).toEqual([false, false, null, null]);
+    // the speed is given again for each loaded file, with the pitch kept
+    expect(mockMade[0].calls).toContain('rate 1');
   });
 
   it('rejects setUrl on a load error and on the time-out', async () => {

@@ -50,16 +50,21 @@ export class ExpoAudioPlayer extends MediaBackedPlayer implements AudioPlayer {
       const player = createAudioPlayer({ uri: url }, { updateInterval: 500 });
       this.player = player;
       this.subscription = player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
-      player.setPlaybackRate(this.speed);
-      if (this.volume !== undefined) player.volume = this.volume;
+      player.shouldCorrectPitch = true;
+      const heard = this.heardVolume();
+      if (heard !== undefined) player.volume = heard;
     }
     if (this.player.isLoaded) this.onStatus(this.player.currentStatus);
 
     await pending.promise;
     if (this.released || !this.player) return;
-    this.report({ sequenceState: ONE_ITEM, volume: this.player.volume });
+    // iOS keeps the pitch setting per loaded file: the speed is given again for each.
+    this.applySpeed(this.speed);
+    this.report({ sequenceState: ONE_ITEM, volume: this.volume ?? this.player.volume });
     try {
       // Title, description and the record's banner, with play/pause and the skip buttons.
+      // expo-audio 56 fixes the lock screen's skips at 10 s and offers no track buttons
+      // there, so RemoteCommands' next and previous reach only the app's own controls.
       this.player.setActiveForLockScreen(true, nowPlayingMetadata(nowPlaying), {
         showSeekForward: true,
         showSeekBackward: true,
@@ -136,7 +141,8 @@ export class ExpoAudioPlayer extends MediaBackedPlayer implements AudioPlayer {
   }
 
   protected applySpeed(speed: number): void {
-    this.player?.setPlaybackRate(speed);
+    // Pitch kept: the time-stretching of the best quality (iOS; Android always keeps it when asked).
+    this.player?.setPlaybackRate(speed, 'high');
   }
 
   private async rewind(player: ExpoPlayer): Promise<void> {

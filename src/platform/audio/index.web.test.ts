@@ -8,6 +8,8 @@ class ElementDouble extends EventTarget implements MediaElement {
   duration = NaN;
   volume = 1;
   playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = false;
   paused = true;
   ended = false;
   error: { code: number } | null = null;
@@ -82,7 +84,8 @@ describe('browser player over the audio element', () => {
     expect(player.playerState).toEqual({ playing: false, processingState: 'ready' });
     expect(player.sequenceState).toEqual({ currentIndex: 0, length: 1 });
     expect(session.metadata).toMatchObject({ title: 'شب عاشورا', artist: 'مراسم' });
-    expect([...handlers.keys()].sort()).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop']);
+    const offered = [...handlers].filter(([, handler]) => handler).map(([action]) => action);
+    expect(offered.sort()).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop']);
   });
 
   it('gives the media controls the title and the banner as artwork', async () => {
@@ -96,14 +99,17 @@ describe('browser player over the audio element', () => {
     expect(s.positions.at(-1)).toEqual({ duration: 120, position: 0 });
   });
 
-  it('the panel seeks to a time and skips forward and back within the recording', async () => {
+  it('the panel seeks to a time and skips 15 s (or the distance it names) forward and back within the recording', async () => {
     const { player, media, handlers, positions } = await loaded(60);
     handlers.get('seekto')!({ seekTime: 42.5 });
     await Promise.resolve();
     expect([media.currentTime, player.positionMs]).toEqual([42.5, 42500]);
+    handlers.get('seekbackward')!({});
+    await Promise.resolve();
+    expect(player.positionMs).toBe(27500);
     handlers.get('seekforward')!({});
     await Promise.resolve();
-    expect(player.positionMs).toBe(52500);
+    expect(player.positionMs).toBe(42500);
     handlers.get('seekforward')!({ seekOffset: 30 });
     await Promise.resolve();
     expect(player.positionMs).toBe(60000);
@@ -175,9 +181,40 @@ describe('browser player over the audio element', () => {
     expect(media.currentTime).toBe(0);
 
     const appStop = jest.fn();
-    player.onRemoteStop(appStop);
+    player.setRemoteCommands({ stop: appStop });
     handlers.get('stop')!({});
     expect(appStop).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers the panel's track buttons only while the app gives them", async () => {
+    const { player, handlers } = await loaded();
+    expect([handlers.get('nexttrack'), handlers.get('previoustrack')]).toEqual([null, null]);
+    const next = jest.fn();
+    player.setRemoteCommands({ nextTrack: next });
+    handlers.get('nexttrack')!({});
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(handlers.get('previoustrack')).toBeNull();
+    player.setRemoteCommands({ previousTrack: jest.fn() });
+    expect(handlers.get('nexttrack')).toBeNull();
+    expect(handlers.get('previoustrack')).toEqual(expect.any(Function));
+  });
+
+  it('keeps the pitch at any speed; a fade lowers what is heard, not the volume the member set', async () => {
+    const { player, media } = await loaded();
+    await player.setSpeed(1.5);
+    expect([media.playbackRate, media.preservesPitch]).toEqual([1.5, true]);
+    await player.setVolume(0.8);
+    await player.setFade(0.25);
+    media.fire('volumechange');
+    expect([media.volume, player.volume]).toEqual([0.2, 0.8]);
+    // the next file's element starts at the same speed and the same heard volume
+    const next = player.setUrl('https://x/b.mp3');
+    const second = (player as unknown as { media: ElementDouble }).media;
+    second.fire('canplay');
+    await next;
+    expect([second.playbackRate, second.volume, player.volume]).toEqual([1.5, 0.2, 0.8]);
+    await player.setFade(1);
+    expect(second.volume).toBe(0.8);
   });
 
   it('release empties the element and the media controls; later commands do nothing', async () => {

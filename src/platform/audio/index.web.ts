@@ -1,6 +1,6 @@
 import { debugLog } from '../../core/log';
-import { MediaBackedPlayer, ONE_ITEM, secondsToMs } from './base';
-import type { AudioFacility, AudioPlayer, NowPlaying } from './types';
+import { MediaBackedPlayer, ONE_ITEM, secondsToMs, SKIP_MS } from './base';
+import type { AudioFacility, AudioPlayer, NowPlaying, RemoteCommands } from './types';
 import { errorText } from '../../core/errors';
 
 // The browser player is written over the audio element itself: expo-audio's
@@ -15,6 +15,10 @@ export interface MediaElement extends EventTarget {
   readonly duration: number;
   volume: number;
   playbackRate: number;
+  /** What a new load starts at (a load puts playbackRate back to it). */
+  defaultPlaybackRate: number;
+  /** Keeps the pitch when the speed changes (the browsers' default, set anyway). */
+  preservesPitch?: boolean;
   readonly paused: boolean;
   readonly ended: boolean;
   readonly error: { code: number; message?: string } | null;
@@ -24,8 +28,17 @@ export interface MediaElement extends EventTarget {
   removeAttribute(name: string): void;
 }
 
-type SessionAction = 'play' | 'pause' | 'stop' | 'seekto' | 'seekforward' | 'seekbackward';
-const SESSION_ACTIONS: readonly SessionAction[] = ['play', 'pause', 'stop', 'seekto', 'seekforward', 'seekbackward'];
+type SessionAction = 'play' | 'pause' | 'stop' | 'seekto' | 'seekforward' | 'seekbackward' | 'nexttrack' | 'previoustrack';
+const SESSION_ACTIONS: readonly SessionAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'seekto',
+  'seekforward',
+  'seekbackward',
+  'nexttrack',
+  'previoustrack',
+];
 
 /** What the browser passes with a seek action (seconds). */
 export interface SessionActionDetails {
@@ -41,9 +54,6 @@ export interface MediaSessionLike {
   /** Where the panel's progress bar stands; older browsers lack it. */
   setPositionState?(state?: { duration: number; position: number; playbackRate?: number }): void;
 }
-
-/** How far the panel's skip buttons move when the browser names no distance. */
-export const SKIP_MS = 10_000;
 
 export interface WebPlayerEnv {
   makeElement(): MediaElement;
@@ -80,13 +90,16 @@ export class WebAudioPlayer extends MediaBackedPlayer implements AudioPlayer {
     this.media = media;
     this.detach = this.listen(media);
     media.preload = 'auto';
-    if (this.volume !== undefined) media.volume = this.volume;
+    const heard = this.heardVolume();
+    if (heard !== undefined) media.volume = heard;
+    media.preservesPitch = true;
+    media.defaultPlaybackRate = this.speed;
     media.src = url;
     media.playbackRate = this.speed;
 
     await pending.promise;
     if (this.released || this.media !== media) return;
-    this.report({ sequenceState: ONE_ITEM, volume: media.volume });
+    this.report({ sequenceState: ONE_ITEM, volume: this.volume ?? media.volume });
     this.claimSession(nowPlaying);
   }
 
@@ -123,7 +136,10 @@ export class WebAudioPlayer extends MediaBackedPlayer implements AudioPlayer {
         this.report({ positionMs: Math.max(0, Math.round(media.currentTime * 1000)) });
         this.updateSessionPosition();
       },
-      volumechange: () => this.report({ volume: media.volume }),
+      // While the sleep timer fades out, the element's volume is not the member's.
+      volumechange: () => {
+        if (this.fade === 1) this.report({ volume: media.volume });
+      },
       error: () => {
         const message = media.error ? `audio error ${media.error.code}` : 'audio error';
         this.setPlayerState({ playing: false, processingState: 'idle' });
@@ -218,7 +234,16 @@ export class WebAudioPlayer extends MediaBackedPlayer implements AudioPlayer {
   }
 
   protected applySpeed(speed: number): void {
-    if (this.media) this.media.playbackRate = speed;
+    if (this.media) {
+      this.media.defaultPlaybackRate = speed;
+      this.media.playbackRate = speed;
+    }
+    this.updateSessionPosition();
+  }
+
+  override setRemoteCommands(commands: RemoteCommands): void {
+    super.setRemoteCommands(commands);
+    if (sessionOwner === this) this.offerTrackButtons();
   }
 
   private dropElement(): void {
@@ -252,16 +277,20 @@ export class WebAudioPlayer extends MediaBackedPlayer implements AudioPlayer {
     setHandler(session, 'seekto', (d) => {
       if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime)) void this.seek(d.seekTime * 1000);
     });
-    setHandler(session, 'seekforward', (d) => void this.skip((d.seekOffset ?? SKIP_MS / 1000) * 1000));
-    setHandler(session, 'seekbackward', (d) => void this.skip(-(d.seekOffset ?? SKIP_MS / 1000) * 1000));
+    setHandler(session, 'seekforward', (d) => void this.skipBy((d.seekOffset ?? SKIP_MS / 1000) * 1000));
+    setHandler(session, 'seekbackward', (d) => void this.skipBy(-(d.seekOffset ?? SKIP_MS / 1000) * 1000));
+    this.offerTrackButtons();
     this.updateSessionState();
     this.updateSessionPosition();
   }
 
-  /** Moves by `deltaMs`, kept within the recording. */
-  private skip(deltaMs: number): Promise<void> {
-    const end = this.durationMs ?? Number.POSITIVE_INFINITY;
-    return this.seek(Math.min(end, Math.max(0, this.positionMs + deltaMs)));
+  /** The panel shows a track button only while the record has a file that way. */
+  private offerTrackButtons(): void {
+    const session = this.env.mediaSession();
+    if (!session) return;
+    const { nextTrack, previousTrack } = this.remote;
+    setHandler(session, 'nexttrack', nextTrack ? () => nextTrack() : null);
+    setHandler(session, 'previoustrack', previousTrack ? () => previousTrack() : null);
   }
 
   private updateSessionState(): void {

@@ -39,23 +39,29 @@ export interface AudioPlayer {
   /** Frees the player; it is not used again. */
   release(): Promise<void>;
   seek(positionMs: number, index?: number): Promise<void>;
-  seekToNext(): Promise<void>;
-  seekToPrevious(): Promise<void>;
+  /** Moves by `deltaMs` (negative: back), never before the start or past the end. */
+  skipBy(deltaMs: number): Promise<void>;
   setVolume(volume: number): Promise<void>;
+  /** Playback speed (1 is normal), with the pitch kept. */
   setSpeed(speed: number): Promise<void>;
-
-  readonly hasNext: boolean;
-  readonly hasPrevious: boolean;
-  readonly nextIndex: number | null;
-  readonly previousIndex: number | null;
-  /** The order in which the items play. */
-  readonly effectiveIndices: number[];
-
   /**
-   * What a stop from the lock screen or the browser's media keys does. Without
-   * a handler it is stop(); the app passes its own so the small player goes too.
+   * A share (0–1) of the member's volume that is heard: the sleep timer fades
+   * out with it while `volume` keeps the member's own setting. 1 when not fading.
    */
-  onRemoteStop(handler: (() => void) | null): void;
+  setFade(level: number): Promise<void>;
+
+  /** What the lock screen's or the browser's media keys do beyond play, pause and seeking. */
+  setRemoteCommands(commands: RemoteCommands): void;
+}
+
+/**
+ * Without `stop` a remote stop is stop(); the app passes its own so the small
+ * player goes too. The track buttons are offered only while they are given.
+ */
+export interface RemoteCommands {
+  stop?: () => void;
+  nextTrack?: () => void;
+  previousTrack?: () => void;
 }
 
 export interface AudioFacility {

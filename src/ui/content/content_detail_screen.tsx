@@ -30,6 +30,7 @@ import { showGuestDialog } from '../../utils/dialogs/guest_dialog';
 import type { Spec } from '../../utils/models/spec';
 import { showGallery } from '../../widget/gallery';
 import { NetImage } from '../../widget/net_image';
+import { ListeningOptions } from '../../widget/listening_controls';
 import { Player } from '../../widget/player';
 import { PlayerSeekBar } from '../../widget/seekbar';
 import { ResumePrompt } from './resume_prompt';
@@ -136,6 +137,7 @@ export const ContentDetail = observer(function ContentDetail() {
               <View key={`${audio.id}-${i}`} style={styles.audioRow} testID="content.audio.row">
                 <Player />
                 <PlayerSeekBar />
+                <ListeningOptions controller={c.main} />
                 <DownloadButton
                   text={c.downloading ? <Progress c={c} /> : 'دریافت فایل صوتی'}
                   label={`دریافت فایل صوتی ${toPersianDigits(i + 1)}`}

@@ -27,6 +27,7 @@ import { colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity }
 import { MenuPage, PageSpinner } from '../../widget/menu_page';
 import { NetImage } from '../../widget/net_image';
 import { RecordGrid } from '../../widget/record_grid';
+import { formatPosition } from '../../utils/playback_positions';
 import { bannerOverlays } from './banner_overlays';
 
 export const Home = observer(function Home() {
@@ -49,6 +50,7 @@ export const Home = observer(function Home() {
               <>
                 <CategoryStrip c={c} />
                 <BannerPager c={c} />
+                <ContinueListening c={c} />
               </>
             }
             testID="home.grid"
@@ -210,6 +212,44 @@ const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) 
   );
 });
 
+/** "ادامه شنیدن": the recordings left part-way, each with its record's title and the time left; a tap opens the record. */
+const ContinueListening = observer(function ContinueListening({ c }: { c: HomeController }) {
+  const entries = c.continueListening;
+  if (entries.length === 0) return null;
+  return (
+    <View style={styles.listening} testID="home.listening">
+      <AppText style={styles.listeningLabel}>ادامه شنیدن</AppText>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.listeningRow}>
+        {entries.map((e) => {
+          const left = e.durationMs === null ? null : `${formatPosition(e.durationMs - e.positionMs)} مانده`;
+          return (
+            <Pressable
+              key={e.url}
+              style={styles.listeningCard}
+              onPress={() => registry.get(MainController).navigateToDetail({ id: e.record?.id ?? null })}
+              testID="home.listening.item"
+              accessibilityRole="button"
+              accessibilityLabel={[e.record?.title, left].filter(Boolean).join('، ')}
+            >
+              <MaterialIcons name="headset" size={22} color={colorPrimaryRed} />
+              <View style={styles.listeningText}>
+                <AppText style={styles.listeningTitle} numberOfLines={2}>
+                  {e.record?.title}
+                </AppText>
+                {left ? (
+                  <AppText style={styles.listeningLeft} testID="home.listening.left">
+                    {left}
+                  </AppText>
+                ) : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignSelf: 'center', justifyContent: 'center' },
   offline: {
@@ -259,6 +299,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  listening: { marginBottom: 10 },
+  listeningLabel: { color: '#fff', fontSize: 12, fontWeight: 'bold', marginHorizontal: 12, marginBottom: 6 },
+  listeningRow: { paddingHorizontal: 10, gap: 8 },
+  listeningCard: {
+    width: 170,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: colorPrimaryGreyLight,
+  },
+  listeningText: { flex: 1 },
+  listeningTitle: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
+  listeningLeft: { color: '#fff', fontSize: 10, marginTop: 2, opacity: 0.8 },
   dots: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', marginBottom: 4 },
   dotTarget: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
