@@ -30,7 +30,8 @@ class MockNativePlayer {
   pause = () => this.calls.push('pause');
   replace = (s: { uri: string }) => this.calls.push(`replace ${s.uri}`);
   seekTo = async (sec: number) => void this.calls.push(`seekTo ${sec}`);
-  setPlaybackRate = (r: number) => this.calls.push(`rate ${r}`);
+  shouldCorrectPitch = false;
+  setPlaybackRate = (r: number, quality?: string) => this.calls.push(`rate ${r} ${quality}`);
   setActiveForLockScreen = (active: boolean, meta: { title?: string }) => this.calls.push(`lockScreen ${active} ${meta.title}`);
   clearLockScreenControls = () => this.calls.push('clearLockScreen');
   remove = () => this.calls.push('remove');
@@ -100,7 +101,7 @@ describe('phone player over expo-audio', () => {
     expect(player.volume).toBe(1);
     expect(mockMade[0].calls).toContain('lockScreen true شب اول');
     // the speed is given again for each loaded file, with the pitch kept
-    expect(mockMade[0].calls).toContain('rate 1');
+    expect(mockMade[0].calls).toContain('rate 1 high');
   });
 
   it('rejects setUrl on a load error and on the time-out', async () => {
@@ -139,6 +140,30 @@ describe('phone player over expo-audio', () => {
     await player.seek(0, 0);
     expect(native.calls).toEqual(['seekTo 0', 'play']);
     expect(player.playerState?.processingState).toBe('ready');
+  });
+
+  it('gives the next file the speed with the pitch kept; a fade lowers what is heard, not the volume the member set', async () => {
+    const player = new ExpoAudioPlayer();
+    const first = player.setUrl('https://x/a.mp3');
+    await flush();
+    const native = mockMade[0];
+    native.emit({ duration: 10 });
+    await first;
+    expect(native.shouldCorrectPitch).toBe(true);
+    await player.setSpeed(1.75);
+    await player.setVolume(0.5);
+    await player.setFade(0.5);
+    expect([native.volume, player.volume]).toEqual([0.25, 0.5]);
+
+    native.calls.length = 0;
+    const second = player.setUrl('https://x/b.mp3');
+    await flush();
+    native.emit({ duration: 20 });
+    await second;
+    expect(native.calls.slice(0, 2)).toEqual(['replace https://x/b.mp3', 'rate 1.75 high']);
+    expect(player.volume).toBe(0.5);
+    await player.setFade(1);
+    expect(native.volume).toBe(0.5);
   });
 
   it('stop pauses and rewinds; after release every command is a no-op', async () => {
