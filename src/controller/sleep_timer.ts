@@ -35,6 +35,8 @@ export class SleepTimer {
   now = Date.now();
   private tick: ReturnType<typeof setTimeout> | null = null;
   private stopWatching: (() => void) | null = null;
+  /** The fade last given, and to which player: a new player starts unfaded. */
+  private faded: { player: AudioPlayer; level: number } | null = null;
 
   constructor(private readonly player: () => AudioPlayer) {
     makeObservable(this, { mode: observable.ref, now: observable });
@@ -109,11 +111,11 @@ export class SleepTimer {
   }
 
   private fadeTo(leftMs: number): void {
+    const player = this.player();
     const level = Math.min(1, leftMs / FADE_MS);
-    if (!this.player().released)
-      void this.player()
-        .setFade(level)
-        .catch(() => undefined);
+    if (player.released || (this.faded?.player === player && this.faded.level === level)) return;
+    this.faded = { player, level };
+    void player.setFade(level).catch(() => undefined);
   }
 
   private finish(): void {
@@ -135,6 +137,7 @@ export class SleepTimer {
     this.stopWatching = null;
     const wasSet = this.mode !== null;
     this.mode = null;
+    this.faded = null;
     if (wasSet && restoreVolume && !this.player().released)
       void this.player()
         .setFade(1)
