@@ -1,4 +1,5 @@
 import { build } from 'esbuild';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
@@ -87,7 +88,9 @@ test('a finished download is kept in the site’s storage, opens with no network
   let handed = 0;
   page.on('download', () => handed++);
   await page.evaluate(() => localStorage.setItem('kavora.savedDownloads', JSON.stringify(['old..mp4'])));
-  const served = (await (await fetch(VIDEO)).arrayBuffer()).byteLength;
+  const served = createHash('sha256')
+    .update(Buffer.from(await (await fetch(VIDEO)).arrayBuffer()))
+    .digest('hex');
   const progress = await page.evaluate(
     async ({ url, name }) => {
       const h = window.harness;
@@ -112,9 +115,13 @@ test('a finished download is kept in the site’s storage, opens with no network
   const kept = await page.evaluate(async (name) => {
     const d = window.harness.downloads;
     const url = await d.fileUrl(`downloads/${name}`);
-    return { exists: await d.exists(`downloads/${name}`), bytes: (await (await fetch(url)).arrayBuffer()).byteLength };
+    const digest = await crypto.subtle.digest('SHA-256', await (await fetch(url)).arrayBuffer());
+    return {
+      exists: await d.exists(`downloads/${name}`),
+      sha256: [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join(''),
+    };
   }, NAME);
-  expect(kept).toEqual({ exists: true, bytes: served });
+  expect(kept).toEqual({ exists: true, sha256: served });
   const [file] = await Promise.all([
     page.waitForEvent('download'),
     page.evaluate((name) => window.harness.downloads.handOver(`downloads/${name}`), NAME),

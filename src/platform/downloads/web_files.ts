@@ -28,7 +28,7 @@ export interface KeptFiles {
 
 const SAVED_DIR = 'saved-media';
 const PARTIAL_DIR = 'partial-downloads';
-/** Chunks are gathered to this size before a write: each write of a stream costs a round trip. */
+/** Chunks are gathered to this size before a write: each write of a stream costs a round trip to the browser. */
 const WRITE_BATCH = 4 * 1024 * 1024;
 
 const isNotFound = (e: unknown) => (e as { name?: unknown } | null)?.name === 'NotFoundError';
@@ -59,15 +59,14 @@ export class OpfsFiles implements KeptFiles {
     const scratchName = `${Date.now()}-${++this.scratchCount}.part`;
     const scratch = (await partial.getFileHandle(scratchName, { create: true })) as MovableHandle;
     const stream = await scratch.createWritable();
-    let pending: Uint8Array[] = [];
-    let pendingBytes = 0;
+    // One buffer, filled and written again and again: no batch is left for the collector.
+    const batch = new Uint8Array(WRITE_BATCH);
+    let filled = 0;
     let written = 0;
     const flush = async () => {
-      if (pendingBytes === 0) return;
-      const parts = pending;
-      pending = [];
-      pendingBytes = 0;
-      await stream.write(new Blob(parts as BlobPart[]));
+      if (filled === 0) return;
+      await stream.write(filled === WRITE_BATCH ? batch : batch.subarray(0, filled));
+      filled = 0;
     };
     const discard = async () => {
       await stream.abort().catch(() => undefined);
@@ -78,14 +77,17 @@ export class OpfsFiles implements KeptFiles {
         return written;
       },
       append: async (chunk) => {
-        pending.push(chunk);
-        pendingBytes += chunk.byteLength;
         written += chunk.byteLength;
-        if (pendingBytes >= WRITE_BATCH) await flush();
+        for (let at = 0; at < chunk.byteLength;) {
+          const n = Math.min(WRITE_BATCH - filled, chunk.byteLength - at);
+          batch.set(chunk.subarray(at, at + n), filled);
+          filled += n;
+          at += n;
+          if (filled === WRITE_BATCH) await flush();
+        }
       },
       reset: async () => {
-        pending = [];
-        pendingBytes = 0;
+        filled = 0;
         written = 0;
         await stream.truncate(0);
       },
