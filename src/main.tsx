@@ -174,9 +174,13 @@ const appLinking = (): LinkingOptions<RouteParamList> => ({
     return getStateFromPath(path, options);
   },
   getPathFromState: (state) => pathOfState(routesLinkingConfig(), state),
-  async getInitialURL() {
-    const url = await links.initialLink().catch(() => null);
-    if (url) registry.get(MainController).receiveLink(url);
+  // The navigator starts at the splash without waiting for the link (on some Androids the
+  // platform is slow to tell it); the link is handed over when it comes.
+  getInitialURL() {
+    links
+      .initialLink()
+      .then((url) => url && registry.get(MainController).receiveLink(url))
+      .catch(() => undefined);
     return null;
   },
   subscribe: () => links.onLink((url) => registry.get(MainController).receiveLink(url)),
