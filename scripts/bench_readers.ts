@@ -6,6 +6,10 @@
 // about 36 KiB each, date-times mostly in the UTC form with microseconds and
 // spread over years, so that no cache keyed by hour or by shape flatters the
 // readers. Built from a seeded generator: every run reads the same text.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { HomeResponse } from '../src/networking/api_models/home_response';
@@ -506,3 +510,29 @@ for (const compiled of [true, false]) {
   refusal(`${how}: bad id 20 levels down`, parents(21, { id: 'x' }));
   refusal(`${how}: a chain 4,000 deep`, parents(4000, { id: 1 }));
 }
+
+// The announcement renderer draws through React Native, so it is timed under the screens' test preset.
+console.log('\nannouncement markup (the native test renderer, median of 5):');
+const figuresFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-html-')), 'figures.json');
+const root = path.join(__dirname, '..');
+const jestConfig = {
+  rootDir: root,
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/scripts/bench_html_text.tsx'],
+  setupFiles: ['<rootDir>/jest/setup-screens.js'],
+};
+const run = spawnSync('npx', ['jest', '--config', JSON.stringify(jestConfig), '--silent'], {
+  cwd: root,
+  env: { ...process.env, BENCH_OUT: figuresFile },
+  encoding: 'utf8',
+});
+if (run.status !== 0 || !fs.existsSync(figuresFile)) {
+  console.log(run.stdout, run.stderr);
+  throw new Error('the announcement benchmark failed');
+}
+const html = JSON.parse(fs.readFileSync(figuresFile, 'utf8'));
+console.log(
+  `a ${(html.bytes / 1024).toFixed(0)} KiB announcement: parsed in ${html.parseMs.toFixed(0)} ms, first screen drawn in ${html.firstScreenMs.toFixed(0)} ms`,
+);
+console.log(`10,000 nested tags drawn in ${html.nestedMs.toFixed(0)} ms`);
+fs.rmSync(path.dirname(figuresFile), { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { decodeEntities, HtmlText, parseHtml, safeHref } from './html_text';
+import { decodeEntities, HtmlText, MAX_DEPTH, parseHtml, safeHref } from './html_text';
 
 /** The tree without its element objects' noise: tags with their children, texts as strings. */
 function shape(nodes: ReturnType<typeof parseHtml>): unknown[] {
@@ -29,6 +29,14 @@ describe('parseHtml', () => {
     expect(shape(parseHtml(markup))).toEqual([{ p: ['a'] }, { p: ['b'] }]);
   });
 
+  it.each([
+    ['a self-closed script, which still runs to its end tag', '<p>a</p><script/>steal()</script><p>b</p>'],
+    ['an embed, which has no end tag', '<p>a</p><embed src="x.swf"><p>b</p>'],
+    ['a frame inside a frame', '<p>a</p><iframe><iframe></iframe><p>frame</p></iframe><p>b</p>'],
+  ])('drops %s and nothing after it', (_, markup) => {
+    expect(shape(parseHtml(markup))).toEqual([{ p: ['a'] }, { p: ['b'] }]);
+  });
+
   it('keeps no attribute but a safe link address', () => {
     const tree = parseHtml(
       '<p onclick="x()" style="color:red"><img src=x onerror="alert(1)">متن <a href="https://site.example/a?b=1&amp;c=2" onmouseover="y()">پیوند</a> <a href=" java&#9;script:alert(1)">بد</a></p>',
@@ -45,6 +53,31 @@ describe('parseHtml', () => {
     expect(shape(parseHtml('<!DOCTYPE html><!-- <script>x</script> --><section><font>متن</font></section>'))).toEqual([
       { div: [{ span: ['متن'] }] },
     ]);
+  });
+
+  it('opens no element deeper than its bound and keeps the deeper text in the deepest one', () => {
+    let depth = 0;
+    let innermost: ReturnType<typeof parseHtml> = parseHtml(`${'<b>'.repeat(10_000)}عمق${'</b>'.repeat(10_000)}پس`);
+    const after = innermost[1];
+    while (innermost[0]?.type === 'element') {
+      depth++;
+      innermost = innermost[0].children;
+    }
+    expect(depth).toBe(MAX_DEPTH);
+    expect(innermost).toEqual([{ type: 'text', text: 'عمق' }]);
+    expect(after).toEqual({ type: 'text', text: 'پس' });
+  });
+
+  it.each([
+    ['unclosed links', '<a'.repeat(400_000)],
+    ['unclosed tags with attributes', '<b x="1" '.repeat(100_000)],
+    ['nested unclosed blocks', '<div><p>متن '.repeat(80_000)],
+    ['stray end tags', '</b></p>'.repeat(120_000)],
+  ])('reads about 1 MB of %s in linear time', (_, markup) => {
+    const started = performance.now();
+    parseHtml(markup);
+    // The quadratic reader took seconds on a tenth of this.
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it.each([
@@ -104,5 +137,30 @@ describe('HtmlText', () => {
     fireEvent.press(screen.getByTestId('html.a'));
     expect(opened).toEqual(['https://site.example']);
     expect(StyleSheet.flatten(screen.getByText('سایت').props.style)).toMatchObject({ fontFamily: 'iransans-bold' });
+  });
+
+  it('draws 10,000 nested tags without an error', () => {
+    render(<HtmlText html={`${'<div><b>'.repeat(5_000)}عمیق${'</b></div>'.repeat(5_000)}`} testID="html" />);
+    expect(screen.getByText('عمیق')).toBeTruthy();
+  });
+
+  it('draws a 1 MB announcement a screenful at a time', () => {
+    const markup = Array.from({ length: 20_000 }, (_, i) => `<p>بند ${i} ${'متن اطلاعیه '.repeat(4)}</p>`).join('\n');
+    expect(markup.length).toBeGreaterThan(1_000_000);
+    render(<HtmlText html={markup} testID="html" />);
+    const drawn = screen.getAllByTestId('html.p');
+    expect(drawn[0].props.children[0]).toMatch(/^بند 0 /);
+    expect(drawn.length).toBeLessThan(50);
+  });
+
+  it('gives a block split over rows its top edge on the first row and its bottom edge on the last', () => {
+    const tagsStyles = { div: { margin: 4, paddingVertical: 3, backgroundColor: '#000000' } };
+    render(<HtmlText html="<div>الف<p>ب</p>ج</div>" tagsStyles={tagsStyles} testID="html" />);
+    const divBoxes = screen.getAllByTestId('html.div.box').map((b) => StyleSheet.flatten(b.props.style));
+    expect(divBoxes).toEqual([
+      { backgroundColor: '#000000', marginTop: 4, paddingTop: 3, marginHorizontal: 4 },
+      { backgroundColor: '#000000', marginHorizontal: 4 },
+      { backgroundColor: '#000000', marginBottom: 4, paddingBottom: 3, marginHorizontal: 4 },
+    ]);
   });
 });

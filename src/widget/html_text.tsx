@@ -1,5 +1,6 @@
-import { type ReactNode } from 'react';
-import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Tokenizer } from 'htmlparser2';
+import { type ReactElement, type ReactNode, useMemo } from 'react';
+import { FlatList, type ListRenderItemInfo, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { AppText } from '../core/ui/text';
 
@@ -78,7 +79,6 @@ const DROPPED = new Set([
   'frame',
   'frameset',
   'object',
-  'embed',
   'applet',
   'template',
   'noscript',
@@ -96,9 +96,26 @@ const DROPPED = new Set([
   'xmp',
   'plaintext',
 ]);
-/** Elements without contents or an end tag; only br shows anything. */
-const VOID = new Set(['br', 'hr', 'img', 'input', 'meta', 'link', 'wbr', 'area', 'base', 'col', 'source', 'track', 'param', 'keygen']);
+/** Elements without contents or an end tag (embed among them); only br shows anything. */
+const VOID = new Set([
+  'br',
+  'hr',
+  'img',
+  'input',
+  'meta',
+  'link',
+  'wbr',
+  'area',
+  'base',
+  'col',
+  'embed',
+  'source',
+  'track',
+  'param',
+  'keygen',
+]);
 const BLOCKS = new Set<string>(['p', 'div', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+const LIST_PARTS = new Set(['li', 'ul', 'ol']);
 
 const NAMED: Record<string, string> = {
   amp: '&',
@@ -138,109 +155,127 @@ export function safeHref(raw: string | undefined): string | undefined {
   return /^(https?:\/\/|mailto:|tel:)/i.test(href) ? href : undefined;
 }
 
-const TAG_START = /^<([a-zA-Z][a-zA-Z0-9-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/;
-const TAG_END = /^<\/([a-zA-Z][a-zA-Z0-9-]*)[^>]*>/;
-const ATTRIBUTE = /([^\s"'=<>/]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
+/** Elements whose contents the tokenizer reads as raw text up to their end tag: never shown, even when written "<script/>". */
+const RAW_TEXT = new Set(['script', 'style', 'title', 'textarea', 'xmp']);
+/**
+ * Elements nested deeper than this are not opened: their text goes to the
+ * deepest element kept. Real announcements nest a handful of levels; this
+ * keeps the tree, and the recursion that draws it, shallow whatever is sent.
+ */
+export const MAX_DEPTH = 32;
 
-/** Reads markup into the tree of elements we show. Never throws; malformed markup gives its text. */
+/**
+ * Reads markup into the tree of elements we show. Never throws; malformed markup gives its text.
+ * htmlparser2's tokenizer splits the markup in one pass; the tree is built here,
+ * with a stack no deeper than MAX_DEPTH, so the work stays linear in the input.
+ */
 export function parseHtml(markup: string): HtmlNode[] {
   const root: HtmlElement = { type: 'element', tag: 'div', children: [] };
   // Open elements with the names they were opened under (an unknown block opens as a div).
   const stack: { element: HtmlElement; name: string }[] = [{ element: root, name: '#root' }];
   const top = () => stack[stack.length - 1].element;
-  const addText = (text: string) => {
-    if (!text) return;
+  const lastOpen = (names: Set<string>) => stack.findLastIndex((s) => names.has(s.name));
+
+  // Text is decoded once it is whole, at the next tag.
+  let pendingText = '';
+  const flushText = () => {
+    if (!pendingText) return;
+    const text = decodeEntities(pendingText);
+    pendingText = '';
     const children = top().children;
     const last = children[children.length - 1];
     if (last?.type === 'text') last.text += text;
     else children.push({ type: 'text', text });
   };
-  const closeTo = (name: string) => {
-    for (let i = stack.length - 1; i > 0; i--) {
-      if (stack[i].name === name) {
-        stack.length = i;
-        return;
-      }
-    }
-    // An end tag with no open element of its name is ignored.
-  };
+  // Inside a dropped element: its name and how many of that name are open.
+  let dropping: string | undefined;
+  let dropDepth = 0;
+  // The tag being read, and a link's address among its attributes.
+  let tagName = '';
+  let attributeName = '';
+  let attributeValue = '';
+  let href: string | undefined;
 
-  let rest = markup;
-  while (rest.length > 0) {
-    const lt = rest.indexOf('<');
-    if (lt < 0) {
-      addText(decodeEntities(rest));
-      break;
-    }
-    if (lt > 0) {
-      addText(decodeEntities(rest.slice(0, lt)));
-      rest = rest.slice(lt);
-      continue;
-    }
-    if (rest.startsWith('<!--')) {
-      const end = rest.indexOf('-->', 4);
-      rest = end < 0 ? '' : rest.slice(end + 3);
-      continue;
-    }
-    if (rest.startsWith('<!') || rest.startsWith('<?')) {
-      const end = rest.indexOf('>');
-      rest = end < 0 ? '' : rest.slice(end + 1);
-      continue;
-    }
-    const endTag = TAG_END.exec(rest);
-    if (endTag) {
-      const name = endTag[1].toLowerCase();
-      rest = rest.slice(endTag[0].length);
-      if (name === 'br') top().children.push({ type: 'br' });
-      else closeTo(name);
-      continue;
-    }
-    const startTag = TAG_START.exec(rest);
-    if (!startTag) {
-      // A lone "<" is text.
-      addText('<');
-      rest = rest.slice(1);
-      continue;
-    }
-    rest = rest.slice(startTag[0].length);
-    const name = startTag[1].toLowerCase();
-    const attributes = startTag[2];
-    if (DROPPED.has(name)) {
-      // Skip to this element's end tag, whatever lies between (scripts hold "<" and ">").
-      if (!/\/\s*$/.test(attributes)) {
-        const close = new RegExp(`</${name}(?=[\\s>/])`, 'i').exec(rest);
-        const end = close ? rest.indexOf('>', close.index) : -1;
-        rest = end < 0 ? '' : rest.slice(end + 1);
-      }
-      continue;
+  const openTag = (name: string, selfClosing: boolean) => {
+    flushText();
+    if (dropping !== undefined) {
+      if (name === dropping && !selfClosing) dropDepth++;
+      return;
     }
     if (VOID.has(name)) {
       if (name === 'br') top().children.push({ type: 'br' });
-      continue;
+      return;
+    }
+    if (DROPPED.has(name)) {
+      if (!selfClosing || RAW_TEXT.has(name)) [dropping, dropDepth] = [name, 1];
+      return;
     }
     const tag: HtmlTag = KNOWN.has(name) ? (name as HtmlTag) : BLOCK_LIKE.has(name) ? 'div' : 'span';
-    // A block closes an open paragraph, as browsers do.
+    // A block closes an open paragraph, and an item an open item of the same list, as browsers do.
     if (BLOCKS.has(tag) && stack.length > 1 && stack[stack.length - 1].name === 'p') stack.pop();
     if (tag === 'li') {
-      const open = stack.findLastIndex((s) => s.name === 'li' || s.name === 'ul' || s.name === 'ol');
+      const open = lastOpen(LIST_PARTS);
       if (open > 0 && stack[open].name === 'li') stack.length = open;
     }
+    if (stack.length > MAX_DEPTH) return;
     const element: HtmlElement = { type: 'element', tag, children: [] };
-    if (tag === 'a') {
-      const href = safeHref(attribute(attributes, 'href'));
-      if (href) element.href = href;
-    }
+    const safe = tag === 'a' ? safeHref(href) : undefined;
+    if (safe) element.href = safe;
     top().children.push(element);
-    if (!/\/\s*$/.test(attributes)) stack.push({ element, name });
-  }
-  return root.children;
-}
+    if (!selfClosing) stack.push({ element, name });
+  };
 
-function attribute(text: string, wanted: string): string | undefined {
-  for (const m of text.matchAll(ATTRIBUTE)) {
-    if (m[1].toLowerCase() === wanted) return m[2] ?? m[3] ?? m[4] ?? '';
-  }
-  return undefined;
+  const closeTag = (name: string) => {
+    flushText();
+    if (dropping !== undefined) {
+      if (name === dropping && --dropDepth === 0) dropping = undefined;
+      return;
+    }
+    if (name === 'br') top().children.push({ type: 'br' });
+    // An end tag with no open element of its name is ignored.
+    const open = stack.findLastIndex((s) => s.name === name);
+    if (open > 0) stack.length = open;
+  };
+
+  const slice = (start: number, end: number) => markup.slice(start, end);
+  const ignore = () => {};
+  const tokenizer = new Tokenizer(
+    { decodeEntities: false },
+    {
+      ontext: (start, end) => {
+        if (dropping === undefined) pendingText += slice(start, end);
+      },
+      onopentagname: (start, end) => {
+        tagName = slice(start, end).toLowerCase();
+        href = undefined;
+      },
+      onattribname: (start, end) => {
+        attributeName = slice(start, end).toLowerCase();
+        attributeValue = '';
+      },
+      onattribdata: (start, end) => {
+        attributeValue += slice(start, end);
+      },
+      onattribend: () => {
+        if (attributeName === 'href' && href === undefined) href = attributeValue;
+      },
+      onopentagend: () => openTag(tagName, false),
+      onselfclosingtag: () => openTag(tagName, true),
+      onclosetag: (start, end) => closeTag(slice(start, end).toLowerCase()),
+      // Comments, declarations, processing instructions and character data show nothing.
+      oncomment: flushText,
+      ondeclaration: flushText,
+      onprocessinginstruction: flushText,
+      oncdata: flushText,
+      onattribentity: ignore,
+      ontextentity: ignore,
+      onend: ignore,
+    },
+  );
+  tokenizer.write(markup);
+  tokenizer.end();
+  flushText();
+  return root.children;
 }
 
 /** Styles per element; margins, paddings and backgrounds go to a block's box, the rest to its text. */
@@ -273,13 +308,104 @@ function split(style: TextStyle | undefined): { box: ViewStyle; text: TextStyle 
   return { box: box as ViewStyle, text: text as TextStyle };
 }
 
-function hasBlock(nodes: HtmlNode[]): boolean {
-  return nodes.some((n) => n.type === 'element' && (BLOCKS.has(n.tag) || hasBlock(n.children)));
-}
-
 /** Collapses runs of white space as a browser does; breaks stay. */
 function collapse(text: string): string {
   return text.replace(/[ \t\n\r\f]+/g, ' ');
+}
+
+/** A block's box, drawn around every row it holds. */
+interface Frame {
+  tag: HtmlTag;
+  box: ViewStyle;
+  firstRow: number;
+  lastRow: number;
+}
+
+/** One piece of text of the flattened document: a run of inline nodes inside its blocks' boxes. */
+interface Row {
+  frames: Frame[];
+  nodes: HtmlNode[];
+  style: TextStyle;
+  /** The nearest block, which names the run's test handle. */
+  tag?: HtmlTag;
+}
+
+/**
+ * Flattens the tree into rows, so a long text is drawn a screenful at a time:
+ * each run of inline content becomes a row wrapped in its ancestors' boxes.
+ */
+function toRows(tree: HtmlNode[], styleOf: (tag: HtmlTag) => { box: ViewStyle; text: TextStyle }, base: TextStyle): Row[] {
+  const rows: Row[] = [];
+  const blockMemo = new WeakMap<HtmlElement, boolean>();
+  const isBlock = (n: HtmlNode): boolean => {
+    if (n.type !== 'element') return false;
+    let known = blockMemo.get(n);
+    if (known === undefined) blockMemo.set(n, (known = BLOCKS.has(n.tag) || n.children.some(isBlock)));
+    return known;
+  };
+
+  const walk = (nodes: HtmlNode[], inherited: TextStyle, frames: Frame[], tag?: HtmlTag, ordered?: boolean) => {
+    let pending: HtmlNode[] = [];
+    let item = 0;
+    const flush = () => {
+      const run = trimRun(pending);
+      if (run) rows.push({ frames, nodes: run, style: inherited, tag });
+      pending = [];
+    };
+    for (const n of nodes) {
+      if (n.type !== 'element' || !isBlock(n)) {
+        pending.push(n);
+        continue;
+      }
+      flush();
+      const { box, text } = styleOf(n.tag);
+      const frame: Frame = { tag: n.tag, box, firstRow: rows.length, lastRow: -1 };
+      const children = n.tag === 'li' ? listItem(n.children, ordered ? `${++item}. ` : '• ') : n.children;
+      walk(children, { ...inherited, ...text }, [...frames, frame], n.tag, n.tag === 'ol' ? true : n.tag === 'ul' ? false : ordered);
+      frame.lastRow = rows.length - 1;
+    }
+    flush();
+  };
+  walk(tree, base, []);
+  return rows;
+}
+
+/** A run without its outer white space; none when it holds only white space. */
+function trimRun(nodes: HtmlNode[]): HtmlNode[] | undefined {
+  if (nodes.every((n) => n.type === 'text' && !n.text.trim())) return undefined;
+  const first = nodes[0];
+  if (first.type === 'text') nodes = [{ type: 'text', text: first.text.replace(/^\s+/, '') }, ...nodes.slice(1)];
+  const last = nodes[nodes.length - 1];
+  if (last.type === 'text') nodes = [...nodes.slice(0, -1), { type: 'text', text: last.text.replace(/\s+$/, '') }];
+  return nodes;
+}
+
+// Shorthands that reach the top and bottom edges, the more specific first.
+const EDGE_SHORTHANDS: [string, string[]][] = [
+  ['marginVertical', ['marginTop', 'marginBottom']],
+  ['margin', ['marginTop', 'marginBottom', 'marginHorizontal']],
+  ['paddingVertical', ['paddingTop', 'paddingBottom']],
+  ['padding', ['paddingTop', 'paddingBottom', 'paddingHorizontal']],
+  ['borderWidth', ['borderTopWidth', 'borderBottomWidth', 'borderLeftWidth', 'borderRightWidth']],
+];
+const TOP_EDGE = ['marginTop', 'paddingTop', 'borderTopWidth'];
+const BOTTOM_EDGE = ['marginBottom', 'paddingBottom', 'borderBottomWidth'];
+
+/** A box split over several rows keeps its top edge on the first and its bottom edge on the last. */
+function boxOnRow(frame: Frame, row: number): ViewStyle {
+  const first = row === frame.firstRow;
+  const last = row === frame.lastRow;
+  if (first && last) return frame.box;
+  const shorthands = new Map(EDGE_SHORTHANDS);
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(frame.box)) if (!shorthands.has(k)) out[k] = v;
+  for (const [k, targets] of EDGE_SHORTHANDS) {
+    const v = (frame.box as Record<string, unknown>)[k];
+    if (v !== undefined) for (const t of targets) if (!(t in out)) out[t] = v;
+  }
+  if (!first) for (const k of TOP_EDGE) delete out[k];
+  if (!last) for (const k of BOTTOM_EDGE) delete out[k];
+  return out as ViewStyle;
 }
 
 export interface HtmlTextProps {
@@ -289,87 +415,72 @@ export interface HtmlTextProps {
   /** The style every text starts from. */
   baseStyle?: TextStyle;
   onLinkPress?: (href: string) => void;
+  /** Scrolls with the text, above it (a title). */
+  header?: ReactElement;
+  contentContainerStyle?: ViewStyle;
   testID?: string;
 }
 
-/** Renders the markup as native text blocks. */
-export function HtmlText({ html, tagsStyles, baseStyle, onLinkPress, testID }: HtmlTextProps) {
-  const styleOf = (tag: HtmlTag) => split({ ...DEFAULTS[tag], ...tagsStyles?.[tag] });
-  let key = 0;
+/**
+ * Renders the markup as native text blocks in a list of its own that scrolls and
+ * draws only the rows near the screen, so a long announcement opens at once.
+ */
+export function HtmlText({ html, tagsStyles, baseStyle, onLinkPress, header, contentContainerStyle, testID }: HtmlTextProps) {
+  const rows = useMemo(() => {
+    const styleOf = (tag: HtmlTag) => split({ ...DEFAULTS[tag], ...tagsStyles?.[tag] });
+    return toRows(parseHtml(html ?? ''), styleOf, { ...baseStyle });
+  }, [html, tagsStyles, baseStyle]);
 
-  // Inline nodes become nested texts, each with every ancestor's text style folded in.
-  const inline = (nodes: HtmlNode[], inherited: TextStyle): ReactNode[] =>
-    nodes.map((n) => {
-      if (n.type === 'text') return collapse(n.text);
-      if (n.type === 'br') return '\n';
-      const style = { ...inherited, ...styleOf(n.tag).text };
-      const link = n.tag === 'a' && n.href ? n.href : undefined;
-      return (
-        <AppText
-          key={key++}
-          style={style}
-          onPress={link && onLinkPress ? () => onLinkPress(link) : undefined}
-          accessibilityRole={link ? 'link' : undefined}
-          testID={testID ? `${testID}.${n.tag}` : undefined}
-        >
-          {inline(n.children, style)}
-        </AppText>
-      );
-    });
-
-  const run = (nodes: HtmlNode[], inherited: TextStyle, tag?: HtmlTag): ReactNode => {
-    // A run that holds only white space shows nothing.
-    if (nodes.every((n) => n.type === 'text' && !n.text.trim())) return null;
-    const first = nodes[0];
-    if (first?.type === 'text') nodes = [{ type: 'text', text: first.text.replace(/^\s+/, '') }, ...nodes.slice(1)];
-    const last = nodes[nodes.length - 1];
-    if (last?.type === 'text') nodes = [...nodes.slice(0, -1), { type: 'text', text: last.text.replace(/\s+$/, '') }];
-    return (
-      <AppText key={key++} style={inherited} testID={testID && tag ? `${testID}.${tag}` : undefined}>
-        {inline(nodes, inherited)}
+  const renderRow = ({ item, index }: ListRenderItemInfo<Row>) => {
+    let key = 0;
+    // Inline nodes become nested texts, each with every ancestor's text style folded in.
+    const inline = (nodes: HtmlNode[], inherited: TextStyle): ReactNode[] =>
+      nodes.map((n) => {
+        if (n.type === 'text') return collapse(n.text);
+        if (n.type === 'br') return '\n';
+        const style = { ...inherited, ...split({ ...DEFAULTS[n.tag], ...tagsStyles?.[n.tag] }).text };
+        const link = n.tag === 'a' && n.href ? n.href : undefined;
+        return (
+          <AppText
+            key={key++}
+            style={style}
+            onPress={link && onLinkPress ? () => onLinkPress(link) : undefined}
+            accessibilityRole={link ? 'link' : undefined}
+            testID={testID ? `${testID}.${n.tag}` : undefined}
+          >
+            {inline(n.children, style)}
+          </AppText>
+        );
+      });
+    let drawn: ReactElement = (
+      <AppText style={item.style} testID={testID && item.tag ? `${testID}.${item.tag}` : undefined}>
+        {inline(item.nodes, item.style)}
       </AppText>
     );
-  };
-
-  // A block: its inline children grouped into runs, its block children boxed.
-  const block = (nodes: HtmlNode[], inherited: TextStyle, tag?: HtmlTag, ordered?: boolean): ReactNode[] => {
-    const out: ReactNode[] = [];
-    let pending: HtmlNode[] = [];
-    let item = 0;
-    const flush = () => {
-      if (pending.length) out.push(run(pending, inherited, tag));
-      pending = [];
-    };
-    for (const n of nodes) {
-      const isBlock = n.type === 'element' && (BLOCKS.has(n.tag) || hasBlock(n.children));
-      if (!isBlock) {
-        pending.push(n);
-        continue;
-      }
-      flush();
-      const { box, text } = styleOf(n.tag);
-      const style = { ...inherited, ...text };
-      const children = n.tag === 'li' ? listItem(n.children, ordered ? `${++item}. ` : '• ') : n.children;
-      out.push(
-        <View key={key++} style={box} testID={testID ? `${testID}.${n.tag}.box` : undefined}>
-          {block(children, style, n.tag, n.tag === 'ol' ? true : n.tag === 'ul' ? false : ordered)}
-        </View>,
+    for (let i = item.frames.length - 1; i >= 0; i--) {
+      const frame = item.frames[i];
+      drawn = (
+        <View style={boxOnRow(frame, index)} testID={testID ? `${testID}.${frame.tag}.box` : undefined}>
+          {drawn}
+        </View>
       );
     }
-    flush();
-    return out;
+    return drawn;
   };
 
-  const tree = parseHtml(html ?? '');
   return (
-    <View style={layout.root} testID={testID}>
-      {block(tree, { ...baseStyle })}
-    </View>
+    <FlatList
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={(_, i) => String(i)}
+      ListHeaderComponent={header}
+      contentContainerStyle={contentContainerStyle}
+      initialNumToRender={12}
+      testID={testID}
+    />
   );
 }
 
 function listItem(children: HtmlNode[], marker: string): HtmlNode[] {
   return [{ type: 'text', text: marker }, ...children];
 }
-
-const layout = StyleSheet.create({ root: { alignSelf: 'stretch' } });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { InfoController } from '../../controller/info_controller';
 import { colorPrimary, colorPrimaryGrey, colorPrimaryGreyLight, darkRed, white } from '../../core/colors';
@@ -16,6 +16,7 @@ import { LoadingWidget } from '../../widget/loading_widget';
 
 const paragraph = { fontSize: 11, color: white, padding: 0 };
 const htmlStyles: HtmlStyles = { div: paragraph, p: paragraph };
+const baseStyle = { color: white };
 
 function openLink(href: string): void {
   launchURL(href).catch((e) => debugLog('link.open', { detail: errorText(e) }));
@@ -52,18 +53,19 @@ export const Info = observer(function Info() {
                   <AppText style={styles.retryText}>تلاش دوباره</AppText>
                 </Pressable>
               ) : (
-                <ScrollView contentContainerStyle={styles.column} testID="info.scroll">
-                  <AppText style={styles.title} testID="info.title">
-                    {c.content.title}
-                  </AppText>
-                  <HtmlText
-                    html={c.content.description}
-                    tagsStyles={htmlStyles}
-                    baseStyle={{ color: white }}
-                    onLinkPress={openLink}
-                    testID="info.html"
-                  />
-                </ScrollView>
+                <HtmlText
+                  html={c.content.description}
+                  tagsStyles={htmlStyles}
+                  baseStyle={baseStyle}
+                  onLinkPress={openLink}
+                  header={
+                    <AppText style={styles.title} testID="info.title">
+                      {c.content.title}
+                    </AppText>
+                  }
+                  contentContainerStyle={styles.column}
+                  testID="info.html"
+                />
               )}
             </View>
             <View style={styles.circle} />
