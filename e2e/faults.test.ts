@@ -53,6 +53,15 @@ async function connectionNotice(page: Page) {
   await expect(notice(page, 'خطا', CONNECTION_ERROR)).toBeInViewport();
 }
 
+/** A screen's failure view: the connection sentence and "تلاش مجدد". */
+async function failureView(page: Page, testID: string) {
+  await expect(page.getByTestId(`${testID}.text`)).toHaveText(CONNECTION_ERROR);
+  await expect(page.getByTestId(`${testID}.retry`)).toHaveText('تلاش مجدد');
+}
+
+/** A fault's code as a notice title shows it: held left to right, so "-103" does not read "103-". */
+const shownCode = (f: FaultName) => `\u2066${FAULTS[f].code}\u2069`;
+
 async function noConnectionNotice(page: Page) {
   await expect(notice(page, 'خطا')).not.toBeInViewport();
 }
@@ -266,18 +275,14 @@ const ROWS: Row[] = [
     open: logInWithDemo,
     load: (page) => openAddress(page, '/contents/2'),
     failed: async (page) => {
-      // The screen has no error view of its own: it keeps its waiting text, and says nothing else.
-      await expect(page.getByTestId('contents.waiting')).toContainText('محتوای مراسم درخواستی در حال بارگذاری میباشد.');
+      // the failure, not the waiting text of a category still being filled
+      await failureView(page, 'contents.error');
+      await expect(page.getByTestId('contents.waiting')).toHaveCount(0);
       await expect(page.getByTestId('contents.loading')).toHaveCount(0);
       await expect(page.getByTestId('contents.grid')).toHaveCount(0);
       await noConnectionNotice(page);
     },
-    // Nothing on the screen tries again: leaving it and opening it again does.
-    retry: async (page) => {
-      await page.goBack();
-      await expect(page.getByTestId('home.screen')).toBeVisible();
-      await openAddress(page, '/contents/2');
-    },
+    retry: (page) => page.getByTestId('contents.error.retry').click(),
     shown: (page) => expect(page.getByTestId('contents.grid').getByRole('button').first()).toBeVisible(),
     again: async (page) => {
       await page.goBack();
@@ -351,7 +356,7 @@ const ROWS: Row[] = [
     },
     load: (page) => page.getByTestId('search.query.submit').click(),
     failed: async (page, f) => {
-      const shown = notice(page, FAULTS[f].code, CONNECTION_ERROR);
+      const shown = notice(page, shownCode(f), CONNECTION_ERROR);
       await expect(shown).toBeInViewport();
       expect((await shown.boundingBox())!.y).toBeLessThan(200);
       await expect(page.getByTestId('loading.dialog')).toHaveCount(0);
@@ -360,6 +365,7 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('search.year')).toHaveText(/سال ۱۴۰۳/);
       await expect(page.getByTestId('search.query.input')).toHaveValue(SEARCH_TEXT);
       expect(await tileTitles(page, 'search.results.tile')).toEqual(searchShown);
+      await expect(page.getByTestId('search.error')).toHaveCount(0);
     },
     retry: (page) => page.getByTestId('search.query.submit').click(),
     shown: async (page) => {
@@ -367,6 +373,50 @@ const ROWS: Row[] = [
       await noConnectionNotice(page);
       await expect.poll(() => tileTitles(page, 'search.results.tile')).toEqual(searchShown);
       await expect(page.getByTestId('search.chip.title')).toHaveText(['مراسم صفر']);
+    },
+  },
+  {
+    screen: 'search, a first search with nothing to keep',
+    path: 'api/contents',
+    faults: ALL,
+    open: logInWithDemo,
+    load: (page) => page.getByTestId('appbar.search').click(),
+    failed: async (page, f) => {
+      await expect(notice(page, shownCode(f), CONNECTION_ERROR)).toBeInViewport();
+      await failureView(page, 'search.error');
+      // a failure, not "nothing matched"
+      await expect(page.getByTestId('search.empty')).toHaveCount(0);
+      await expect(page.getByTestId('search.strip.card').first()).toBeVisible();
+    },
+    retry: (page) => page.getByTestId('search.error.retry').click(),
+    shown: async (page) => {
+      await expect(page.getByTestId('search.results.tile').first()).toBeVisible();
+      await expect(page.getByTestId('search.error')).toHaveCount(0);
+    },
+    again: async (page) => {
+      await page.goBack();
+      await expect(page.getByTestId('search.screen')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'live page, the service not answering',
+    path: 'live',
+    // A status is the live page's own answer, shown in its frame; only no answer is the app's to tell.
+    faults: ['time-out', 'dropped'],
+    open: logInWithDemo,
+    load: (page) => page.getByTestId('home.live').click(),
+    failed: async (page) => {
+      await failureView(page, 'live.error');
+      await expect(page.locator('iframe')).toHaveCount(0);
+    },
+    retry: (page) => page.getByTestId('live.error.retry').click(),
+    shown: async (page) => {
+      await expect(page.getByTestId('live.error')).toHaveCount(0);
+      await expect.poll(() => page.frames().map((f) => f.url())).toContain(`${E2E_API_URL}live/`);
+    },
+    again: async (page) => {
+      await page.goBack();
+      await expect(page.getByTestId('live.screen')).toHaveCount(0);
     },
   },
   {
@@ -393,12 +443,13 @@ const ROWS: Row[] = [
     open: logInWithDemo,
     load: (page) => openDrawer(page, 'profile'),
     failed: async (page) => {
-      await expect(page.getByTestId('profile.refresh')).toHaveAccessibleName('تلاش دوباره');
+      await failureView(page, 'profile.error');
+      await expect(page.getByTestId('profile.back')).toHaveAccessibleName('بازگشت');
       await noConnectionNotice(page);
       // the member stays logged in
       expect(await page.evaluate(() => localStorage.getItem('loggedIn'))).toBe('true');
     },
-    retry: (page) => page.getByTestId('profile.refresh').click(),
+    retry: (page) => page.getByTestId('profile.error.retry').click(),
     shown: async (page) => {
       await expect(page.getByTestId('profile.name')).not.toBeEmpty();
       await expect(page.getByTestId('profile.detail').first()).toBeVisible();

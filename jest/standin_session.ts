@@ -13,7 +13,7 @@ import { FakeCredentials } from '../src/platform/credentials/fake';
 import { FakePreferences } from '../src/platform/preferences/fake';
 import { resetStoreForTests } from '../src/utils/base_repository';
 import { storeLogin } from '../src/utils/session';
-import { notices } from './fakes/notices';
+import { noticeOnScreen, notices } from './fakes/notices';
 import { navigation } from './fakes/routes';
 
 export interface StandinSession {
@@ -44,6 +44,7 @@ export function standinSession(options: { env?: Record<string, string> } = {}): 
     registry.reset();
     navigation.reset();
     notices.length = 0;
+    noticeOnScreen.current = null;
     closeAllDialogs();
     Constants.apiBaseUrls = [standin.url];
     await standin.clearFaults();

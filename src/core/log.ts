@@ -28,6 +28,7 @@ export const LOG_EVENTS = {
   'archives.tab': "the categories index is not a menu position; using the tapped tab's category",
   'live.page': 'the live page opened',
   'live.console': 'the live page wrote to its console',
+  'live.failed': 'the live page could not be loaded',
   // the device's store
   'store.read': 'reading from the device store failed',
   'store.write': 'writing to the device store failed',

@@ -36,6 +36,11 @@ export function showNotice(o: NoticeOptions): void {
   });
 }
 
+/** Takes the notice on screen away (its words belong to a step the member has left). */
+export function hideNotice(): void {
+  Toast.hide();
+}
+
 /** The usual error notice: red, at the top, with the error sign. */
 export function showErrorNotice(title: string, text: string, o: Partial<NoticeOptions> = {}): void {
   showNotice({ title, text, position: 'top', background: colorPrimaryRed, icon: true, ...o });

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import { primaryBlue } from '../../core/colors';
+import { colorPrimary, primaryBlue } from '../../core/colors';
 import { IOS_PAGE_RULES, LIVE_BRIDGE, readBridgeMessage } from './bridge';
 import type { LiveWebViewProps } from './types';
 
-export function LiveWebView({ url, shouldLoad, onAddress, onFullScreen, onConsole, testID }: LiveWebViewProps) {
+export function LiveWebView({ url, shouldLoad, onAddress, onFullScreen, onConsole, onFailure, testID }: LiveWebViewProps) {
   const view = useRef<WebView>(null);
   const [refreshing, setRefreshing] = useState(false);
   // Android's pull-to-refresh wraps the page and would take every downward swipe;
@@ -59,7 +59,14 @@ export function LiveWebView({ url, shouldLoad, onAddress, onFullScreen, onConsol
         done();
         onNavigation(e.nativeEvent);
       }}
-      onError={done}
+      onError={() => {
+        done();
+        onFailure();
+      }}
+      // The library reports the page's own HTTP errors only (its main frame), not those of what it loads.
+      onHttpError={(e) => e.nativeEvent.statusCode >= 400 && onFailure()}
+      // The library's own error page is English; the screen shows ours in its place.
+      renderError={() => <View style={styles.cover} />}
       onLoadProgress={(e) => e.nativeEvent.progress >= 1 && done()}
       onNavigationStateChange={onNavigation}
     />
@@ -87,4 +94,4 @@ export function LiveWebView({ url, shouldLoad, onAddress, onFullScreen, onConsol
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, cover: { ...StyleSheet.absoluteFill, backgroundColor: colorPrimary } });

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { Constants } from '../../constants';
 import { liveFrameSandbox } from './sandbox';
 import type { LiveWebViewProps } from './types';
 
@@ -14,10 +15,11 @@ import type { LiveWebViewProps } from './types';
  * itself, and from the app's storage should it ever share the app's origin;
  * pull-to-refresh does not exist here.
  */
-export function LiveWebView({ url, onAddress, onFullScreen, testID }: LiveWebViewProps) {
+export function LiveWebView({ url, onAddress, onFullScreen, onFailure, testID }: LiveWebViewProps) {
   const loads = useRef(0);
   const [generation, setGeneration] = useState(0);
   const [sandbox] = useState(() => liveFrameSandbox(url, window.location.origin));
+  const answered = useLiveAddressAnswers(url, onFailure);
   useEffect(() => {
     const onChange = () => onFullScreen(document.fullscreenElement !== null);
     document.addEventListener('fullscreenchange', onChange);
@@ -37,17 +39,54 @@ export function LiveWebView({ url, onAddress, onFullScreen, testID }: LiveWebVie
 
   return (
     <View style={{ flex: 1 }} testID={testID}>
-      {createElement('iframe', {
-        key: generation,
-        src: url,
-        title: 'پخش زنده',
-        onLoad,
-        allow: 'autoplay; fullscreen; picture-in-picture',
-        allowFullScreen: true,
-        sandbox,
-        referrerPolicy: 'no-referrer',
-        style: { border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' },
-      })}
+      {answered &&
+        createElement('iframe', {
+          key: generation,
+          src: url,
+          title: 'پخش زنده',
+          onLoad,
+          allow: 'autoplay; fullscreen; picture-in-picture',
+          allowFullScreen: true,
+          sandbox,
+          referrerPolicy: 'no-referrer',
+          style: { border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' },
+        })}
     </View>
   );
+}
+
+/**
+ * A frame that cannot load shows the browser's own (English) error page, and a
+ * cross-origin frame does not tell its parent that it failed. So the live address
+ * is asked first: the frame is shown once it answers (opaquely: its status is the
+ * live page's own business), and `onFailure` is called when it does not answer in time.
+ */
+function useLiveAddressAnswers(url: string, onFailure: () => void): boolean {
+  const [answered, setAnswered] = useState(false);
+  useEffect(() => {
+    const abort = new AbortController();
+    let settled = false;
+    const fail = () => {
+      if (settled) return;
+      settled = true;
+      abort.abort();
+      onFailure();
+    };
+    const timer = setTimeout(fail, Constants.apiReceiveTimeOut);
+    fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer', signal: abort.signal }).then(
+      () => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        setAnswered(true);
+      },
+      fail,
+    );
+    return () => {
+      settled = true;
+      clearTimeout(timer);
+      abort.abort();
+    };
+  }, [url, onFailure]);
+  return answered;
 }

@@ -3,6 +3,7 @@ import { Platform, RefreshControl } from 'react-native';
 
 import { LiveWebView } from '.';
 import { IOS_PAGE_RULES, LIVE_BRIDGE } from './bridge';
+import type { LiveWebViewProps } from './types';
 
 const mockReload = jest.fn();
 jest.mock('react-native-webview', () => {
@@ -17,6 +18,18 @@ jest.mock('react-native-webview', () => {
 });
 
 const noop = () => undefined;
+const show = (props: Partial<LiveWebViewProps> = {}) =>
+  render(
+    <LiveWebView
+      url="http://h/live"
+      shouldLoad={() => true}
+      onAddress={noop}
+      onFullScreen={noop}
+      onConsole={noop}
+      onFailure={noop}
+      {...props}
+    />,
+  );
 const webView = () => screen.getByTestId('native.webview');
 const post = (m: object) => act(() => webView().props.onMessage({ nativeEvent: { data: JSON.stringify(m) } }));
 const refresh = () => screen.UNSAFE_getByType(RefreshControl);
@@ -28,7 +41,7 @@ describe('the live web view on Android', () => {
   });
 
   it('pulls to refresh only while the page is at its top; a new page starts at its top', () => {
-    render(<LiveWebView url="http://h/live" shouldLoad={() => true} onAddress={noop} onFullScreen={noop} onConsole={noop} testID="live" />);
+    show({ testID: 'live' });
     expect(refresh().props.enabled).toBe(true);
     post({ type: 'top', on: false });
     expect(refresh().props.enabled).toBe(false);
@@ -47,7 +60,7 @@ describe('the live web view on Android', () => {
 
   it('grants the page no location or protected media, and passes navigations to the rule', () => {
     const shouldLoad = jest.fn((url: string) => url.endsWith('/live/'));
-    render(<LiveWebView url="http://h/live" shouldLoad={shouldLoad} onAddress={noop} onFullScreen={noop} onConsole={noop} />);
+    show({ shouldLoad });
     expect(webView().props).toMatchObject({
       geolocationEnabled: false,
       allowsProtectedMedia: false,
@@ -62,10 +75,25 @@ describe('the live web view on Android', () => {
   });
 });
 
+describe('the live web view failing', () => {
+  it.each([
+    ['a load error', 'onError', { code: -1004, description: 'Could not connect to the server.' }, 1],
+    ['an error status of the page', 'onHttpError', { statusCode: 502, description: 'Bad Gateway' }, 1],
+    ['a status below the errors', 'onHttpError', { statusCode: 304, description: '' }, 0],
+  ])('reports %s to the screen', (_, handler, nativeEvent, reported) => {
+    const onFailure = jest.fn();
+    show({ onFailure });
+    act(() => webView().props[handler]({ nativeEvent: { url: 'http://h/live/', ...nativeEvent } }));
+    expect(onFailure).toHaveBeenCalledTimes(reported);
+    // the library's own English error page never shows: ours covers it until the screen replaces the view
+    expect(webView().props.renderError()).toBeTruthy();
+  });
+});
+
 describe('the live web view on iOS', () => {
   it('uses the web view’s own pull-to-refresh, not a wrapper', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
-    render(<LiveWebView url="http://h/live" shouldLoad={() => true} onAddress={noop} onFullScreen={noop} onConsole={noop} />);
+    show();
     expect(webView().props.pullToRefreshEnabled).toBe(true);
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });

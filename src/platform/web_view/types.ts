@@ -9,5 +9,10 @@ export interface LiveWebViewProps {
   onFullScreen(on: boolean): void;
   /** A console message of the page, for the debug log. */
   onConsole(message: string): void;
+  /**
+   * The live page could not be loaded (no connection, the service down or answering with an
+   * error): the screen shows its own error view in place of the web view's.
+   */
+  onFailure(): void;
   testID?: string;
 }

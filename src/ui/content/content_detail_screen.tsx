@@ -28,6 +28,7 @@ import { useMouseDrag } from '../../platform/mouse_drag';
 import { video } from '../../platform/video';
 import { showGuestDialog } from '../../utils/dialogs/guest_dialog';
 import type { Spec } from '../../utils/models/spec';
+import { retryButton } from '../../widget/failure_view';
 import { showGallery } from '../../widget/gallery';
 import { NetImage } from '../../widget/net_image';
 import { ListeningOptions } from '../../widget/listening_controls';
@@ -582,14 +583,7 @@ const styles = StyleSheet.create({
   errorTitle: { color: white, fontSize: 16, fontWeight: 'bold', marginTop: 8 },
   errorText: { color: white, fontSize: 13, textAlign: 'center', marginTop: 6 },
   errorButtons: { flexDirection: 'row', gap: 10, marginTop: 18 },
-  errorButton: {
-    minWidth: 110,
-    paddingVertical: 9,
-    paddingHorizontal: 16,
-    borderRadius: 18,
-    backgroundColor: colorPrimaryRed,
-    alignItems: 'center',
-  },
+  errorButton: retryButton.button,
   backButton: { backgroundColor: colorPrimaryGrey },
-  buttonText: { color: white, fontSize: 12 },
+  buttonText: retryButton.text,
 });

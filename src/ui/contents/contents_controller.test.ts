@@ -37,19 +37,24 @@ describe('ContentsController', () => {
     expect([c.hasError, notices.length]).toEqual([false, 0]);
   });
 
-  it('ends the wait without a notice when the service cannot be reached', async () => {
+  it('ends the wait as a failure without a notice when the service cannot be reached, and the retry loads the list', async () => {
     await service.standin.fault('api/contents', { kind: 'drop', count: 1 });
     const c = new ContentsController('12');
     c.onInit();
     await until(() => !c.isLoading);
-    expect([c.contents.length, notices.length]).toEqual([0, 0]);
+    expect([c.hasError, c.contents.length, notices.length]).toEqual([true, 0, 0]);
+    c.retry();
+    expect([c.isLoading, c.hasError]).toEqual([true, false]);
+    await until(() => !c.isLoading);
+    expect([c.hasError, c.contents.length]).toEqual([false, 8]);
   });
 
   it('shows a refusal with its code and keeps what the list had', () => {
     const c = new ContentsController('12');
     c.onSuccess(listing([1, 2, 3]));
-    c.onSuccess(ContentsResponse.fromJson({ status: { status_code: 500, is_success: false, status_message: 'خطای سرور' } }));
-    expect(notices).toEqual([{ kind: 'notice', title: 'کد خطا : 500', text: 'خطای سرور', position: 'bottom' }]);
+    c.onSuccess(ContentsResponse.fromJson({ status: { status_code: -12, is_success: false, status_message: 'خطای سرور' } }));
+    // the code reads left to right in the right-to-left title: "-12", not "12-"
+    expect(notices).toEqual([{ kind: 'notice', title: 'کد خطا : \u2066-12\u2069', text: 'خطای سرور', position: 'bottom' }]);
     expect([c.hasError, c.contents.length]).toEqual([true, 3]);
   });
 

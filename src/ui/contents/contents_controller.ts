@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { MainController } from '../../controller/main_controller';
 import { colorPrimaryGrey } from '../../core/colors';
-import { CONNECTION_ERROR } from '../../core/errors';
+import { CONNECTION_ERROR, shownCode } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
 import { closeTopDialog, isDialogOpen } from '../../core/overlays';
@@ -43,6 +43,7 @@ export class ContentsController implements Controller {
       isLoading: observable,
       hasError: observable,
       onInit: action,
+      retry: action,
       toggleKind: action,
       onSuccess: action,
       onError: action,
@@ -67,6 +68,13 @@ export class ContentsController implements Controller {
     this.replies.close();
   }
 
+  /** The failure view's "تلاش مجدد": loads the first page again. */
+  retry(): void {
+    this.hasError = false;
+    this.isLoading = true;
+    this.getContents();
+  }
+
   /** A chip's tap: selects its kind, or clears the choice when it was selected. */
   toggleKind(kind: ContentKind): void {
     this.selectedKind = this.selectedKind === kind ? ContentKind.NONE : kind;
@@ -76,8 +84,10 @@ export class ContentsController implements Controller {
     registry.get(MainController).navigateToDetail(content);
   }
 
+  /** No notice: the screen shows the failure in place of the list. */
   onError(code: number, message: string): void {
     this.isLoading = false;
+    this.hasError = true;
     debugLog('call.error', { status: code, detail: `contents: ${message}` });
   }
 
@@ -91,7 +101,7 @@ export class ContentsController implements Controller {
     if (reply.status.isSuccess !== true) {
       this.hasError = true;
       showNotice({
-        title: `کد خطا : ${reply.status.statusCode}`,
+        title: `کد خطا : ${shownCode(reply.status.statusCode)}`,
         text: reply.status.statusMessage ?? '',
         background: colorPrimaryGrey,
         position: 'bottom',

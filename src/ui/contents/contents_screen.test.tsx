@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MainController } from '../../controller/main_controller';
 import { registry } from '../../core/registry';
@@ -51,10 +51,19 @@ describe('ContentsList', () => {
     expect(opened()).toEqual(['/content/1002']);
   });
 
-  it('shows the waiting text when nothing came', () => {
+  it('shows the failure with a retry when the load failed, and the waiting text when the category is empty', () => {
     const c = withReply(null);
+    const retried = jest.spyOn(c, 'getContents');
     c.onError(-101, 'Timeout Error');
     renderScreen(<ContentsList />);
+    expect(screen.getByTestId('contents.error.text').props.children).toBe('برقراری ارتباط با سرور امکان پذیر نمیباشد.');
+    expect(screen.queryByTestId('contents.waiting')).toBeNull();
+    fireEvent.press(screen.getByTestId('contents.error.retry'));
+    expect(retried).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('contents.loading')).toBeTruthy();
+    act(() =>
+      c.onSuccess(ContentsResponse.fromJson({ status: { status_code: 200, is_success: true }, result: { Contents: { data: [] } } })),
+    );
     expect(screen.getByText('محتوای مراسم درخواستی در حال بارگذاری میباشد.\nلطفا شکیبا باشید ...')).toBeTruthy();
   });
 

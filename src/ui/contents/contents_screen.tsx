@@ -6,6 +6,7 @@ import { colorPrimaryGrey, colorPrimaryRed } from '../../core/colors';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { useRouteParams } from '../../core/use_route_params';
+import { FailureView } from '../../widget/failure_view';
 import { MenuPage, PageSpinner } from '../../widget/menu_page';
 import { RecordGrid, type TileLook } from '../../widget/record_grid';
 import { ContentKind, ContentsController } from './contents_controller';
@@ -36,6 +37,8 @@ export const ContentsList = observer(function ContentsList() {
           onOpen={(content) => c.navigateToDetail(content)}
           testID="contents.grid"
         />
+      ) : c.hasError ? (
+        <FailureView testID="contents.error" onRetry={() => c.retry()} />
       ) : (
         <Message text={'محتوای مراسم درخواستی در حال بارگذاری میباشد.\nلطفا شکیبا باشید ...'} testID="contents.waiting" />
       )}

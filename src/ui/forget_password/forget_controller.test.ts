@@ -1,5 +1,5 @@
 import { navigation } from '../../../jest/fakes/routes';
-import { notices } from '../../../jest/fakes/notices';
+import { noticeOnScreen, notices } from '../../../jest/fakes/notices';
 import { standinSession } from '../../../jest/standin_session';
 import { Constants } from '../../constants';
 import { setLogSink } from '../../core/log';
@@ -89,6 +89,29 @@ describe('ForgetController against the stand-in service', () => {
     expect(notices[0].position).toBe('bottom');
     expect(notices[0].text).not.toBe('');
     expect(c.step).toBe(stay);
+  });
+
+  it("takes a step's refusal off the screen once the member moves on", async () => {
+    const mobile = '09368881234';
+    await session.registerAccount(mobile, 'secret99');
+    const c = new ForgetController();
+    c.set('mobile', mobile);
+    c.sendVerificationCode();
+    await until(() => c.step === ForgetStep.Code);
+    const real = (await session.standin.lastCode(mobile)) ?? '';
+    c.set('code', real === '000000' ? '111111' : '000000');
+    c.checkVerificationCode();
+    await until(() => noticeOnScreen.current !== null);
+    expect(noticeOnScreen.current).toMatchObject({ kind: 'error', text: 'کد وارد شده صحیح نیست.' });
+    c.set('code', real);
+    c.checkVerificationCode();
+    await until(() => c.step === ForgetStep.Password);
+    expect(noticeOnScreen.current).toBeNull();
+    // going back a step takes a refusal of the last step with it too
+    c.forgetPassword();
+    expect(noticeOnScreen.current).toMatchObject({ kind: 'error' });
+    c.goTo(ForgetStep.Code);
+    expect(noticeOnScreen.current).toBeNull();
   });
 
   it('keeps the new password and the code out of the debug log when the reset fails in transit', async () => {

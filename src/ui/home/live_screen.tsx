@@ -7,19 +7,41 @@ import { debugLog } from '../../core/log';
 import { orientation } from '../../platform/orientation';
 import { LiveWebView } from '../../platform/web_view';
 import { colorPrimary } from '../../core/colors';
+import { FailureView } from '../../widget/failure_view';
 import { liveNavigationGate } from './live_rules';
 
-/** The service's live page inside the app; only its own full-screen video turns the screen. */
+/**
+ * The service's live page inside the app; only its own full-screen video turns the screen.
+ * When the page cannot be loaded the screen says so in Persian, and "تلاش مجدد" starts a new web view.
+ */
 export function Live() {
-  const current = useRef(liveUrl);
-  // One gate for the web view's whole life: the bare live address passes as its first request only.
-  const [allow] = useState(() => liveNavigationGate(liveUrl));
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
   useEffect(
     () => () => {
       void orientation.allowPortraitUp();
     },
     [],
   );
+  const onFailure = useCallback(() => {
+    debugLog('live.failed');
+    setFailed(true);
+  }, []);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((a) => a + 1);
+  };
+  return (
+    <SafeAreaView style={styles.page} testID="live.screen">
+      {failed ? <FailureView testID="live.error" onRetry={retry} /> : <LivePage key={attempt} onFailure={onFailure} />}
+    </SafeAreaView>
+  );
+}
+
+function LivePage({ onFailure }: { onFailure: () => void }) {
+  const current = useRef(liveUrl);
+  // One gate for the web view's whole life: the bare live address passes as its first request only.
+  const [allow] = useState(() => liveNavigationGate(liveUrl));
   const shouldLoad = useCallback(
     (url: string) => {
       debugLog('live.page', { detail: current.current.split('?')[0] });
@@ -31,16 +53,15 @@ export function Live() {
     void (on ? orientation.allowLandscape() : orientation.allowPortraitUp());
   }, []);
   return (
-    <SafeAreaView style={styles.page} testID="live.screen">
-      <LiveWebView
-        url={liveUrl}
-        shouldLoad={shouldLoad}
-        onAddress={(url) => (current.current = url)}
-        onFullScreen={onFullScreen}
-        onConsole={(m) => debugLog('live.console', { detail: m })}
-        testID="live.webview"
-      />
-    </SafeAreaView>
+    <LiveWebView
+      url={liveUrl}
+      shouldLoad={shouldLoad}
+      onAddress={(url) => (current.current = url)}
+      onFullScreen={onFullScreen}
+      onConsole={(m) => debugLog('live.console', { detail: m })}
+      onFailure={onFailure}
+      testID="live.webview"
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { MainController } from '../../controller/main_controller';
-import { CONNECTION_ERROR } from '../../core/errors';
+import { CONNECTION_ERROR, shownCode } from '../../core/errors';
 import { showErrorNotice } from '../../core/notices';
 import { showLoadingDialog } from '../../utils/dialogs/loading_dialog';
 import { closeTopDialog, isDialogOpen } from '../../core/overlays';
@@ -89,7 +89,7 @@ export class LoginController {
         this.codeMessage = reply.status?.statusMessage ?? '';
         if (reply.status?.isSuccess === true) this.step = LoginStep.Register;
         else if (reply.status?.statusCode === 198) this.step = LoginStep.Password;
-        else showErrorNotice(String(reply.status?.statusCode ?? ''), reply.status?.statusMessage ?? '');
+        else showErrorNotice(shownCode(reply.status?.statusCode), reply.status?.statusMessage ?? '');
       }),
       () => this.connectionFailed(),
     );

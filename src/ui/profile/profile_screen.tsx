@@ -10,6 +10,7 @@ import { fromEnd, fromStart } from '../../core/ui/edges';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { registry } from '../../core/registry';
+import { FailureView } from '../../widget/failure_view';
 import { LoadingWidget } from '../../widget/loading_widget';
 import { NetImage } from '../../widget/net_image';
 import { PasswordField } from '../../widget/password_field';
@@ -37,30 +38,30 @@ export const Profile = observer(function Profile() {
       </View>
     );
   }
+  const backArrow = (
+    <Pressable
+      onPress={() => c.leave()}
+      style={[styles.back, fromEnd(12)]}
+      testID="profile.back"
+      accessibilityRole="button"
+      accessibilityLabel="بازگشت"
+    >
+      <MaterialIcons name="arrow-forward" size={26} color={white} />
+    </Pressable>
+  );
   if (c.hasError || c.refusal !== null) {
+    // The service's refusal when it gave one, else the connection sentence; always a way back.
     return (
-      <View style={[styles.page, styles.centre]} testID="profile.error">
-        <Pressable onPress={() => c.getProfile()} testID="profile.refresh" accessibilityRole="button" accessibilityLabel="تلاش دوباره">
-          <MaterialIcons name="refresh" size={44} color={white} />
-        </Pressable>
-        {c.refusal ? <AppText style={styles.refusal}>{c.refusal}</AppText> : null}
+      <View style={styles.page}>
+        <FailureView testID="profile.error" onRetry={() => c.getProfile()} text={c.refusal || undefined} />
+        {backArrow}
       </View>
     );
   }
   const panelTop = 130;
   return (
     <View style={styles.page} testID="profile.screen">
-      <View style={[styles.header, { height: HEADER }]}>
-        <Pressable
-          onPress={() => c.leave()}
-          style={[styles.back, fromEnd(12)]}
-          testID="profile.back"
-          accessibilityRole="button"
-          accessibilityLabel="بازگشت"
-        >
-          <MaterialIcons name="arrow-forward" size={26} color={white} />
-        </Pressable>
-      </View>
+      <View style={[styles.header, { height: HEADER }]}>{backArrow}</View>
       <View style={[styles.panel, { top: panelTop, height: height - panelTop }]}>
         <View style={styles.buttons}>
           <SquareButton icon="logout" label="خروج" onPress={() => c.logout()} testID="profile.logout" />
@@ -216,7 +217,6 @@ const DialogPassword = observer(function DialogPassword({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorPrimary },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  refusal: { color: white, fontSize: 13, marginTop: 12, textAlign: 'center', paddingHorizontal: 24 },
   header: { backgroundColor: colorPrimary },
   back: { position: 'absolute', top: 14, padding: 6 },
   panel: {

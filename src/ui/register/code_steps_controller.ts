@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { CONNECTION_ERROR } from '../../core/errors';
+import { hideNotice } from '../../core/notices';
 import { closeTopDialog, isDialogOpen } from '../../core/overlays';
 import { api } from '../../networking/api';
 import type { VerificationResponse } from '../../networking/api_models/account_responses';
@@ -59,7 +60,9 @@ export abstract class CodeStepsController<Extra extends string = never> {
     (this as unknown as Record<CodeStepText | Extra, string>)[field] = value;
   }
 
+  /** Moves to another step; a notice about the step left behind goes with it. */
   goTo(step: CodeStep): void {
+    if (step !== this.step) hideNotice();
     this.step = step;
   }
 
@@ -79,7 +82,7 @@ export abstract class CodeStepsController<Extra extends string = never> {
       this.purpose,
       this.onVerification((reply) => {
         this.codeMessage = reply.status?.statusMessage ?? '';
-        this.step = CodeStep.Code;
+        this.goTo(CodeStep.Code);
       }),
       this.connectionFailed,
     );
@@ -91,9 +94,7 @@ export abstract class CodeStepsController<Extra extends string = never> {
     api.checkVerificationCode(
       this.mobile,
       this.code,
-      this.onVerification(() => {
-        this.step = CodeStep.Last;
-      }),
+      this.onVerification(() => this.goTo(CodeStep.Last)),
       this.connectionFailed,
     );
   }

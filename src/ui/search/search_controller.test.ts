@@ -237,8 +237,9 @@ describe('SearchController against the stand-in', () => {
   });
 
   it.each([
-    ['a failure status', { kind: 'status', status: 503 } as const, '503'],
-    ['an unreadable reply', { kind: 'malformed' } as const, '-100'],
+    // the code is held left to right, so "-100" does not read "100-" in the right-to-left title
+    ['a failure status', { kind: 'status', status: 503 } as const, '\u2066503\u2069'],
+    ['an unreadable reply', { kind: 'malformed' } as const, '\u2066-100\u2069'],
   ])('%s shows the code as the title of the notice at the top and keeps results and filters', async (_, spec, title) => {
     const c = await opened();
     c.changeCatID(top(1));
@@ -251,6 +252,18 @@ describe('SearchController against the stand-in', () => {
     expect([c.showLoading, c.isLoading, dialogStack.length]).toEqual([false, false, 0]);
     expect(ids(c)).toEqual(shown);
     expect(c.selectedFields.length).toBe(2);
+  });
+
+  it('a first search that fails has nothing to keep: it says so, and the retry asks again with the fields', async () => {
+    await session.standin.fault('api/contents', { kind: 'drop', count: 9 });
+    const c = await opened();
+    expect([c.hasError, c.results.length, c.fields.length]).toEqual([true, 0, 0]);
+    await session.standin.clearFaults();
+    c.retry();
+    await settled(c);
+    expect(c.hasError).toBe(false);
+    expect(ids(c)).toEqual((await direct('page=1&category_id=0')).data.map((r: { id: number }) => r.id));
+    expect(c.fields.length).toBeGreaterThan(0);
   });
 
   it('opens a record through the main controller', async () => {

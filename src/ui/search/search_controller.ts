@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { MainController } from '../../controller/main_controller';
 import { colorPrimaryRed, darkRed } from '../../core/colors';
-import { CONNECTION_ERROR } from '../../core/errors';
+import { CONNECTION_ERROR, shownCode } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { showErrorNotice } from '../../core/notices';
 import { closeDialog, isDialogOpen, showBottomSheet } from '../../core/overlays';
@@ -76,6 +76,8 @@ export class SearchController implements Controller {
    */
   private readonly replies = new Replies();
   private moreInFlight = false;
+  /** Whether the last first page also asked for the fields, so a retry asks the same. */
+  private firstPageWithFields = true;
   /** The next first page leaves the keyboard alone: the user is still typing in the field. */
   private keepKeyboard = false;
   private loadingDialog: number | null = null;
@@ -141,6 +143,7 @@ export class SearchController implements Controller {
       this.moreInFlight = true;
       query = this.activeQuery;
     } else {
+      this.firstPageWithFields = withFields;
       this.isLoadingMore = false;
       this.moreInFlight = false;
       // An empty field sends the bare "search" key, as without a search field.
@@ -164,7 +167,7 @@ export class SearchController implements Controller {
     this.closeLoading();
     if (!reply || !reply.status) return this.fail('خطا', CONNECTION_ERROR);
     if (reply.status.isSuccess !== true) {
-      return this.fail(`کد خطا : ${reply.status.statusCode}`, reply.status.statusMessage ?? '');
+      return this.fail(`کد خطا : ${shownCode(reply.status.statusCode)}`, reply.status.statusMessage ?? '');
     }
     this.hasError = false;
     const result = reply.result;
@@ -189,7 +192,7 @@ export class SearchController implements Controller {
     // The code names the failure; the client's own message ("Timeout Error", an exception's
     // text) is for the log, the member reads the Persian sentence.
     debugLog('call.error', { status: code, detail: `search: ${message}` });
-    this.fail(String(code), CONNECTION_ERROR);
+    this.fail(shownCode(code), CONNECTION_ERROR);
   }
 
   /** Loading ends, the results and filters stay, and the dark red notice says why. */
@@ -198,6 +201,11 @@ export class SearchController implements Controller {
     this.isLoadingMore = false;
     this.isLoading = false;
     showErrorNotice(title, text, { background: darkRed, position: 'top' });
+  }
+
+  /** The failure view's "تلاش مجدد", shown when a failed search left no results: the same first page again. */
+  retry(): void {
+    this.restart(this.firstPageWithFields);
   }
 
   private openLoading(): void {

@@ -8,6 +8,7 @@ import { useAppWidth } from '../../core/ui/app_width';
 import { AppText, FONT_REGULAR } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { useRouteParams } from '../../core/use_route_params';
+import { FailureView } from '../../widget/failure_view';
 import { MenuPage, PageSpinner } from '../../widget/menu_page';
 import { PAGED_LIST_LOOK, RecordGrid } from '../../widget/record_grid';
 import { SearchController, type SearchSheet } from './search_controller';
@@ -35,9 +36,14 @@ export const Search = observer(function Search() {
           more={c.results.length && c.hasMore ? { onPress: () => c.loadMore(), loading: c.isLoadingMore } : null}
           header={<Filters c={c} />}
           empty={
-            <AppText style={styles.empty} testID="search.empty">
-              محتوایی با فیلتر های انتخاب شده وجود ندارد
-            </AppText>
+            // A failed search with nothing to keep says so; only a search that worked finds nothing.
+            c.hasError ? (
+              <FailureView testID="search.error" onRetry={() => c.retry()} />
+            ) : (
+              <AppText style={styles.empty} testID="search.empty">
+                محتوایی با فیلتر های انتخاب شده وجود ندارد
+              </AppText>
+            )
           }
           look={PAGED_LIST_LOOK}
           testID="search.results"

@@ -1,0 +1,48 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colorPrimaryRed, white } from '../core/colors';
+import { CONNECTION_ERROR } from '../core/errors';
+import { AppText } from '../core/ui/text';
+
+/**
+ * What a screen shows in place of what it could not load: why, and "تلاش مجدد".
+ * testIDs: "<testID>" on the view, "<testID>.text" on the sentence, "<testID>.retry" on the button.
+ */
+export function FailureView({ testID, onRetry, text = CONNECTION_ERROR }: { testID: string; onRetry: () => void; text?: string }) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <MaterialIcons name="error-outline" size={40} color={colorPrimaryRed} />
+      <AppText style={styles.text} testID={`${testID}.text`}>
+        {text}
+      </AppText>
+      <Pressable
+        style={retryButton.button}
+        onPress={onRetry}
+        testID={`${testID}.retry`}
+        accessibilityRole="button"
+        accessibilityLabel="تلاش مجدد"
+      >
+        <AppText style={retryButton.text}>تلاش مجدد</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The red pill of "تلاش مجدد", for screens that lay out their own failure. */
+export const retryButton = StyleSheet.create({
+  button: {
+    minWidth: 110,
+    paddingVertical: 9,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    backgroundColor: colorPrimaryRed,
+    alignItems: 'center',
+  },
+  text: { color: white, fontSize: 12 },
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  text: { color: white, fontSize: 13, textAlign: 'center', lineHeight: 24 },
+});
