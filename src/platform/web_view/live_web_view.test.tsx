@@ -100,7 +100,7 @@ describe('the live web view on iOS', () => {
 
   it('keeps the page at scale 1 and opens no menu on a long press', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
-    render(<LiveWebView url="http://h/live" shouldLoad={() => true} onAddress={noop} onFullScreen={noop} onConsole={noop} />);
+    show();
     expect(webView().props).toMatchObject({ menuItems: [], allowsLinkPreview: false, textInteractionEnabled: false });
     expect(webView().props.injectedJavaScriptBeforeContentLoaded).toBe(LIVE_BRIDGE + IOS_PAGE_RULES);
   });
