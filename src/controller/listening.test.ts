@@ -158,6 +158,19 @@ describe('continuous play through the files of a record', () => {
     expect(main.trackIndex.get()).toBe(0);
   });
 
+  it('a file heard from the start to its end, with the offer still open, is no longer kept', async () => {
+    const device = new FakePreferences();
+    new PlaybackPositions(device).remember('http://media/11-1.mp3', 2 * MIN, 10 * MIN, { id: 11, title: 'مراسم 11' });
+    await flush();
+    const main = await started(device);
+    await main.initAudio(record(11));
+    expect(main.resumeOffer.get()?.positionMs).toBe(2 * MIN);
+    reachEnd(playerOf(main), 10 * MIN);
+    await flush();
+    expect(main.resumeOffer.get()).toBeNull();
+    expect(main.positions.recentRecords(10)).toEqual([]);
+  });
+
   it('offers to continue in the file left last; accepting plays that file from there', async () => {
     const device = new FakePreferences();
     const main = await started(device);

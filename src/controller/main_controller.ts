@@ -224,7 +224,9 @@ export class MainController implements Controller {
   /** A file came to its end: the next one starts, unless the sleep timer was set to stop there. */
   private fileEnded(player: AudioPlayer): void {
     if (this.audioPlayer.get() !== player || player.released) return;
-    // Kept at its end, which forgets it: a finished file is not offered again.
+    // Kept at its end, which forgets it: a finished file is not offered again, also
+    // when it was heard from the start with the offer still open.
+    this.resumeOffer.set(null);
     this.keepTracked();
     if (this.sleepTimer.fileEnded()) return;
     if (this.hasNextTrack) void this.nextTrack();
