@@ -22,6 +22,7 @@ test('every route of the table, loaded by its address with a stored login, shows
     [`/content/${id}`, 'content.title'],
     ['/contents/2', 'contents.screen'],
     ['/categories/1', 'archives.screen'],
+    ['/categories/', 'archives.screen'],
     ['/search', 'search.screen'],
     ['/bookmarks', 'bookmarks.screen'],
     ['/saved', 'saved.screen'],

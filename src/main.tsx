@@ -1,4 +1,4 @@
-import { DefaultTheme, getStateFromPath, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NoticeHost } from './core/notices';
 import type { Binding, RouteDef } from './core/route_match';
 import { pathOfState, type RouteParamList } from './core/linking';
-import { configureRoutes, keepScreenOnBrowserBack, navigationRef, routesLinkingConfig } from './core/routes';
+import { configureRoutes, keepScreenOnBrowserBack, navigationRef, routesLinkingConfig, routesStateOfPath } from './core/routes';
 import { APP_MAX_WIDTH } from './core/ui/app_width';
 import { DialogHost } from './core/ui/dialog_host';
 import { EASE } from './core/ui/easing';
@@ -165,13 +165,13 @@ export function registerAppControllers(): void {
 const appLinking = (): LinkingOptions<RouteParamList> => ({
   prefixes: [links.linkTo('/'), 'kavora://'],
   config: routesLinkingConfig(),
-  getStateFromPath(path, options) {
+  getStateFromPath(path) {
     if (!navigationRef.isReady()) {
       // The page's own address, read as it loads: the splash comes first.
       registry.get(MainController).receiveLink(path);
       return undefined;
     }
-    return getStateFromPath(path, options);
+    return routesStateOfPath(path);
   },
   getPathFromState: (state) => pathOfState(routesLinkingConfig(), state),
   // The navigator starts at the splash without waiting for the link (on some Androids the

@@ -274,6 +274,8 @@ describe('addresses opened after the start-up gate', () => {
   it.each([
     ['/bookmarks', 'open /bookmarks'],
     ['/categories/1', 'open /categories/1'],
+    // the categories screen reads its index only when there is one
+    ['/categories/', 'open /categories/'],
     ['https://kavora.example/contents/12', 'open /contents/12'],
     ['/content/1001?index=2', 'open /content/1001?index=2'],
     ['exp://192.168.1.2:8081/--/search', 'open /search'],

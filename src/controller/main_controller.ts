@@ -360,7 +360,7 @@ export class MainController implements Controller {
     this.pendingLink = null;
     if (url === null) return;
     const target = routeOfAddress(url);
-    if (!target || Object.entries(target.parameters).some(([name, value]) => NUMBERED.has(name) && !/^\d{1,15}$/.test(value))) {
+    if (!target || Object.entries(target.parameters).some(([name, value]) => !isNumberText(name, value))) {
       notFound();
       return;
     }
@@ -420,6 +420,12 @@ function notFound(): void {
 
 /** The path parameters that name something by its number. */
 const NUMBERED = new Set(['id', 'category', 'index']);
+
+/** A route's number as an address carries it; the categories screen reads its "index" only when there is one. */
+function isNumberText(name: string, value: string): boolean {
+  if (!NUMBERED.has(name)) return true;
+  return /^\d{1,15}$/.test(value) || (name === 'index' && value === '');
+}
 
 /** How often the position is kept while playing. */
 const SAVE_EVERY_MS = 5_000;

@@ -28,34 +28,79 @@ export interface Address {
   path: string;
 }
 
-/** What an address ("/content/42?index=3", "kavora://content/42") names; absent for one the table does not know. */
-export function parseAddress(config: LinkingConfig, table: readonly RouteDef[], address: string): Address | undefined {
-  const path = pathOf(address);
-  if (path === undefined) return undefined;
+/**
+ * The state a path names, as the navigation container reads it. A ":name" segment
+ * may be empty ("/categories/"), which React Navigation's matcher cannot match: such
+ * a path is matched here against the table's rows, segment by segment.
+ */
+export function stateOfPath(config: LinkingConfig, table: readonly RouteDef[], path: string): ReturnType<typeof getStateFromPath> {
   let state: ReturnType<typeof getStateFromPath>;
   try {
     state = getStateFromPath(path, config);
   } catch {
     return undefined;
   }
+  if (state) return state;
+  const route = withEmptySegment(table, path);
+  return route && { routes: [route] };
+}
+
+function withEmptySegment(table: readonly RouteDef[], path: string): { name: string; params: Record<string, string> } | undefined {
+  const [pathname, query = ''] = path.split(/\?(.*)/s, 2);
+  const segments = pathname.replace(/^\//, '').split('/');
+  for (const row of table) {
+    const pattern = row.name.slice(1).split('/');
+    if (pattern.length !== segments.length || !pattern.some((p, i) => p.startsWith(':') && segments[i] === '')) continue;
+    if (!pattern.every((p, i) => p.startsWith(':') || p === segments[i])) continue;
+    const params: Record<string, string> = Object.fromEntries(new URLSearchParams(query));
+    try {
+      pattern.forEach((p, i) => {
+        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(segments[i]);
+      });
+    } catch {
+      return undefined;
+    }
+    return { name: row.name, params };
+  }
+  return undefined;
+}
+
+/** What an address ("/content/42?index=3", "kavora://content/42") names; absent for one the table does not know. */
+export function parseAddress(config: LinkingConfig, table: readonly RouteDef[], address: string): Address | undefined {
+  const path = pathOf(address);
+  if (path === undefined) return undefined;
+  const state = stateOfPath(config, table, path);
   const route = state?.routes.length === 1 ? state.routes[0] : undefined;
   if (!route || !table.some((r) => r.name === route.name)) return undefined;
   const parameters: Record<string, string> = {};
   for (const [k, v] of Object.entries(route.params ?? {})) if (typeof v === 'string') parameters[k] = v;
-  // An empty ":name" segment names nothing.
-  const named = route.name.split('/').filter((p) => p.startsWith(':'));
-  if (named.some((p) => !parameters[p.slice(1)])) return undefined;
   return { pattern: route.name, parameters, path: addressOf(config, route.name, parameters) };
 }
 
 /** The address of a route: its pattern filled in, the other texts as its query; arguments stay out. */
 export function addressOf(config: LinkingConfig, pattern: string, params: Record<string, unknown> | undefined): string {
-  return getPathFromState({ routes: [{ name: pattern, params: textsOf(params) }] }, config);
+  return pathOfState(config, { routes: [{ name: pattern, params }] } as AnyState);
 }
 
 /** The state's address, without the arguments an address cannot carry. */
 export function pathOfState(config: LinkingConfig, state: AnyState): string {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  const texts = textsOf(top?.params as Record<string, unknown> | undefined);
+  const named = top ? top.name.split('/').filter((p) => p.startsWith(':')) : [];
+  // React Navigation leaves an empty segment out ("/categories"), which would name another route.
+  if (top && !top.state && named.some((p) => texts[p.slice(1)] === '')) return writePath(top.name, texts);
   return getPathFromState(withoutArguments(state), config);
+}
+
+function writePath(pattern: string, texts: Record<string, string>): string {
+  const rest = { ...texts };
+  const path = pattern.replace(/:([^/]+)/g, (_, name: string) => {
+    const value = rest[name] ?? '';
+    delete rest[name];
+    return encodeURIComponent(value);
+  });
+  const query = new URLSearchParams(rest).toString();
+  return query ? `${path}?${query}` : path;
 }
 
 export function textsOf(params: Record<string, unknown> | undefined): Record<string, string> {

@@ -2,7 +2,7 @@ import { CommonActions, createNavigationContainerRef, StackActions } from '@reac
 
 import { debugLog } from './log';
 import { closeAllDialogs, handleBackForDialogs } from './overlays';
-import { type Address, addressOf, ARGUMENTS, linkingConfig, parseAddress, type RouteParamList, textsOf } from './linking';
+import { type Address, addressOf, ARGUMENTS, linkingConfig, parseAddress, type RouteParamList, stateOfPath, textsOf } from './linking';
 import type { RouteDef, RouteParams } from './route_match';
 
 export type { RouteParams } from './route_match';
@@ -21,6 +21,11 @@ export function configureRoutes(routes: readonly RouteDef[]): void {
 /** The linking configuration of the route table, for the navigation container. */
 export function routesLinkingConfig() {
   return config;
+}
+
+/** The navigation state a path names, for the navigation container (the browser's back and forward). */
+export function routesStateOfPath(path: string) {
+  return stateOfPath(config, table, path);
 }
 
 /** The route an address names ("/content/42?index=3", "kavora://content/42"); absent when the table has none. */
