@@ -4,8 +4,11 @@
 //   tap → the record screen drawn, for the record with 10 videos, 10 audio files and 30 pictures
 //   the JS bundles before and after gzip, the JavaScript loaded before the first screen,
 //   the heaviest packages of the first bundle, how many tiles a long search result builds,
-//   and a 256 MiB file saved through the record's download button against curl's throughput,
-//   with the page's memory growth meanwhile.
+//   a 256 MiB file saved through the record's download button against curl's throughput,
+//   with the page's memory growth meanwhile, and the first screen on a phone's network
+//   (firstScreen below): the login screen's first text against a bare Expo web app's, the
+//   bytes that arrive before it, and the browser audit's mobile performance score
+//   (Lighthouse, slow 4G and a slower processor).
 // Medians over RUNS runs (7), each in a fresh browser context.
 //
 // It builds the web client itself (`expo export`, with source maps) into a temporary
@@ -19,6 +22,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { finishWebExport, precompress } from './finish_web_export.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { serveWeb } from './serve_web.mjs';
 
@@ -55,6 +59,7 @@ if (!process.env.BENCH_DIST) {
     console.error(build.stdout, build.stderr);
     throw new Error('expo export failed');
   }
+  await finishWebExport(dist);
 }
 
 // ---- the bundles on disk ----
@@ -275,6 +280,7 @@ try {
   const built = await tiles.count();
   const loaded = Math.min(listing.total, pages * listing.data.length);
   await context.close();
+  const first = await firstScreen();
 
   // 5. A 256 MiB file saved through the record's button, against curl.
   const download = await downloadBench(member);
@@ -299,6 +305,7 @@ try {
   console.log(`  browser ${mib(download.browser)}/s in ${download.seconds.toFixed(2)} s, curl ${mib(download.curl)}/s (median of 3)`);
   console.log(`  ${(download.browser / download.curl).toFixed(2)} of curl's throughput   (target ≥ 0.9)`);
   console.log(`  page memory growth: JS heap ${mib(download.heap)}, renderer resident ${mib(download.rss)}   (target < 32 MiB)`);
+  reportFirstScreen(first);
   console.log('\nheaviest parts of the first bundle:');
   for (const [name, bytes] of weights(path.join(jsDir, [...entry].sort((a, b) => b.raw - a.raw)[0].file)).slice(0, 15))
     console.log(`  ${kb(bytes).padStart(8)}  ${name}`);
@@ -433,9 +440,154 @@ function trackScripts(page) {
     if (request.resourceType() !== 'script') return;
     seen.push(
       (async () => {
-        const response = await request.response();
+        const response = await request.response().catch(() => null);
         const body = await response?.body().catch(() => null);
         return { bytes: body?.length ?? 0, end: request.timing().startTime + request.timing().responseEnd };
+      })(),
+    );
+  });
+  return {
+    async before(p, at) {
+      const origin = await p.evaluate(() => performance.timeOrigin);
+      const list = await Promise.all(seen);
+      return list.filter((s) => s.end - origin <= at).reduce((a, s) => a + s.bytes, 0);
+    },
+  };
+}
+
+/**
+ * The first screen on a phone's network. A bare Expo web app (one text, built from this
+ * project's own node_modules in a temporary folder) gives the yardstick: both are served by
+ * scripts/serve_web.mjs and drawn in the same browser, RUNS times each in fresh contexts. Then
+ * Lighthouse audits the login screen with its mobile profile in the journeys' Chromium.
+ */
+async function firstScreen() {
+  const bare = buildBareExpoApp();
+  const bareWeb = await serveWeb({ root: bare, port: 0 });
+  const times = { app: [], bare: [], appBytes: [], bareBytes: [] };
+  try {
+    for (let i = 0; i < runs; i++) {
+      for (const [key, url, selector] of [
+        ['app', base, '[data-testid="login.step.mobile"]'],
+        ['bare', `http://127.0.0.1:${bareWeb.port}/`, '[data-testid="bare.text"]'],
+      ]) {
+        const context = await browser.newContext(contextOptions);
+        const page = await context.newPage();
+        await page.addInitScript(watchDrawn);
+        await page.addInitScript((sel) => window.__watch('text', sel, true), selector);
+        const transfer = trackTransfer(page);
+        await page.goto(url);
+        const at = await drawnAt(page, 'text');
+        times[key].push(at);
+        times[`${key}Bytes`].push(await transfer.before(page, at));
+        await context.close();
+      }
+    }
+  } finally {
+    await bareWeb.close();
+  }
+  return { ...times, audit: await lighthouseAudit(`${base}login`) };
+}
+
+function buildBareExpoApp() {
+  const dir = path.join(work, 'bare-expo');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare-expo', version: '1.0.0', main: 'index.js', private: true }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  // What a new Expo app shows: one text on a white page.
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+function App() {
+  return (
+    <View style={styles.container}>
+      <Text testID="bare.text">Open up App.js to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });
+registerRootComponent(App);
+`,
+  );
+  fs.writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(fs.realpathSync(path.join(root, 'node_modules')))}];
+module.exports = config;
+`,
+  );
+  console.log('building a bare Expo web app to compare …');
+  const out = path.join(dir, 'dist');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+    cwd: dir,
+    env: { ...process.env, TMPDIR: work, NODE_ENV: 'production' },
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) {
+    console.error(build.stdout, build.stderr);
+    throw new Error('the bare Expo app did not build');
+  }
+  // Sent compressed, as ours is.
+  precompress(out);
+  return out;
+}
+
+/** Lighthouse's mobile audit (its default: a mid-range phone on slow 4G, simulated) of one address. */
+async function lighthouseAudit(url) {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const audited = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', `--remote-debugging-port=${port}`] });
+  try {
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const { lhr } = result;
+    const ms = (id) => lhr.audits[id].numericValue;
+    return {
+      score: Math.round(lhr.categories.performance.score * 100),
+      fcp: ms('first-contentful-paint'),
+      lcp: ms('largest-contentful-paint'),
+      tti: ms('interactive'),
+      tbt: ms('total-blocking-time'),
+      bytes: ms('total-byte-weight'),
+    };
+  } finally {
+    await audited.close();
+  }
+}
+
+function reportFirstScreen({ app, bare, appBytes, bareBytes, audit }) {
+  console.log('\nthe first screen (same browser, no throttling):');
+  console.log(`  first text of the login screen:   ${median(app).toFixed(0)} ms, after ${kb(median(appBytes))} transferred`);
+  console.log(`  first text of a bare Expo app:    ${median(bare).toFixed(0)} ms, after ${kb(median(bareBytes))} transferred`);
+  console.log(`  ratio:                            ${(median(app) / median(bare)).toFixed(2)}   (target ≤ 2)`);
+  console.log('browser audit of the login screen (Lighthouse, mobile: slow 4G, 4× slower processor):');
+  console.log(`  performance score:                ${audit.score}   (target ≥ 90)`);
+  console.log(
+    `  first text ${(audit.fcp / 1000).toFixed(1)} s, largest text or picture ${(audit.lcp / 1000).toFixed(1)} s, usable ${(audit.tti / 1000).toFixed(1)} s, main thread blocked ${audit.tbt.toFixed(0)} ms, ${kb(audit.bytes)} transferred`,
+  );
+}
+
+/** Bytes that arrived (compressed, with headers) before a moment of the page's own clock. */
+function trackTransfer(page) {
+  const seen = [];
+  page.on('requestfinished', (request) => {
+    seen.push(
+      (async () => {
+        const sizes = await request.sizes().catch(() => ({ responseBodySize: 0, responseHeadersSize: 0 }));
+        return {
+          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+          end: request.timing().startTime + request.timing().responseEnd,
+        };
       })(),
     );
   });

@@ -27,7 +27,13 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear'
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, EXPO_PUBLIC_API_BASE_URLS: apiUrl, EXPO_PUBLIC_LIVE_URL: `http://${host}:${apiPort}/live` },
 });
-if (build.status !== 0) {
+const finished =
+  build.status === 0 &&
+  spawnSync(process.execPath, [path.join(root, 'scripts/finish_web_export.mjs'), 'dist'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+if (build.status !== 0 || finished.status !== 0) {
   service.kill();
   console.error('the web build failed');
   process.exit(1);

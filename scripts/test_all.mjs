@@ -58,20 +58,24 @@ const buildOk = run('web build for the journeys', 'npx', ['expo', 'export', '--p
   EXPO_PUBLIC_DEBUG_LOG: '1',
   NODE_ENV: 'production',
 });
-step('web build', buildOk);
+const finished = (ok, dist) => ok && run(`web app files for ${dist}`, 'node', ['scripts/finish_web_export.mjs', dist]);
+const webOk = finished(buildOk, 'dist-e2e');
+step('web build', webOk);
 
 // The same client with two base addresses, the first a port where nothing listens: every
 // screen must still reach the stand-in through the second (e2e/faults.test.ts).
 const deadPort = process.env.E2E_DEAD_PORT ?? String(Number(apiPort) + 3);
-const failoverOk =
-  buildOk &&
-  run('two-address web build', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist-e2e-failover'], {
-    EXPO_PUBLIC_API_BASE_URLS: `http://127.0.0.1:${deadPort}/,http://127.0.0.1:${apiPort}/`,
-    EXPO_PUBLIC_LIVE_URL: `http://127.0.0.1:${apiPort}/live`,
-    EXPO_PUBLIC_DEBUG_LOG: '1',
-    NODE_ENV: 'production',
-  });
-if (buildOk) step('two-address web build', failoverOk);
+const failoverOk = finished(
+  webOk &&
+    run('two-address web build', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist-e2e-failover'], {
+      EXPO_PUBLIC_API_BASE_URLS: `http://127.0.0.1:${deadPort}/,http://127.0.0.1:${apiPort}/`,
+      EXPO_PUBLIC_LIVE_URL: `http://127.0.0.1:${apiPort}/live`,
+      EXPO_PUBLIC_DEBUG_LOG: '1',
+      NODE_ENV: 'production',
+    }),
+  'dist-e2e-failover',
+);
+if (webOk) step('two-address web build', failoverOk);
 
 // The journeys' browser: found on the machine, or Debian's installed when we are root there.
 console.log('\n=== browser for the journeys');
@@ -81,7 +85,7 @@ if ('error' in browser) {
   step('browser for the journeys', false);
 } else console.log(`=== browser for the journeys: ${browser.path}`);
 
-if (buildOk && 'path' in browser) {
+if (webOk && 'path' in browser) {
   const pwOut = path.join(work, 'playwright.json');
   const pwOk = run('browser journeys', 'npx', ['playwright', 'test'], {
     PW_JSON: pwOut,

@@ -3,19 +3,25 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { MyApp, registerAppControllers } from './main';
+import { offerAppUpdates } from './utils/dialogs/update_ready_dialog';
 import { setPlatformName } from './networking/platform_name';
+import { appUpdates } from './platform/app_update';
 import { device } from './platform/device';
 import { downloads } from './platform/downloads';
 import { locale } from './platform/locale';
 import { orientation } from './platform/orientation';
 
-/** Start-up: right to left, portrait up, then the app; downloads are made ready meanwhile. */
+/**
+ * Start-up: right to left, portrait up, then the app; downloads are made ready meanwhile. A
+ * newer version of the web app is offered, never swapped in under the running one.
+ */
 export function main(): void {
   locale.applyRightToLeft();
   setPlatformName(device.os);
   const portrait = orientation.allowPortraitUp();
   void downloads.init();
   registerAppControllers();
+  offerAppUpdates(appUpdates);
   registerRootComponent(() => <Root portrait={portrait} />);
 }
 

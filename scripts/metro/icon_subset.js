@@ -31,16 +31,25 @@ function subset(glyphMap, names) {
   return Object.fromEntries(Object.entries(glyphMap).filter(([name]) => names.has(name)));
 }
 
-/** The module source of the slimmed families, for the names used in `srcDir`. */
-function familiesModule(root, srcDir) {
+/** Each family drawn with the part of its glyph table that `srcDir` names: export name → { file, fontFamily, glyphs }. */
+function usedGlyphs(root, srcDir) {
   const names = new Set(sourceFiles(srcDir).flatMap((f) => nameLiterals(fs.readFileSync(f, 'utf8'))));
   const build = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+  return Object.entries(FAMILIES).map(([exportName, [file, fontFamily]]) => ({
+    exportName,
+    file,
+    fontFamily,
+    glyphs: subset(JSON.parse(fs.readFileSync(path.join(build, `glyphmaps/${file}.json`), 'utf8')), names),
+  }));
+}
+
+/** The module source of the slimmed families, for the names used in `srcDir`. */
+function familiesModule(root, srcDir) {
   const lines = [
     '// Written by scripts/metro/icon_subset.js for a production bundle: do not edit.',
     "import createIconSet from '@expo/vector-icons/createIconSet';",
   ];
-  for (const [exportName, [file, fontFamily]] of Object.entries(FAMILIES)) {
-    const glyphs = subset(JSON.parse(fs.readFileSync(path.join(build, `glyphmaps/${file}.json`), 'utf8')), names);
+  for (const { exportName, file, fontFamily, glyphs } of usedGlyphs(root, srcDir)) {
     const font = `@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${file}.ttf`;
     lines.push(`export const ${exportName} = createIconSet(${JSON.stringify(glyphs)}, '${fontFamily}', require('${font}'));`);
   }
@@ -55,4 +64,4 @@ function writeFamilies(root) {
   return out;
 }
 
-module.exports = { FAMILIES, nameLiterals, subset, familiesModule, writeFamilies };
+module.exports = { FAMILIES, nameLiterals, subset, usedGlyphs, familiesModule, writeFamilies };

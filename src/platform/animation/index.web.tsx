@@ -1,14 +1,16 @@
 import type { AnimationItem } from 'lottie-web';
-import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { LoadingAnimationProps } from './types';
 
-// The Lottie player is a third of the app's JavaScript in the browser: it comes in
-// a chunk of its own once an animation is first shown, so the first screen does
-// not wait for it. Until then (a moment) the box stays empty.
+// The Lottie player is a third of the app's JavaScript in the browser: it comes in a chunk of
+// its own, asked for once the page is idle, so neither its download nor its start stands between
+// a start and the first screen's text. Until it plays, the box shows the animation's first frame
+// as a picture (drawn by scripts/lottie_first_frame.mjs).
 type Player = typeof import('./web_lottie');
 let loading: Promise<Player> | undefined;
+const firstFrame = require('../../../assets/lottie/kavora_loading_first_frame.png');
 
 function loadPlayer(): Promise<Player> {
   loading ??= import('./web_lottie').catch((e: unknown) => {
@@ -19,31 +21,56 @@ function loadPlayer(): Promise<Player> {
   return loading;
 }
 
+/** Runs `run` when the browser has nothing more pressing to do; answers the undo. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 300);
+  return () => clearTimeout(id);
+}
+
 export function LoadingAnimation({ width, height, fit = 'contain' }: LoadingAnimationProps) {
   const host = useRef<View>(null);
+  const [playing, setPlaying] = useState(false);
   useEffect(() => {
     let item: AnimationItem | undefined;
     let gone = false;
-    loadPlayer().then(
-      ({ player, loadingAnimation }) => {
-        const element = host.current as unknown as HTMLElement | null;
-        if (gone || !element) return;
-        item = player.loadAnimation({
-          container: element,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData: loadingAnimation,
-          rendererSettings: { preserveAspectRatio: fit === 'fill' ? 'none' : 'xMidYMid meet' },
-        });
-      },
-      () => undefined, // no animation without its player; the box keeps its place
-    );
+    const start = ({ player, loadingAnimation }: Player) => {
+      const element = host.current as unknown as HTMLElement | null;
+      if (gone || !element) return;
+      item = player.loadAnimation({
+        container: element,
+        renderer: 'svg',
+        loop: true,
+        autoplay: true,
+        animationData: loadingAnimation,
+        rendererSettings: { preserveAspectRatio: fit === 'fill' ? 'none' : 'xMidYMid meet' },
+      });
+      item.addEventListener('DOMLoaded', () => !gone && setPlaying(true));
+    };
+    const cancel = whenIdle(() => {
+      // no player: the first frame stays
+      loadPlayer().then(start, () => undefined);
+    });
     return () => {
       gone = true;
+      cancel();
       item?.destroy();
       item = undefined;
     };
   }, [fit]);
-  return <View ref={host} testID="loading.animation" style={{ width, height }} />;
+  return (
+    <View ref={host} testID="loading.animation" style={{ width, height }}>
+      {playing ? null : (
+        <Image
+          source={firstFrame}
+          style={StyleSheet.absoluteFill}
+          resizeMode={fit === 'fill' ? 'stretch' : 'contain'}
+          testID="loading.animation.first_frame"
+        />
+      )}
+    </View>
+  );
 }

@@ -6,7 +6,7 @@ import { white } from '../../core/colors';
 import { closeDialog, showDialog } from '../../core/overlays';
 import { AppText } from '../../core/ui/text';
 
-// The frame of the app's small choice dialogs: an icon, a centred text and two coloured buttons.
+// The frame of the app's small choice dialogs: an icon, a centred text and one or two coloured buttons.
 
 export interface ChoiceButton {
   label: string;
@@ -38,7 +38,7 @@ export function ChoiceDialog(p: {
   icon: { name: ComponentProps<typeof MaterialIcons>['name']; size: number; color: string };
   text: string;
   textStyle?: StyleProp<TextStyle>;
-  buttons: [ChoiceButton, ChoiceButton];
+  buttons: [ChoiceButton] | [ChoiceButton, ChoiceButton];
   testID: string;
 }) {
   return (

@@ -1,0 +1,210 @@
+// The step after `expo export --platform web` that makes the export an installable web app
+// that opens offline and loads little on a phone's network:
+//   - the home-screen icons, drawn from the app's logo, and the web manifest (from app.json);
+//   - the icon fonts cut down to the glyphs the app draws, under names of their new content;
+//   - the Persian font preloaded from index.html;
+//   - the service worker (Workbox), precaching what the export wrote;
+//   - gzip and brotli copies beside every text file, for servers that send them as they are.
+// `node scripts/finish_web_export.mjs dist` (npm start, npm test and `npm run export:web` run it).
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+const require = createRequire(import.meta.url);
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The files a browser may keep for good: their names carry a hash of their content. */
+export const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+
+const ICON_FONTS = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const PERSIAN_FONTS = 'assets/node_modules/vazirmatn/fonts/ttf';
+const SCRIPTS = '_expo/static/js/web';
+
+// Each icon is the logo (without its transparent margin) centred on the app's background; a
+// maskable icon keeps it inside the circle every launcher's mask leaves whole (80% across).
+const ICONS = [
+  { file: 'icons/icon-192.png', size: 192, share: 0.7, purpose: 'any' },
+  { file: 'icons/icon-512.png', size: 512, share: 0.7, purpose: 'any' },
+  { file: 'icons/icon-maskable-512.png', size: 512, share: 0.55, purpose: 'maskable' },
+  { file: 'icons/apple-touch-icon.png', size: 180, share: 0.7 },
+];
+
+const md5 = (bytes) => createHash('md5').update(bytes).digest('hex');
+
+function appConfig(root) {
+  const { expo } = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+  return {
+    name: expo.web?.name ?? expo.name,
+    lang: expo.web?.lang ?? 'fa',
+    themeColor: expo.web?.themeColor ?? expo.backgroundColor,
+    backgroundColor: expo.web?.backgroundColor ?? expo.backgroundColor,
+    logo: path.join(root, expo.icon),
+  };
+}
+
+async function writeIcons(dist, app) {
+  const Jimp = require('jimp-compact');
+  const logo = (await Jimp.read(app.logo)).autocrop();
+  const background = Jimp.cssColorToHex(app.backgroundColor);
+  for (const { file, size, share } of ICONS) {
+    const mark = logo.clone().scaleToFit(Math.round(size * share), Math.round(size * share));
+    const canvas = new Jimp(size, size, background);
+    canvas.composite(mark, Math.round((size - mark.bitmap.width) / 2), Math.round((size - mark.bitmap.height) / 2));
+    fs.mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+    fs.writeFileSync(path.join(dist, file), await canvas.getBufferAsync(Jimp.MIME_PNG));
+  }
+}
+
+export function webManifest(app) {
+  return {
+    id: '/',
+    name: app.name,
+    short_name: app.name,
+    lang: app.lang,
+    dir: 'rtl',
+    display: 'standalone',
+    orientation: 'portrait',
+    start_url: '/',
+    scope: '/',
+    theme_color: app.themeColor,
+    background_color: app.backgroundColor,
+    icons: ICONS.filter((i) => i.purpose).map((i) => ({
+      src: `/${i.file}`,
+      sizes: `${i.size}x${i.size}`,
+      type: 'image/png',
+      purpose: i.purpose,
+    })),
+  };
+}
+
+/** Replaces `from` by `to` in every script of the export. */
+function renameInScripts(dist, from, to) {
+  const dir = path.join(dist, SCRIPTS);
+  for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const text = fs.readFileSync(path.join(dir, f), 'utf8');
+    if (text.includes(from)) fs.writeFileSync(path.join(dir, f), text.split(from).join(to));
+  }
+}
+
+/**
+ * The bundle keeps only the glyph names src/ writes out (scripts/metro/icon_subset.js); the fonts
+ * keep the same glyphs. A cut font gets a name from its own content, so a browser that kept the
+ * previous cut for a year asks for the new one.
+ */
+export async function subsetIconFonts(dist, root = projectRoot) {
+  const { default: subsetFont } = await import('subset-font');
+  const { usedGlyphs } = require('./metro/icon_subset.js');
+  const dir = path.join(dist, ICON_FONTS);
+  if (!fs.existsSync(dir)) return [];
+  const done = [];
+  for (const { file, glyphs } of usedGlyphs(root, path.join(root, 'src'))) {
+    for (const name of fs.readdirSync(dir).filter((n) => n.startsWith(`${file}.`) && n.endsWith('.ttf'))) {
+      const before = fs.readFileSync(path.join(dir, name));
+      const after = await subsetFont(before, String.fromCodePoint(...Object.values(glyphs)), { targetFormat: 'truetype' });
+      const renamed = `${file}.${md5(after)}.ttf`;
+      fs.writeFileSync(path.join(dir, renamed), after);
+      if (renamed !== name) fs.rmSync(path.join(dir, name));
+      renameInScripts(dist, name, renamed);
+      done.push({ from: name, to: renamed, before: before.length, after: after.length });
+    }
+  }
+  return done;
+}
+
+/** index.html asks for the Persian font at once, beside the scripts, instead of after them. */
+function preloadPersianFonts(dist) {
+  const dir = path.join(dist, PERSIAN_FONTS);
+  if (!fs.existsSync(dir)) return;
+  const links = fs
+    .readdirSync(dir)
+    .filter((n) => n.endsWith('.ttf'))
+    .map((n) => `<link rel="preload" href="/${PERSIAN_FONTS}/${n}" as="font" type="font/ttf" crossorigin />`);
+  const file = path.join(dist, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  if (!html.includes('rel="preload"')) fs.writeFileSync(file, html.replace('</head>', `${links.join('')}</head>`));
+}
+
+/**
+ * The worker keeps the whole shell (index.html, the scripts, fonts, icons and the app's own
+ * pictures) and answers every address of the app with index.html, so the app opens without a
+ * network. Pictures from the service are kept as they are shown. The service's replies pass
+ * untouched: the app keeps what it keeps (the home reply, the login) itself. A new worker waits
+ * until the page lets it take over (src/platform/app_update).
+ */
+export async function writeServiceWorker(dist) {
+  const { generateSW } = require('workbox-build');
+  return generateSW({
+    globDirectory: dist,
+    globPatterns: ['index.html', 'manifest.webmanifest', 'icons/*.png', `${SCRIPTS}/*.js`, 'assets/**/*.{ttf,png,jpg,svg}'],
+    // The export keeps package assets (the fonts among them) under assets/node_modules/.
+    globIgnores: [],
+    swDest: path.join(dist, 'sw.js'),
+    // Hashed names change with their content: no revision needed.
+    dontCacheBustURLsMatching: HASHED_NAME,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    // The first worker takes the page it came from, so the pictures of a first visit are kept;
+    // a later one waits for the page's word.
+    skipWaiting: false,
+    clientsClaim: true,
+    sourcemap: false,
+    mode: 'production',
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.destination === 'image',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'kavora-pictures',
+          // Pictures from another origin come opaque (status 0); the browser counts each as
+          // several megabytes of the site's quota, so only the most recent are kept.
+          cacheableResponse: { statuses: [0, 200] },
+          expiration: { maxEntries: 80, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+        },
+      },
+    ],
+  });
+}
+
+const COMPRESSIBLE = /\.(js|html|json|webmanifest|css|svg|ttf)$/;
+
+/** `name.gz` and `name.br` beside each text file worth it (scripts/serve_web.mjs and nginx send them). */
+export function precompress(dist) {
+  const walk = (dir) =>
+    fs
+      .readdirSync(dir, { withFileTypes: true })
+      .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+  for (const file of walk(dist).filter((f) => COMPRESSIBLE.test(f))) {
+    const bytes = fs.readFileSync(file);
+    if (bytes.length < 1024) continue;
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));
+    fs.writeFileSync(
+      `${file}.br`,
+      zlib.brotliCompressSync(bytes, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
+    );
+  }
+}
+
+export async function finishWebExport(dist, root = projectRoot) {
+  const app = appConfig(root);
+  await writeIcons(dist, app);
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify(webManifest(app), null, 2));
+  const fonts = await subsetIconFonts(dist, root);
+  preloadPersianFonts(dist);
+  const worker = await writeServiceWorker(dist);
+  precompress(dist);
+  return { fonts, precached: worker.count, precachedBytes: worker.size };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dist = path.resolve(process.argv[2] ?? 'dist');
+  const { fonts, precached, precachedBytes } = await finishWebExport(dist);
+  for (const f of fonts) console.log(`icon font ${f.from}: ${f.before} → ${f.after} bytes (${f.to})`);
+  console.log(`service worker: ${precached} files precached (${(precachedBytes / 1024).toFixed(0)} KB)`);
+}

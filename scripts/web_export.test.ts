@@ -1,0 +1,119 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+// The web app's files written after an export (finish_web_export.mjs) and how the static
+// server sends them (serve_web.mjs), on a small export laid out as `expo export` lays it out.
+const root = path.resolve(__dirname, '..');
+const ICON_FONTS = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const PERSIAN = 'assets/node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.e8e9648f5b8fc824da409750ff331221.ttf';
+const ICONS = `${ICON_FONTS}/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf`;
+const SCRIPT = '_expo/static/js/web/index-c678b4f31035f26203f6167d6248c796.js';
+
+let dist: string;
+
+function write(file: string, content: string | Buffer) {
+  fs.mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+  fs.writeFileSync(path.join(dist, file), content);
+}
+
+const read = (file: string) => fs.readFileSync(path.join(dist, file));
+const pngSize = (bytes: Buffer) => `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+
+beforeAll(() => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kavora-export-'));
+  write('index.html', `<html><head><title>کاورا</title></head><body><script src="/${SCRIPT}" defer></script></body></html>`);
+  write(SCRIPT, `__d(function(){m.exports="/${ICONS}"});__d(function(){m.exports="/${PERSIAN}"});`.padEnd(4000, ' '));
+  write(`${SCRIPT}.map`, '{}');
+  write(
+    ICONS,
+    fs.readFileSync(path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf')),
+  );
+  write(PERSIAN, fs.readFileSync(path.join(root, 'node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf')));
+  execFileSync(process.execPath, [path.join(root, 'scripts/finish_web_export.mjs'), dist], { cwd: root });
+}, 60_000);
+
+afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
+
+describe('the web app files written after an export', () => {
+  it('cuts the icon font to the glyphs the app names, under a name of its new content that the scripts follow', () => {
+    const fonts = fs.readdirSync(path.join(dist, ICON_FONTS)).filter((f) => f.endsWith('.ttf'));
+    expect(fonts).toHaveLength(1);
+    expect(fonts[0]).toMatch(/^MaterialIcons\.[0-9a-f]{32}\.ttf$/);
+    expect(fonts[0]).not.toBe(path.basename(ICONS));
+    const cut = read(`${ICON_FONTS}/${fonts[0]}`);
+    expect(cut.length).toBeLessThan(356_840 / 10);
+    expect(cut.length).toBeGreaterThan(1000);
+    const script = read(SCRIPT).toString();
+    expect(script).toContain(`/${ICON_FONTS}/${fonts[0]}`);
+    expect(script).not.toContain(path.basename(ICONS));
+  });
+
+  it('describes the app in its manifest, with the icons it names at the sizes it says', () => {
+    const manifest = JSON.parse(read('manifest.webmanifest').toString());
+    expect(manifest).toMatchObject({ name: 'کاورا', lang: 'fa', dir: 'rtl', display: 'standalone', start_url: '/', scope: '/' });
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+    for (const icon of manifest.icons) expect(pngSize(read(icon.src.slice(1)))).toBe(icon.sizes);
+    expect(pngSize(read('icons/apple-touch-icon.png'))).toBe('180x180');
+  });
+
+  it('preloads the Persian font from index.html', () => {
+    expect(read('index.html').toString()).toContain(`<link rel="preload" href="/${PERSIAN}" as="font" type="font/ttf" crossorigin />`);
+  });
+
+  it('precaches the shell, the scripts, fonts and icons, but no source map and no compressed copy', () => {
+    const worker = read('sw.js').toString();
+    const listed = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+    expect(listed).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/icon-192.png', SCRIPT, PERSIAN]));
+    expect(listed.some((u) => u.startsWith(`${ICON_FONTS}/MaterialIcons.`))).toBe(true);
+    expect(listed.filter((u) => /\.(map|gz|br)$/.test(u))).toEqual([]);
+  });
+
+  it('writes brotli and gzip copies beside a text file', () => {
+    expect(zlib.brotliDecompressSync(read(`${SCRIPT}.br`))).toEqual(read(SCRIPT));
+    expect(zlib.gunzipSync(read(`${SCRIPT}.gz`))).toEqual(read(SCRIPT));
+  });
+});
+
+describe('the static server', () => {
+  let server: ChildProcess;
+  let base: string;
+
+  beforeAll(async () => {
+    server = spawn(process.execPath, [path.join(root, 'scripts/serve_web.mjs'), dist], { env: { ...process.env, WEB_PORT: '0' } });
+    base = await new Promise<string>((resolve) =>
+      server.stdout!.on('data', (d) =>
+        resolve(
+          String(d)
+            .match(/http:\S+/)![0]
+            .replace(/\/$/, ''),
+        ),
+      ),
+    );
+  });
+
+  afterAll(() => server.kill());
+
+  const YEAR = 'public, max-age=31536000, immutable';
+  it.each([
+    ['/', 'br, gzip', 200, 'no-cache', null],
+    ['/content/1001', 'gzip', 200, 'no-cache', null],
+    ['/sw.js', 'br', 200, 'no-cache', 'br'],
+    ['/manifest.webmanifest', '', 200, 'no-cache', null],
+    [`/${SCRIPT}`, 'gzip, deflate, br', 200, YEAR, 'br'],
+    [`/${SCRIPT}`, 'gzip', 200, YEAR, 'gzip'],
+    [`/${SCRIPT}`, 'identity', 200, YEAR, null],
+    ['/_expo/static/js/web/index-00000000000000000000000000000000.js', 'gzip', 404, null, null],
+  ])('%s (accepting "%s") → %i, cached "%s", sent as %s', async (url, accept, status, cache, encoding) => {
+    const r = await fetch(base + url, { headers: { 'accept-encoding': accept } });
+    expect(r.status).toBe(status);
+    expect(r.headers.get('cache-control')).toBe(cache);
+    expect(r.headers.get('content-encoding')).toBe(encoding);
+    if (status !== 200) return;
+    // What arrives, decoded, is the file itself; an address of the app gets index.html.
+    const file = url === `/${SCRIPT}` || url === '/sw.js' || url === '/manifest.webmanifest' ? url.slice(1) : 'index.html';
+    expect(Buffer.from(await r.arrayBuffer())).toEqual(read(file));
+  });
+});
