@@ -2,7 +2,7 @@
 // that opens offline and loads little on a phone's network:
 //   - the home-screen icons, drawn from the app's logo, and the web manifest (from app.json);
 //   - the icon fonts cut down to the glyphs the app draws, under names of their new content;
-//   - the Persian font preloaded from index.html;
+//   - the Persian font preloaded from index.html, and the splash drawn by index.html itself;
 //   - the service worker (Workbox), precaching what the export wrote;
 //   - gzip and brotli copies beside every text file, for servers that send them as they are.
 // `node scripts/finish_web_export.mjs dist` (npm start, npm test and `npm run export:web` run it).
@@ -127,6 +127,40 @@ function preloadPersianFonts(dist) {
   if (!html.includes('rel="preload"')) fs.writeFileSync(file, html.replace('</head>', `${links.join('')}</head>`));
 }
 
+const find = (dist, dir, pattern) => {
+  const full = path.join(dist, dir);
+  const name = fs.existsSync(full) ? fs.readdirSync(full).find((n) => pattern.test(n)) : undefined;
+  return name && `/${dir}/${name}`;
+};
+
+/**
+ * The splash screen (src/ui/splash/splash_screen.tsx) as plain HTML over the page, drawn before
+ * any script has arrived; it goes once the app has drawn its own. On a phone's network the
+ * scripts take seconds, which would otherwise be an empty page.
+ */
+function writeBootSplash(dist) {
+  const logo = find(dist, 'assets/assets/images/png', /^logo\.[0-9a-f]{32}\.png$/);
+  const frame = find(dist, 'assets/assets/lottie', /^kavora_loading_first_frame\.[0-9a-f]{32}\.png$/);
+  const bold = find(dist, PERSIAN_FONTS, /^Vazirmatn-Bold\.[0-9a-f]{32}\.ttf$/);
+  const file = path.join(dist, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  if (!logo || !frame || !bold || html.includes('id="boot"')) return;
+  const style = `<style id="boot-style">
+@font-face{font-family:boot-bold;src:url(${bold}) format("truetype");font-display:block}
+#boot{position:fixed;inset:0;z-index:1;pointer-events:none;display:flex;justify-content:center;background:#111114}
+#boot>div{flex:1;max-width:480px;display:flex;flex-direction:column;align-items:center;background:#232329}
+#boot .fill{flex:1}
+#boot .title{margin-top:8px;color:#ef233c;font:18px boot-bold}
+</style>`;
+  const splash = `<div id="boot" aria-hidden="true"><div>
+<div class="fill"></div><img src="${logo}" width="150" height="200" style="object-fit:contain" alt="" />
+<div class="title">حسینیه مجازی تارنیل</div><div class="fill"></div>
+<img src="${frame}" width="100" height="75" alt="" /><div style="height:45px"></div>
+</div></div>
+<script>(function(){var root=document.getElementById('root'),seen=new MutationObserver(function(){if(!root.querySelector('[data-testid]'))return;seen.disconnect();requestAnimationFrame(function(){requestAnimationFrame(function(){document.getElementById('boot').remove()})})});seen.observe(root,{childList:true,subtree:true})})()</script>`;
+  fs.writeFileSync(file, html.replace('</head>', `${style}</head>`).replace('<div id="root"></div>', `<div id="root"></div>${splash}`));
+}
+
 /**
  * The worker keeps the whole shell (index.html, the scripts, fonts, icons and the app's own
  * pictures) and answers every address of the app with index.html, so the app opens without a
@@ -197,6 +231,7 @@ export async function finishWebExport(dist, root = projectRoot) {
   fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify(webManifest(app), null, 2));
   const fonts = await subsetIconFonts(dist, root);
   preloadPersianFonts(dist);
+  writeBootSplash(dist);
   const worker = await writeServiceWorker(dist);
   precompress(dist);
   return { fonts, precached: worker.count, precachedBytes: worker.size };

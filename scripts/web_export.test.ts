@@ -11,6 +11,9 @@ const ICON_FONTS = 'assets/node_modules/@expo/vector-icons/build/vendor/react-na
 const PERSIAN = 'assets/node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.e8e9648f5b8fc824da409750ff331221.ttf';
 const ICONS = `${ICON_FONTS}/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf`;
 const SCRIPT = '_expo/static/js/web/index-c678b4f31035f26203f6167d6248c796.js';
+const LOGO = 'assets/assets/images/png/logo.cadea2647228a239f2642dbb2526f8b2.png';
+const FIRST_FRAME = 'assets/assets/lottie/kavora_loading_first_frame.fdf035587bf4c17d87604908e6a85431.png';
+const BOLD = 'assets/node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.4ac4426bc38f337534dfc45b3dbd9283.ttf';
 
 let dist: string;
 
@@ -24,7 +27,10 @@ const pngSize = (bytes: Buffer) => `${bytes.readUInt32BE(16)}x${bytes.readUInt32
 
 beforeAll(() => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kavora-export-'));
-  write('index.html', `<html><head><title>کاورا</title></head><body><script src="/${SCRIPT}" defer></script></body></html>`);
+  write(
+    'index.html',
+    `<html><head><title>کاورا</title></head><body><div id="root"></div><script src="/${SCRIPT}" defer></script></body></html>`,
+  );
   write(SCRIPT, `__d(function(){m.exports="/${ICONS}"});__d(function(){m.exports="/${PERSIAN}"});`.padEnd(4000, ' '));
   write(`${SCRIPT}.map`, '{}');
   write(
@@ -32,6 +38,9 @@ beforeAll(() => {
     fs.readFileSync(path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf')),
   );
   write(PERSIAN, fs.readFileSync(path.join(root, 'node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf')));
+  write(BOLD, fs.readFileSync(path.join(root, 'node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf')));
+  write(LOGO, fs.readFileSync(path.join(root, 'assets/images/png/logo.png')));
+  write(FIRST_FRAME, fs.readFileSync(path.join(root, 'assets/lottie/kavora_loading_first_frame.png')));
   execFileSync(process.execPath, [path.join(root, 'scripts/finish_web_export.mjs'), dist], { cwd: root });
 }, 60_000);
 
@@ -59,8 +68,15 @@ describe('the web app files written after an export', () => {
     expect(pngSize(read('icons/apple-touch-icon.png'))).toBe('180x180');
   });
 
-  it('preloads the Persian font from index.html', () => {
-    expect(read('index.html').toString()).toContain(`<link rel="preload" href="/${PERSIAN}" as="font" type="font/ttf" crossorigin />`);
+  it('preloads the Persian font and draws the splash from index.html, with the pictures and font of this export', () => {
+    const html = read('index.html').toString();
+    for (const font of [PERSIAN, BOLD])
+      expect(html).toContain(`<link rel="preload" href="/${font}" as="font" type="font/ttf" crossorigin />`);
+    const splash = html.slice(html.indexOf('<div id="boot"'));
+    expect(splash).toContain(`<img src="/${LOGO}" width="150" height="200"`);
+    expect(splash).toContain(`<img src="/${FIRST_FRAME}" width="100" height="75"`);
+    expect(splash).toContain('حسینیه مجازی تارنیل');
+    expect(html).toContain(`url(/${BOLD})`);
   });
 
   it('precaches the shell, the scripts, fonts and icons, but no source map and no compressed copy', () => {
@@ -98,8 +114,8 @@ describe('the static server', () => {
 
   const YEAR = 'public, max-age=31536000, immutable';
   it.each([
-    ['/', 'br, gzip', 200, 'no-cache', null],
-    ['/content/1001', 'gzip', 200, 'no-cache', null],
+    ['/', 'br, gzip', 200, 'no-cache', 'br'],
+    ['/content/1001', 'gzip', 200, 'no-cache', 'gzip'],
     ['/sw.js', 'br', 200, 'no-cache', 'br'],
     ['/manifest.webmanifest', '', 200, 'no-cache', null],
     [`/${SCRIPT}`, 'gzip, deflate, br', 200, YEAR, 'br'],

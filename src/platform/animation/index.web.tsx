@@ -5,9 +5,10 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { LoadingAnimationProps } from './types';
 
 // The Lottie player is a third of the app's JavaScript in the browser: it comes in a chunk of
-// its own, asked for once the page is idle, so neither its download nor its start stands between
-// a start and the first screen's text. Until it plays, the box shows the animation's first frame
-// as a picture (drawn by scripts/lottie_first_frame.mjs).
+// its own, asked for only once an animation has been shown for a second and the page is idle, so
+// neither its download nor its start stands between a start and the first screen's text (a start
+// that passes the splash within the second never loads it). Until it plays, the box shows the
+// animation's first frame as a picture (drawn by scripts/lottie_first_frame.mjs).
 type Player = typeof import('./web_lottie');
 let loading: Promise<Player> | undefined;
 const firstFrame = require('../../../assets/lottie/kavora_loading_first_frame.png');
@@ -21,14 +22,17 @@ function loadPlayer(): Promise<Player> {
   return loading;
 }
 
-/** Runs `run` when the browser has nothing more pressing to do; answers the undo. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 300);
-  return () => clearTimeout(id);
+/** Runs `run` after a second, when the browser has nothing more pressing to do; answers the undo. */
+function later(run: () => void): () => void {
+  let idle: number | undefined;
+  const wait = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, 1000);
+  return () => {
+    clearTimeout(wait);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
 
 export function LoadingAnimation({ width, height, fit = 'contain' }: LoadingAnimationProps) {
@@ -50,7 +54,7 @@ export function LoadingAnimation({ width, height, fit = 'contain' }: LoadingAnim
       });
       item.addEventListener('DOMLoaded', () => !gone && setPlaying(true));
     };
-    const cancel = whenIdle(() => {
+    const cancel = later(() => {
       // no player: the first frame stays
       loadPlayer().then(start, () => undefined);
     });
@@ -66,7 +70,7 @@ export function LoadingAnimation({ width, height, fit = 'contain' }: LoadingAnim
       {playing ? null : (
         <Image
           source={firstFrame}
-          style={StyleSheet.absoluteFill}
+          style={[styles.frame, { width, height }]}
           resizeMode={fit === 'fill' ? 'stretch' : 'contain'}
           testID="loading.animation.first_frame"
         />
@@ -74,3 +78,6 @@ export function LoadingAnimation({ width, height, fit = 'contain' }: LoadingAnim
     </View>
   );
 }
+
+// The picture's own size would win over the box's without a width and height of its own.
+const styles = StyleSheet.create({ frame: { position: 'absolute', top: 0, left: 0 } });
