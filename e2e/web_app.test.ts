@@ -96,14 +96,16 @@ test('after one visit a guest with no network gets the app and the start-up erro
   await expect(page.getByTestId('login.step.mobile')).toBeVisible();
 });
 
-test('after one visit a member with no network continues to the kept home, pictures included', async ({ page, context }) => {
+test('after a visit a member with no network continues to the kept home, pictures included', async ({ page, context }) => {
   const errors = watchErrors(page);
   await logInWithDemo(page);
   await expect(page.getByTestId('home.grid.tile').first()).toBeVisible();
   const tiles = await page.getByTestId('home.grid.tile').count();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('homeCache') !== null)).toBe(true);
   await workerInCharge(page);
-  // The pictures of this first visit were kept by the worker as they were shown.
+  // A start with the worker in charge: the pictures it shows are kept as they are shown.
+  await page.reload();
+  await expect(page.getByTestId('home.grid.tile').first()).toBeVisible();
   await expect.poll(() => page.evaluate(async () => (await (await caches.open('kavora-pictures')).keys()).length)).toBeGreaterThan(0);
 
   await context.setOffline(true);

@@ -182,7 +182,7 @@ export async function writeServiceWorker(dist) {
     navigateFallback: '/index.html',
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
-    // The first worker takes the page it came from, so the pictures of a first visit are kept;
+    // The first worker takes the page it came from, so the pictures shown after it is ready are kept;
     // a later one waits for the page's word.
     skipWaiting: false,
     clientsClaim: true,

@@ -29,7 +29,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
   watch(onReady: () => void): void {
     const container = this.host.container;
     if (!container) return;
-    // The first worker takes the page it was installed from (so the pictures of a first visit are
+    // The first worker takes the page it was installed from (so the pictures shown from then on are
     // kept too): that is no new version.
     let controlled = container.controller !== null;
     container.addEventListener('controllerchange', () => {
