@@ -515,12 +515,9 @@ for (const compiled of [true, false]) {
 console.log('\nannouncement markup (the native test renderer, median of 5):');
 const figuresFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-html-')), 'figures.json');
 const root = path.join(__dirname, '..');
-const jestConfig = {
-  rootDir: root,
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/scripts/bench_html_text.tsx'],
-  setupFiles: ['<rootDir>/jest/setup-screens.js'],
-};
+// The screens' own test project, pointed at the benchmark alone.
+const screens = require(path.join(root, 'jest.config.js')).projects.find((p: { displayName: string }) => p.displayName === 'screens');
+const jestConfig = { ...screens, rootDir: root, testMatch: ['<rootDir>/scripts/bench_html_text.tsx'] };
 const run = spawnSync('npx', ['jest', '--config', JSON.stringify(jestConfig), '--silent'], {
   cwd: root,
   env: { ...process.env, BENCH_OUT: figuresFile },
