@@ -1,6 +1,6 @@
 import { downloadResumable, MemorySink, type RetryPolicy } from './resumable';
 import { cancelHandle } from './cancel_handle';
-import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer, SavedFile } from './types';
+import type { DownloadFacility, DownloadOptions, PermissionAnswer, SavedFile } from './types';
 
 /** Quick retries, so tests of broken transfers do not wait for seconds. */
 export const FAST_RETRY: RetryPolicy = { retries: 3, backoffMs: [10, 20, 40], stallMs: 1000 };
@@ -37,15 +37,9 @@ export class FakeDownloads implements DownloadFacility {
   async exists(path: string): Promise<boolean> {
     return this.files.has(path);
   }
-  newCancelHandle(): CancelHandle {
-    return cancelHandle();
-  }
+  readonly newCancelHandle = cancelHandle;
 
-  async downloadToFile(
-    url: string,
-    path: string,
-    o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void },
-  ): Promise<SavedFile> {
+  async downloadToFile(url: string, path: string, o: DownloadOptions): Promise<SavedFile> {
     const used = [...this.files].reduce((sum, [p, f]) => (p === path ? sum : sum + f.byteLength), 0);
     const sink = new MemorySink(this.quotaBytes === null ? null : Math.max(0, this.quotaBytes - used));
     // The partial file is visible while it is written, as on a device.

@@ -5,7 +5,7 @@ import { debugLog } from '../../core/log';
 import { cancelHandle } from './cancel_handle';
 import { nameInFolder } from './folder_path';
 import { abortError, type ByteSink, DEFAULT_RETRY, downloadResumable, type FetchLike, type RetryPolicy } from './resumable';
-import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer, SavedFile } from './types';
+import type { DownloadFacility, DownloadOptions, DownloadProgress, PermissionAnswer, SavedFile } from './types';
 
 // Phones save into a "Downloads" folder inside the app's documents: the Files
 // app shows it on iOS (file sharing is on in app.json). Android gives no
@@ -124,15 +124,9 @@ export class NativeDownloads implements DownloadFacility {
     return file !== null && file.exists;
   }
 
-  newCancelHandle(): CancelHandle {
-    return cancelHandle();
-  }
+  readonly newCancelHandle = cancelHandle;
 
-  async downloadToFile(
-    url: string,
-    path: string,
-    o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void },
-  ): Promise<SavedFile> {
+  async downloadToFile(url: string, path: string, o: DownloadOptions): Promise<SavedFile> {
     const target = this.fileAt(path);
     if (!target) throw new Error('the path lies outside the download folder');
     return { path, bytes: await this.fetchInto(url, target, o.cancel.signal, o.onProgress) };

@@ -15,6 +15,12 @@ export interface CancelHandle {
   readonly cancelled: boolean;
 }
 
+/** How a file download is cancelled and reports each chunk. */
+export interface DownloadOptions {
+  cancel: CancelHandle;
+  onProgress: (p: DownloadProgress) => void;
+}
+
 export interface DownloadProgress {
   receivedBytes: number;
   /** Absent when the server does not say how long the file is. */
@@ -48,11 +54,7 @@ export interface DownloadFacility {
    * Downloads an address to a path inside the download folder, reporting every
    * chunk received. Rejects on failure or cancel, and then leaves no file at `path`.
    */
-  downloadToFile(
-    url: string,
-    path: string,
-    options: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void },
-  ): Promise<SavedFile>;
+  downloadToFile(url: string, path: string, options: DownloadOptions): Promise<SavedFile>;
   /** Saves a network picture into the download folder under `fileName`; resolves when it is saved. */
   savePicture(url: string, fileName: string): Promise<SavedFile>;
   /** Removes a saved file; a file already gone is no failure. Only where `keepsFiles`. */

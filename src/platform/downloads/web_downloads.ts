@@ -12,7 +12,7 @@ import {
   MemorySink,
   type RetryPolicy,
 } from './resumable';
-import type { CancelHandle, DownloadFacility, DownloadProgress, PermissionAnswer, SavedFile } from './types';
+import type { DownloadFacility, DownloadOptions, DownloadProgress, PermissionAnswer, SavedFile } from './types';
 import { browserFiles, type KeptFiles } from './web_files';
 
 // A browser keeps saved media in its own storage for the site (web_files.ts),
@@ -110,15 +110,9 @@ export class WebDownloads implements DownloadFacility {
     return name !== null && this.env.files !== null && this.env.files.has(name);
   }
 
-  newCancelHandle(): CancelHandle {
-    return cancelHandle();
-  }
+  readonly newCancelHandle = cancelHandle;
 
-  async downloadToFile(
-    url: string,
-    path: string,
-    o: { cancel: CancelHandle; onProgress: (p: DownloadProgress) => void },
-  ): Promise<SavedFile> {
+  async downloadToFile(url: string, path: string, o: DownloadOptions): Promise<SavedFile> {
     return { path, bytes: await this.fetchInto(url, this.nameOf(path), o.cancel.signal, o.onProgress) };
   }
 

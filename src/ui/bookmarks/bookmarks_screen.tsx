@@ -1,12 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Pressable } from 'react-native';
 
-import { white } from '../../core/colors';
 import { useController } from '../../core/use_controller';
 import { BackPage, PageLoading, PageNote } from '../../widget/back_page';
 import { PAGED_LIST_LOOK, RecordGrid } from '../../widget/record_grid';
 import { BookmarksController } from './bookmarks_controller';
+import { IconButton } from '../../widget/buttons';
 
 /** The member's bookmarked records, page by page. */
 export const Bookmarks = observer(function Bookmarks() {
@@ -22,15 +20,7 @@ const Body = observer(function Body({ c }: { c: BookmarksController }) {
   if (c.isLoading) return <PageLoading testID="bookmarks.loading" />;
   if (c.hasError) {
     const retry = (
-      <Pressable
-        onPress={() => c.refresh()}
-        testID="bookmarks.refresh"
-        accessibilityRole="button"
-        accessibilityLabel="تلاش دوباره"
-        hitSlop={8}
-      >
-        <MaterialIcons name="refresh" size={44} color={white} />
-      </Pressable>
+      <IconButton icon="refresh" size={44} label="تلاش دوباره" onPress={() => c.refresh()} testID="bookmarks.refresh" hitSlop={8} />
     );
     return <PageNote testID="bookmarks.error" above={retry} text="برقراری ارتباط با سرور انجام نشد." />;
   }

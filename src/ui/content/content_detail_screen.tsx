@@ -36,6 +36,7 @@ import { Player } from '../../widget/player';
 import { PlayerSeekBar } from '../../widget/seekbar';
 import { ResumePrompt } from './resume_prompt';
 import { ContentDetailController, type ContentDetailViews, type VideoPlayerControllerModel } from './content_detail_controller';
+import { IconButton, TextButton } from '../../widget/buttons';
 
 const web = Platform.OS === 'web';
 
@@ -81,27 +82,25 @@ export const ContentDetail = observer(function ContentDetail() {
     <View style={styles.page} testID="content.screen">
       <View style={styles.bannerCard}>
         <NetImage uri={content.media?.banner} style={styles.banner} testID="content.banner" />
-        <Pressable
+        <IconButton
+          icon={c.isBookmarked ? 'bookmark' : 'bookmark-border'}
+          size={30}
+          label={c.isBookmarked ? 'حذف نشان' : 'نشان کردن'}
+          accessibilityState={{ selected: c.isBookmarked }}
           style={styles.bookmark}
           onPress={() => c.bookmark()}
           hitSlop={10}
           testID={c.isBookmarked ? 'content.bookmark.on' : 'content.bookmark.off'}
-          accessibilityRole="button"
-          accessibilityLabel={c.isBookmarked ? 'حذف نشان' : 'نشان کردن'}
-          accessibilityState={{ selected: c.isBookmarked }}
-        >
-          <MaterialIcons name={c.isBookmarked ? 'bookmark' : 'bookmark-border'} size={30} color={white} />
-        </Pressable>
-        <Pressable
+        />
+        <IconButton
+          icon="share"
+          size={26}
+          label="اشتراک گذاری"
           style={styles.share}
           onPress={() => c.shareLink()}
           hitSlop={10}
           testID="content.share"
-          accessibilityRole="button"
-          accessibilityLabel="اشتراک گذاری"
-        >
-          <MaterialIcons name="share" size={26} color={white} />
-        </Pressable>
+        />
       </View>
       <ScrollView style={styles.column} contentContainerStyle={styles.columnContent} testID="content.scroll">
         <View style={styles.titleCard}>
@@ -204,24 +203,20 @@ const FailedView = observer(function FailedView({ c }: { c: ContentDetailControl
       <AppText style={styles.errorTitle}>خطا</AppText>
       <AppText style={styles.errorText}>{CONNECTION_ERROR}</AppText>
       <View style={styles.errorButtons}>
-        <Pressable
+        <TextButton
+          label="تلاش مجدد"
+          textStyle={styles.buttonText}
           style={styles.errorButton}
           onPress={() => c.retry()}
           testID="content.retry"
-          accessibilityRole="button"
-          accessibilityLabel="تلاش مجدد"
-        >
-          <AppText style={styles.buttonText}>تلاش مجدد</AppText>
-        </Pressable>
-        <Pressable
+        />
+        <TextButton
+          label="بازگشت"
+          textStyle={styles.buttonText}
           style={[styles.errorButton, styles.backButton]}
           onPress={() => back()}
           testID="content.back"
-          accessibilityRole="button"
-          accessibilityLabel="بازگشت"
-        >
-          <AppText style={styles.buttonText}>بازگشت</AppText>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -386,9 +381,14 @@ function CarouselArrow({
 const snapParent = { scrollSnapType: 'x mandatory' };
 const snapChild = { scrollSnapAlign: 'center' };
 
-const VideoCarousel = observer(function VideoCarousel({ c }: { c: ContentDetailController }) {
+/** Both carousels are as high as a 16:9 video across the app's width. */
+function useCarouselBox(): { width: number; height: number } {
   const width = useAppWidth();
-  const height = Math.round((width * 9) / 16);
+  return { width, height: Math.round((width * 9) / 16) };
+}
+
+const VideoCarousel = observer(function VideoCarousel({ c }: { c: ContentDetailController }) {
+  const { width, height } = useCarouselBox();
   return (
     <RtlCarousel
       count={c.videoPlayers.length}
@@ -441,9 +441,8 @@ function posterOf(media: ContentMedia): string | null {
 }
 
 const PictureCarousel = observer(function PictureCarousel({ c }: { c: ContentDetailController }) {
-  const width = useAppWidth();
+  const { width, height } = useCarouselBox();
   const pageWidth = Math.round(width * 0.65);
-  const height = Math.round((width * 9) / 16);
   return (
     <RtlCarousel
       count={c.images.length}

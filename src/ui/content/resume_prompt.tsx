@@ -7,6 +7,7 @@ import { colorPrimaryRed, white } from '../../core/colors';
 import { registry } from '../../core/registry';
 import { AppText } from '../../core/ui/text';
 import { resumeText } from '../../utils/playback_positions';
+import { IconButton } from '../../widget/buttons';
 
 /**
  * Above the audio rows of the record whose recording was left part-way on an
@@ -29,15 +30,14 @@ export const ResumePrompt = observer(function ResumePrompt({ contentId }: { cont
         <MaterialIcons name="history" size={20} color={white} />
         <AppText style={styles.text}>{text}</AppText>
       </Pressable>
-      <Pressable
+      <IconButton
+        icon="close"
+        size={20}
+        label="پخش از ابتدا"
         onPress={() => main.dismissResume()}
         hitSlop={8}
         testID="content.resume.dismiss"
-        accessibilityRole="button"
-        accessibilityLabel="پخش از ابتدا"
-      >
-        <MaterialIcons name="close" size={20} color={white} />
-      </Pressable>
+      />
     </View>
   );
 });

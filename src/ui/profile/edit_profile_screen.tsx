@@ -9,6 +9,7 @@ import { registry } from '../../core/registry';
 import { AppText, FONT_REGULAR } from '../../core/ui/text';
 import type { UserDetail } from '../../networking/api_models/user';
 import { ProfileController } from './profile_controller';
+import { TextButton } from '../../widget/buttons';
 
 const CHOSEN = '#fff2d0';
 
@@ -24,24 +25,20 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
         {(c.user.detail ?? []).map((d, i) => (
           <DetailRow key={`${d.key}-${i}`} c={c} item={d} index={i} />
         ))}
-        <Pressable
+        <TextButton
+          label="ویرایش"
+          textStyle={styles.submitText}
           onPress={() => c.editProfile()}
           style={styles.submit}
           testID="profile.edit.submit"
-          accessibilityRole="button"
-          accessibilityLabel="ویرایش"
-        >
-          <AppText style={styles.submitText}>ویرایش</AppText>
-        </Pressable>
-        <Pressable
+        />
+        <TextButton
+          label="انصراف"
+          textStyle={styles.cancelText}
           onPress={() => c.cancelEdit()}
           style={styles.cancel}
           testID="profile.edit.cancel"
-          accessibilityRole="button"
-          accessibilityLabel="انصراف"
-        >
-          <AppText style={styles.cancelText}>انصراف</AppText>
-        </Pressable>
+        />
       </ScrollView>
     </SafeAreaView>
   );

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { type ComponentProps, type Ref, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
@@ -16,6 +16,7 @@ import { NetImage } from '../../widget/net_image';
 import { PasswordField } from '../../widget/password_field';
 import { EditProfileScreen } from './edit_profile_screen';
 import { ProfileController, type ProfileDialogs } from './profile_controller';
+import { IconButton, TextButton } from '../../widget/buttons';
 
 const dialogs: ProfileDialogs = {
   openEditProfile: () => showDialog(() => <EditProfileScreen />, { fullScreen: true }),
@@ -39,15 +40,14 @@ export const Profile = observer(function Profile() {
     );
   }
   const backArrow = (
-    <Pressable
+    <IconButton
+      icon="arrow-forward"
+      size={26}
+      label="بازگشت"
       onPress={() => c.leave()}
       style={[styles.back, fromEnd(12)]}
       testID="profile.back"
-      accessibilityRole="button"
-      accessibilityLabel="بازگشت"
-    >
-      <MaterialIcons name="arrow-forward" size={26} color={white} />
-    </Pressable>
+    />
   );
   if (c.hasError || c.refusal !== null) {
     // The service's refusal when it gave one, else the connection sentence; always a way back.
@@ -161,15 +161,13 @@ const PasswordDialog = observer(function PasswordDialog() {
         onSubmit={send}
         testID="profile.password.confirmation"
       />
-      <Pressable
+      <TextButton
+        label="ویرایش"
+        textStyle={styles.dialogButtonText}
         onPress={send}
         style={styles.dialogButton}
         testID="profile.password.submit"
-        accessibilityRole="button"
-        accessibilityLabel="ویرایش"
-      >
-        <AppText style={styles.dialogButtonText}>ویرایش</AppText>
-      </Pressable>
+      />
     </View>
   );
 });

@@ -1,5 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { white } from '../../core/colors';
 import { closeDialog, showDialog } from '../../core/overlays';
@@ -7,6 +6,7 @@ import { useAppWidth } from '../../core/ui/app_width';
 import { AppText } from '../../core/ui/text';
 import { video } from '../../platform/video';
 import type { VideoPlayer } from '../../platform/video/types';
+import { IconButton } from '../../widget/buttons';
 
 /** A saved video full screen, played from its file; back, Escape or the arrow closes it. */
 export function showSavedVideo(player: VideoPlayer, title: string, onClosed: () => void): number {
@@ -23,16 +23,15 @@ function SavedVideoView({ player, title, onBack }: { player: VideoPlayer; title:
   return (
     <View style={styles.page} testID="saved.video">
       <View style={styles.bar}>
-        <Pressable
+        <IconButton
+          icon="arrow-forward"
+          size={24}
+          label="بازگشت"
           onPress={onBack}
           style={styles.back}
           testID="saved.video.back"
-          accessibilityRole="button"
-          accessibilityLabel="بازگشت"
           hitSlop={8}
-        >
-          <MaterialIcons name="arrow-forward" size={24} color={white} />
-        </Pressable>
+        />
         <AppText style={styles.title} numberOfLines={1}>
           {title}
         </AppText>
