@@ -12,6 +12,13 @@ export interface SearchFilterEntry {
 /** The listing's category, passed through as the caller gives it. */
 export type CategoryId = number | string | null;
 
+/**
+ * A listing or a search as it goes out: the query string is these entries in
+ * this order, each written by `writeQuery` (../query.ts), for example
+ * `search=%D8%B4%D8%A8+%DB%B1&page=1&category_id=5&OrderKey&filters%5B1%5D=31`
+ * for the text "شب ۱" in category 5, with a category entry at position 0 (it
+ * sends nothing) and the field value 31 at position 1.
+ */
 export class GetContentsApiRequest implements ApiRequestBody {
   constructor(
     readonly search: string | null,

@@ -157,6 +157,7 @@ export class SearchController implements Controller {
     const onError = (code: number, message: string) => this.onError(code, message, page);
     // A further page belongs to the search on screen; a first page starts a new one.
     const handlers = page > 1 ? this.replies.joining('search', onSuccess, onError) : this.replies.latest('search', onSuccess, onError);
+    // The query string these become is written by GetContentsApiRequest (networking/api_class/get_contents.ts).
     api.getContents(page, this.catID, { query, filters: this.selectedFields.slice() }, ...handlers);
   }
 
