@@ -101,7 +101,22 @@ export function notice(page: Page, title: string, text?: string) {
   return n;
 }
 
-/** Waits until no notice is on screen, so the next one seen is a new one. */
+/**
+ * Waits until no notice is on screen, so the next one seen is a new one. A notice that
+ * has faded out may still stand inside the window (on a scrolled page): only one that is
+ * both in view and not transparent counts.
+ */
 export async function noNotice(page: Page) {
-  for (const n of await page.getByTestId('notice').all()) await expect(n).not.toBeInViewport({ timeout: 6000 });
+  const shown = () =>
+    page.getByTestId('notice').evaluateAll(
+      (notices) =>
+        notices.filter((el) => {
+          const r = el.getBoundingClientRect();
+          const inView = r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+          let opacity = 1;
+          for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+          return inView && opacity > 0.01;
+        }).length,
+    );
+  await expect.poll(shown, { timeout: 6000, message: 'no notice on screen' }).toBe(0);
 }

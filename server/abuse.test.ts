@@ -12,6 +12,9 @@ import { DEMO_MOBILE, DEMO_PASSWORD } from './demo';
 import { RateLimit } from './limits';
 import { call, expectRefusal, login } from './test_support';
 
+// The burst cases hash a hundred passwords and more: seconds on a busy machine.
+jest.setTimeout(30_000);
+
 let server: RunningServer;
 let clock = Date.now();
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-abuse-'));
