@@ -11,9 +11,10 @@ import type { Binding, RouteDef } from './core/route_match';
 import { pathOfState, type RouteParamList } from './core/linking';
 import { configureRoutes, keepScreenOnBrowserBack, navigationRef, routesLinkingConfig, routesStateOfPath } from './core/routes';
 import { APP_MAX_WIDTH } from './core/ui/app_width';
-import { DialogHost } from './core/ui/dialog_host';
+import { BehindDialogs, DialogHost } from './core/ui/dialog_host';
 import { EASE } from './core/ui/easing';
 import { FONT_BOLD, FONT_REGULAR } from './core/ui/text';
+import { focus } from './platform/focus';
 import { links } from './platform/links';
 import { MainController } from './controller/main_controller';
 import { registry } from './core/registry';
@@ -131,18 +132,20 @@ export function MyApp() {
       <View style={styles.window}>
         <View style={styles.root}>
           <StatusBar style="light" />
-          <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={{ formatter: () => appConfig.title }}>
-            <Stack.Navigator
-              initialRouteName={appConfig.initialRoute}
-              screenOptions={{ headerShown: false }}
-              screenListeners={{ beforeRemove: keepScreenOnBrowserBack }}
-            >
-              {routeTable.map((route) => (
-                <Stack.Screen key={route.name} name={route.name} component={route.screen} options={transitionFor(route)} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
+          <BehindDialogs>
+            <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={{ formatter: () => appConfig.title }}>
+              <Stack.Navigator
+                initialRouteName={appConfig.initialRoute}
+                screenOptions={{ headerShown: false }}
+                screenListeners={{ beforeRemove: keepScreenOnBrowserBack }}
+              >
+                {routeTable.map((route) => (
+                  <Stack.Screen key={route.name} name={route.name} component={route.screen} options={transitionFor(route)} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </BehindDialogs>
+          <DialogHost holdFocus={focus.hold} />
           <NoticeHost />
         </View>
       </View>

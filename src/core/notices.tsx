@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { colorPrimaryRed, white } from './colors';
+import { colorPrimaryRed, textOnRed, white } from './colors';
 import { AppText } from './ui/text';
 
 // Notices: a title and a text over the current screen, at the top or the bottom.
@@ -43,7 +43,7 @@ export function hideNotice(): void {
 
 /** The usual error notice: red, at the top, with the error sign. */
 export function showErrorNotice(title: string, text: string, o: Partial<NoticeOptions> = {}): void {
-  showNotice({ title, text, position: 'top', background: colorPrimaryRed, icon: true, ...o });
+  showNotice({ title, text, position: 'top', background: colorPrimaryRed, color: textOnRed, icon: true, ...o });
 }
 
 /** The usual success notice: green, at the bottom. */

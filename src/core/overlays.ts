@@ -16,6 +16,8 @@ export interface DialogOptions {
   maxHeight?: number;
   /** A bottom sheet's colour. */
   background?: string;
+  /** What a screen reader calls the dialog; "پنجره" when not given. */
+  label?: string;
   /** Called once when the dialog leaves the stack, however it was closed. */
   onClosed?: () => void;
 }

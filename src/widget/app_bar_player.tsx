@@ -34,9 +34,17 @@ export const AppBarControlButtons = observer(function AppBarControlButtons({ con
       <TrackButton controller={controller} next={false} size={20} testIDPrefix="appbar.player" />
       <PlayerControllerButton controller={controller} sizes={APP_BAR_SIZES} testIDPrefix="appbar.player" />
       <TrackButton controller={controller} next size={20} testIDPrefix="appbar.player" />
-      <AppText style={styles.title} numberOfLines={1} ellipsizeMode="clip" testID="appbar.player.title">
-        {line}
-      </AppText>
+      <Pressable
+        style={styles.titleBox}
+        onPress={() => controller.playerClicked()}
+        testID="appbar.player.open"
+        accessibilityRole="button"
+        accessibilityLabel={line}
+      >
+        <AppText style={styles.title} numberOfLines={1} ellipsizeMode="clip" testID="appbar.player.title">
+          {line}
+        </AppText>
+      </Pressable>
       <SpeedButton controller={controller} testIDPrefix="appbar.player" />
       <SleepTimerButton controller={controller} testIDPrefix="appbar.player" />
       <Pressable
@@ -63,6 +71,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', paddingHorizontal: 8 },
-  title: { flexShrink: 1, color: white, fontSize: 12, marginHorizontal: 8 },
+  titleBox: { flexShrink: 1, marginHorizontal: 8 },
+  title: { color: white, fontSize: 12 },
   stop: { minWidth: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

@@ -20,7 +20,7 @@ export function IconButton({
 }: ButtonProps & { icon: ComponentProps<typeof MaterialIcons>['name']; size: number; color?: string }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} {...pressable}>
-      <MaterialIcons name={icon} size={size} color={color} />
+      <MaterialIcons name={icon} size={size} color={color} aria-hidden />
     </Pressable>
   );
 }

@@ -25,20 +25,28 @@ export const CustomAppBar = observer(function CustomAppBar({ frameKey }: { frame
     <View style={styles.slot}>
       <View style={[styles.card, { height: active ? 110 : 60 }]} testID="appbar">
         <View style={styles.row}>
-          <Pressable onPress={() => frameKey?.openDrawer()} testID="appbar.menu" accessibilityLabel="منو" style={styles.menu}>
-            <MaterialIcons name="menu" size={26} color="#fff" />
+          <Pressable
+            onPress={() => frameKey?.openDrawer()}
+            testID="appbar.menu"
+            accessibilityRole="button"
+            accessibilityLabel="منو"
+            style={styles.menu}
+          >
+            <MaterialIcons name="menu" size={26} color="#fff" aria-hidden />
           </Pressable>
           <Image source={require('../../assets/images/png/red.png')} style={styles.logo} resizeMode="contain" />
           <View style={styles.fill} />
           {onSearch ? null : (
-            <Pressable onPress={() => open('/search')} testID="appbar.search" accessibilityLabel="جستجو">
+            <Pressable onPress={() => open('/search')} testID="appbar.search" accessibilityRole="button" accessibilityLabel="جستجو">
               <MaterialIcons name="search" size={30} color="#fff" />
             </Pressable>
           )}
           <View style={styles.gap} />
         </View>
         {active ? (
-          <Pressable onPress={() => main.playerClicked()} testID="appbar.player.strip">
+          // A tap anywhere on the strip opens the playing record; screen readers and the keyboard reach
+          // that through its title, a button of its own, beside the play and stop buttons.
+          <Pressable onPress={() => main.playerClicked()} testID="appbar.player.strip" accessible={false} focusable={false}>
             <AppBarPlayer />
           </Pressable>
         ) : null}

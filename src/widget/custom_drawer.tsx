@@ -1,6 +1,6 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Constants } from '../constants';
 import { MainController } from '../controller/main_controller';
@@ -96,28 +96,51 @@ export function CustomDrawer({ frameKey }: { frameKey: FrameKey }) {
       <LinearGradient colors={[colorPrimary, colorPrimaryRed]} style={styles.header}>
         <Image source={require('../../assets/images/png/white.png')} style={styles.headerImage} resizeMode="contain" />
       </LinearGradient>
-      {items.map((item, i) =>
-        item === 'gap' ? (
-          <View key={`gap${i}`} style={styles.separator} />
-        ) : (
-          <View key={item.testID}>
-            <Pressable style={styles.item} onPress={() => item.onPress(frameKey)} testID={item.testID} accessibilityRole="button">
-              <MaterialCommunityIcons name={item.icon} size={22} color="#fff" />
-              <AppText style={styles.itemText}>{item.label}</AppText>
-            </Pressable>
-            <View style={styles.separator} />
-          </View>
-        ),
-      )}
-      <View style={styles.fill} />
+      {/* Scrolls when large text or a zoomed browser makes the entries taller than the screen. */}
+      <ScrollView style={styles.fill}>
+        {items.map((item, i) =>
+          item === 'gap' ? (
+            <View key={`gap${i}`} style={styles.separator} />
+          ) : (
+            <View key={item.testID}>
+              <Pressable
+                style={styles.item}
+                onPress={() => item.onPress(frameKey)}
+                testID={item.testID}
+                accessibilityRole="button"
+                accessibilityLabel={item.label}
+              >
+                <MaterialCommunityIcons name={item.icon} size={22} color="#fff" aria-hidden />
+                <AppText style={styles.itemText}>{item.label}</AppText>
+              </Pressable>
+              <View style={styles.separator} />
+            </View>
+          ),
+        )}
+      </ScrollView>
       <View style={styles.bottom}>
-        <Pressable onPress={() => launchQuietly(Constants.siteAddress)} testID="drawer.site" accessibilityLabel="وب سایت">
+        <Pressable
+          onPress={() => launchQuietly(Constants.siteAddress)}
+          testID="drawer.site"
+          accessibilityLabel="وب سایت"
+          accessibilityRole="link"
+        >
           <MaterialCommunityIcons name="web" size={26} color="#fff" />
         </Pressable>
-        <Pressable onPress={() => launchQuietly(Constants.instagramId)} testID="drawer.instagram" accessibilityLabel="اینستاگرام">
+        <Pressable
+          onPress={() => launchQuietly(Constants.instagramId)}
+          testID="drawer.instagram"
+          accessibilityLabel="اینستاگرام"
+          accessibilityRole="link"
+        >
           <FontAwesome name="instagram" size={26} color="#fff" />
         </Pressable>
-        <Pressable onPress={() => launchQuietly(Constants.telegramId)} testID="drawer.telegram" accessibilityLabel="تلگرام">
+        <Pressable
+          onPress={() => launchQuietly(Constants.telegramId)}
+          testID="drawer.telegram"
+          accessibilityLabel="تلگرام"
+          accessibilityRole="link"
+        >
           <FontAwesome name="telegram" size={26} color="#fff" />
         </Pressable>
       </View>
@@ -133,5 +156,12 @@ const styles = StyleSheet.create({
   itemText: { color: '#fff', fontWeight: 'bold', fontSize: 11 },
   separator: { height: 0.7, backgroundColor: 'grey' },
   fill: { flex: 1 },
-  bottom: { height: 50, backgroundColor: colorPrimaryRed, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 25 },
+  bottom: {
+    minHeight: 50,
+    backgroundColor: colorPrimaryRed,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 25,
+  },
 });

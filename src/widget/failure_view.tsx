@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorPrimaryRed, white } from '../core/colors';
+import { colorPrimaryRed, white, textOnRed } from '../core/colors';
 import { CONNECTION_ERROR } from '../core/errors';
 import { AppText } from '../core/ui/text';
 
@@ -39,7 +39,7 @@ export const retryButton = StyleSheet.create({
     backgroundColor: colorPrimaryRed,
     alignItems: 'center',
   },
-  text: { color: white, fontSize: 12 },
+  text: { color: textOnRed, fontSize: 12 },
 });
 
 const styles = StyleSheet.create({

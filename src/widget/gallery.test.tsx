@@ -61,11 +61,11 @@ describe('the gallery dialog', () => {
   it('shows the ring until the picture has loaded', async () => {
     render(<DialogHost />);
     await openGallery(images.slice(0, 1), 0);
-    expect(screen.getByTestId('gallery.progress').props.accessibilityValue.now).toBe(0);
+    expect(screen.getByTestId('gallery.progress').props['aria-valuenow']).toBe(0);
     const { Image } = jest.requireActual('expo-image') as typeof import('expo-image');
     const picture = screen.UNSAFE_getByType(Image);
     act(() => picture.props.onProgress({ loaded: 40, total: 100 }));
-    expect(screen.getByTestId('gallery.progress').props.accessibilityValue.now).toBe(40);
+    expect(screen.getByTestId('gallery.progress').props['aria-valuenow']).toBe(40);
     act(() => picture.props.onLoad({}));
     expect(screen.queryByTestId('gallery.progress')).toBeNull();
   });

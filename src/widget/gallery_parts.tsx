@@ -52,7 +52,9 @@ export function ProgressRing({ fraction }: { fraction: number }) {
       style={styles.ring}
       accessibilityRole="progressbar"
       accessibilityLabel="در حال بارگذاری"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
       testID="gallery.progress"
     >
       {Array.from({ length: DOTS }, (_, i) => {

@@ -175,6 +175,8 @@ function GalleryPage({
           source={{ uri: image.url }}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
+          // Named by its page ("تصویر ۱ از ۳").
+          accessibilityLabel=""
           recyclingKey={String(image.id)}
           onProgress={({ loaded, total }) => setFraction(total > 0 ? loaded / total : 0)}
           onLoad={() => setFraction(null)}

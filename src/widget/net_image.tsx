@@ -27,6 +27,9 @@ export function NetImage({
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit={fit}
+          // The pictures sit in controls named by what they open, or beside their own titles.
+          accessibilityLabel=""
+          accessible={false}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
           transition={150}
@@ -34,7 +37,7 @@ export function NetImage({
       ) : null}
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre, ringBackground ? { backgroundColor: ringBackground } : null]}>
-          <ActivityIndicator size="small" color="#ffffff" />
+          <ActivityIndicator size="small" color="#ffffff" accessibilityLabel="در حال بارگذاری" />
         </View>
       ) : null}
       {state === 'failed' ? (

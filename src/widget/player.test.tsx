@@ -67,7 +67,7 @@ function drag(slider: ReactTestInstance, x: number, moves: number[], release = t
   }
   if (release) fireEvent(slider, 'responderRelease', event());
 }
-const sliderValue = (id: string) => screen.getByTestId(id).props.accessibilityValue.now;
+const sliderValue = (id: string) => screen.getByTestId(id).props['aria-valuenow'];
 
 describe('full control row', () => {
   it('shows one button for the state, acting on the player held now', async () => {
@@ -172,7 +172,7 @@ describe('seek bar', () => {
     expect(screen.getByTestId('player.remaining')).toHaveTextContent('۰۰:۰۰');
 
     act(() => player.report({ durationMs: null, positionMs: 4_000 }));
-    expect(screen.getByTestId('player.seek').props.accessibilityValue).toMatchObject({ min: 0, max: 0, now: 0 });
+    expect(screen.getByTestId('player.seek').props).toMatchObject({ 'aria-valuemin': 0, 'aria-valuemax': 0, 'aria-valuenow': 0 });
   });
 
   it('shows hours only when there are any; without a change-end action a drag still moves the thumb', () => {
@@ -273,5 +273,71 @@ describe('listening controls', () => {
     fireEvent.press(screen.getByLabelText('۱۵ ثانیه عقب'));
     await act(async () => {});
     expect(player.calls.at(-1)).toBe('seek 45000');
+  });
+});
+
+describe('sliders for screen readers and keyboards', () => {
+  const action = (id: string, actionName: 'increment' | 'decrement') =>
+    fireEvent(screen.getByTestId(id), 'accessibilityAction', { nativeEvent: { actionName } });
+  const key = (id: string, k: string) => fireEvent(screen.getByTestId(id), 'keyDown', { key: k, preventDefault: () => undefined });
+
+  it('the seek bar moves 5 s a step, seeks at once, and reads its position against the duration', async () => {
+    const player = await playing();
+    act(() => player.report({ durationMs: 2_700_000, positionMs: 83_000 }));
+    render(<PlayerSeekBar />);
+    const seek = screen.getByTestId('player.seek');
+    expect(seek.props.accessibilityRole).toBe('adjustable');
+    expect(seek.props['aria-valuetext']).toBe('۱:۲۳ از ۴۵:۰۰');
+
+    player.calls.length = 0;
+    action('player.seek', 'increment');
+    action('player.seek', 'decrement');
+    key('player.seek', 'ArrowLeft');
+    key('player.seek', 'ArrowDown');
+    key('player.seek', 'Tab');
+    expect(player.calls).toEqual(['seek 88000', 'seek 83000', 'seek 78000', 'seek 73000']);
+
+    // Each step starts from where the player now is; near the ends a step stops at them.
+    act(() => player.report({ positionMs: 2_697_000 }));
+    player.calls.length = 0;
+    key('player.seek', 'ArrowRight');
+    act(() => player.report({ positionMs: 2_000 }));
+    action('player.seek', 'decrement');
+    key('player.seek', 'End');
+    expect(player.calls).toEqual(['seek 2700000', 'seek 0', 'seek 2700000']);
+  });
+
+  it('the volume slider moves 0.1 a step within 0 and 1 and reads as a percentage', async () => {
+    const player = await playing();
+    act(() => player.report({ volume: 0.5 }));
+    render(
+      <>
+        <Player />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.press(screen.getByTestId('player.volume'));
+    expect(screen.getByTestId('volume.slider').props['aria-valuetext']).toBe('صدا ۵۰ درصد');
+
+    player.calls.length = 0;
+    action('volume.slider', 'increment');
+    expect(player.calls).toEqual(['volume 0.6']);
+    expect(screen.getByTestId('volume.slider').props['aria-valuetext']).toBe('صدا ۶۰ درصد');
+    key('volume.slider', 'ArrowDown');
+    key('volume.slider', 'ArrowDown');
+    expect(player.calls).toEqual(['volume 0.6', 'volume 0.5', 'volume 0.4']);
+    key('volume.slider', 'Home');
+    action('volume.slider', 'decrement');
+    expect(player.calls.slice(-2)).toEqual(['volume 0', 'volume 0']);
+  });
+
+  it('the small player opens the playing record from a button named by what plays', async () => {
+    await playing();
+    const opened = jest.spyOn(main, 'playerClicked').mockImplementation(() => undefined);
+    render(<AppBarPlayer />);
+    const open = screen.getByTestId('appbar.player.open');
+    expect(open.props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'شب هفتم - محرم ۱۴۰۳ - مراسم' });
+    fireEvent.press(open);
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 });

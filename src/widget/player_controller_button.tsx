@@ -8,7 +8,7 @@ import { showDialog } from '../core/overlays';
 import { AppText } from '../core/ui/text';
 import { toPersianDigits } from '../core/persian_digits';
 import { colorPrimary, primaryBlue, white } from '../core/colors';
-import { playButtonKind, volumeText } from './player_logic';
+import { playButtonKind, volumeText, volumeValueText } from './player_logic';
 import { Slider } from './slider';
 import { errorText } from '../core/errors';
 
@@ -46,7 +46,12 @@ export const PlayerControllerButton = observer(function PlayerControllerButton({
   if (kind === 'progress') {
     return (
       <View style={[styles.cell, { minWidth: sizes.ring }]} testID={`${testIDPrefix}.progress`}>
-        <ActivityIndicator size="small" color={white} style={{ transform: [{ scale: sizes.ring / 20 }] }} />
+        <ActivityIndicator
+          size="small"
+          color={white}
+          accessibilityLabel="در حال بارگذاری"
+          style={{ transform: [{ scale: sizes.ring / 20 }] }}
+        />
       </View>
     );
   }
@@ -112,6 +117,8 @@ const VolumeDialog = observer(function VolumeDialog({
         min={0}
         max={1}
         divisions={10}
+        step={0.1}
+        valueText={volumeValueText(current)}
         onValueChange={onChanged}
         style={styles.dialogSlider}
       />

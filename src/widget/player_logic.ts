@@ -1,4 +1,5 @@
 // The player controls' rules, kept free of React so they are tested as tables.
+import { toPersianDigits } from '../core/persian_digits';
 import { type PlayableContent, trackPosition } from '../controller/playable_content';
 import type { PlayerState } from '../platform/audio/types';
 
@@ -56,4 +57,23 @@ export function titleLine(content: PlayableContent, trackIndex = 0): string {
  */
 export function volumeText(volume: number | undefined): string {
   return (volume ?? 1).toFixed(1);
+}
+
+/** A clock reading for screen readers: m:ss, or h:mm:ss from an hour on (83 s reads 1:23). ASCII digits. */
+export function clockText(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor(total / 60) % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return hours ? `${hours}:${two(minutes)}:${two(total % 60)}` : `${minutes}:${two(total % 60)}`;
+}
+
+/** What a screen reader says for the seek bar: "۱:۲۳ از ۴۵:۰۰". */
+export function seekValueText(positionMs: number, durationMs: number): string {
+  return toPersianDigits(`${clockText(positionMs)} از ${clockText(durationMs)}`);
+}
+
+/** What a screen reader says for the volume slider: "صدا ۵۰ درصد". */
+export function volumeValueText(volume: number | undefined): string {
+  return toPersianDigits(`صدا ${Math.round((volume ?? 1) * 100)} درصد`);
 }

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { colorPrimaryGrey, colorPrimaryRed } from '../core/colors';
-import { useAppWidth } from '../core/ui/app_width';
+import { useAppWidth, useLargeText } from '../core/ui/app_width';
 import { AppText } from '../core/ui/text';
 import { toPersianDigits } from '../core/persian_digits';
 import { LoadingWidget } from './loading_widget';
@@ -90,16 +90,20 @@ export const RecordGrid = observer(function RecordGrid({
 }: RecordGridProps<GridRecord>) {
   const width = useAppWidth();
   const gap = look.gap ?? GAP;
-  const side = (width - gap * 3) / 2;
+  // With large text a tile's title needs the whole width.
+  const columns = useLargeText() ? 1 : 2;
+  const side = (width - gap * (columns + 1)) / columns;
   const tile = { width: side, height: side / (look.aspect ?? 1) };
+  const row = { gap, paddingHorizontal: gap, marginBottom: gap };
   const cells: Cell[] = more ? [...records, MORE] : [...records];
   return (
     <FlatList<Cell>
       data={cells}
-      numColumns={2}
-      key="two-columns"
+      numColumns={columns}
+      // A list cannot change its number of columns in place: a new count is a new list.
+      key={`${columns}-columns`}
       keyExtractor={(cell, i) => ('more' in cell ? 'more' : `${cell.id}-${i}`)}
-      columnWrapperStyle={{ gap, paddingHorizontal: gap, marginBottom: gap }}
+      columnWrapperStyle={columns > 1 ? row : undefined}
       contentContainerStyle={{ paddingBottom: look.endSpace ?? 90 }}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
@@ -108,13 +112,16 @@ export const RecordGrid = observer(function RecordGrid({
       windowSize={5}
       removeClippedSubviews
       testID={testID}
-      renderItem={({ item, index }) =>
-        'more' in item ? (
-          <MoreTile size={tile} cell={more!} testID={`${testID}.more`} />
-        ) : (
-          <RecordTile size={tile} look={look} record={item} onPress={() => onOpen(item, index)} testID={`${testID}.tile`} />
-        )
-      }
+      renderItem={({ item, index }) => {
+        const cell =
+          'more' in item ? (
+            <MoreTile size={tile} cell={more!} testID={`${testID}.more`} />
+          ) : (
+            <RecordTile size={tile} look={look} record={item} onPress={() => onOpen(item, index)} testID={`${testID}.tile`} />
+          );
+        // A single column has no row wrapper of the list's own to space it.
+        return columns > 1 ? cell : <View style={row}>{cell}</View>;
+      }}
     />
   );
 }) as <T extends GridRecord>(props: RecordGridProps<T>) => ReactElement;
@@ -148,7 +155,7 @@ function RecordTile({
       accessibilityLabel={record.title ?? 'مراسم'}
     >
       <NetImage uri={record.media?.banner} style={styles.tileImage} fit={look.fit} />
-      <View style={[styles.band, look.bandHeight ? { height: look.bandHeight } : null]} testID={`${testID}.band`}>
+      <View style={[styles.band, look.bandHeight ? { minHeight: look.bandHeight } : null]} testID={`${testID}.band`}>
         <AppText style={[styles.title, text]} numberOfLines={look.titleLines ?? 1}>
           {title}
         </AppText>
@@ -178,7 +185,7 @@ function MoreTile({ cell, size, testID }: { cell: MoreCell; size: TileSize; test
 const styles = StyleSheet.create({
   tile: { borderRadius: 10, overflow: 'hidden', backgroundColor: colorPrimaryGrey },
   tileImage: { flex: 1 },
-  band: { height: 34, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4, backgroundColor: colorPrimaryGrey },
+  band: { minHeight: 34, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4, backgroundColor: colorPrimaryGrey },
   title: { flex: 1, color: '#fff', textAlign: 'center' },
   chevron: { width: 18, height: 18, borderRadius: 9, backgroundColor: colorPrimaryRed, alignItems: 'center', justifyContent: 'center' },
   more: { alignItems: 'center', justifyContent: 'center' },

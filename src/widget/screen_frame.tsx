@@ -1,13 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { isDialogOpen } from '../core/overlays';
 import { takeBrowserBack } from '../core/routes';
 import { useAppWidth } from '../core/ui/app_width';
 import { fromStart } from '../core/ui/edges';
+import { focus } from '../platform/focus';
 
 /** A screen's handle on its own side menu; the title bar opens the menu through it. */
 export class FrameKey {
@@ -29,7 +30,10 @@ export const ScreenFrame = observer(function ScreenFrame({
   const open = frameKey.drawerOpen.get() && drawer !== undefined;
   return (
     <View style={styles.fill}>
-      {children}
+      {/* Out of the screen reader's reach while the menu is over it. */}
+      <View style={styles.fill} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+        {children}
+      </View>
       {open ? <DrawerLayer onClose={frameKey.closeDrawer}>{drawer}</DrawerLayer> : null}
     </View>
   );
@@ -68,10 +72,50 @@ function DrawerLayer({ onClose, children }: { onClose: () => void; children: Rea
       if (Platform.OS === 'web') window.removeEventListener('keydown', onKey);
     };
   }, [slide, onClose, navigation]);
+  // Focus moves into the menu as it opens and back to the menu button when it closes. A screen
+  // opened from the menu takes focus for itself while it is shown; the menu holds it again after.
+  const layer = useRef<View>(null);
+  const [opener] = useState(() => focus.current());
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  const stillShown = useRef(shown);
+  stillShown.current = shown;
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setShown(true));
+    const offBlur = navigation.addListener('blur', () => setShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  useEffect(() => {
+    if (!shown) return;
+    const release = focus.hold(layer.current, opener);
+    // Closed while shown: focus goes back to the menu button; covered by a screen: it stays there.
+    return () => release(stillShown.current);
+  }, [shown, opener]);
   const translate = slide.interpolate({ inputRange: [0, 1], outputRange: [panelWidth, 0] });
   return (
-    <View style={StyleSheet.absoluteFill} testID="drawer">
-      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} testID="drawer.scrim" />
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      testID="drawer"
+      role="dialog"
+      aria-modal
+      accessibilityLabel="منو"
+      accessibilityViewIsModal
+      onAccessibilityEscape={onClose}
+    >
+      {/* A tap beside the menu closes it: a button for a screen reader, no stop for Tab. */}
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={onClose}
+        testID="drawer.scrim"
+        focusable={false}
+        tabIndex={-1}
+        accessibilityRole="button"
+        accessibilityLabel="بستن"
+      />
       <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX: translate }] }]}>{children}</Animated.View>
     </View>
   );

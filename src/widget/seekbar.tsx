@@ -8,8 +8,11 @@ import { AppText } from '../core/ui/text';
 import { toPersianDigits } from '../core/persian_digits';
 import { primaryBlue, white, withOpacity } from '../core/colors';
 import { runCommand } from './player_controller_button';
-import { remainingText, seekRangeEnd, seekValue } from './player_logic';
+import { remainingText, seekRangeEnd, seekValue, seekValueText } from './player_logic';
 import { Slider } from './slider';
+
+/** One increment of a screen reader or an arrow key: 5 s. */
+const SEEK_STEP_MS = 5000;
 
 export interface SeekBarProps {
   /** Milliseconds; 0 while unknown. */
@@ -41,6 +44,8 @@ export function SeekBar({ durationMs, positionMs, onChangeEnd }: SeekBarProps) {
         value={value}
         min={0}
         max={end}
+        step={SEEK_STEP_MS}
+        valueText={seekValueText(value, end)}
         activeColor={white}
         inactiveColor={withOpacity(white, 0.3)}
         thumbColor={primaryBlue[300]}

@@ -28,6 +28,10 @@ export interface SliderProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** How far one increment or decrement of a screen reader or an arrow key moves; a division, else a twentieth, when absent. */
+  step?: number;
+  /** The value as a screen reader says it ("صدا ۵۰ درصد"). */
+  valueText?: string;
 }
 
 const THUMB = 16;
@@ -91,14 +95,24 @@ export function Slider(props: SliderProps) {
   const span = props.max - min;
   const fraction = span > 0 ? Math.min(1, Math.max(0, (props.value - min) / span)) : 0;
   const usable = Math.max(0, width - THUMB);
-  const step = props.divisions ? span / props.divisions : span / 20;
+  const step = props.step ?? (props.divisions ? span / props.divisions : span / 20);
 
-  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+  /** A whole move at once (a screen reader's swipe, a key): the value changes and the slide is over. */
+  const moveTo = (target: number) => {
     if (!canSlide(props)) return;
-    const delta = e.nativeEvent.actionName === 'increment' ? step : -step;
-    const next = Math.min(props.max, Math.max(min, Number((props.value + delta).toFixed(10))));
+    const next = Math.min(props.max, Math.max(min, Number(target.toFixed(10))));
     props.onValueChange?.(next);
     props.onSlidingComplete?.(next);
+  };
+  const onAccessibilityAction = (e: AccessibilityActionEvent) =>
+    moveTo(props.value + (e.nativeEvent.actionName === 'increment' ? step : -step));
+  // The arrow keys of a keyboard (only a browser delivers them): right and up grow the value, as
+  // the track grows to the right; Home and End go to the ends.
+  const onKeyDown = (e: { key: string; preventDefault: () => void }) => {
+    const target = KEY_MOVES[e.key]?.(props.value, step, min, props.max);
+    if (target === undefined) return;
+    e.preventDefault();
+    moveTo(target);
   };
 
   return (
@@ -107,11 +121,17 @@ export function Slider(props: SliderProps) {
       style={[styles.touch, props.disabled && styles.disabled, props.style]}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       accessible
+      focusable={!props.disabled}
       accessibilityRole="adjustable"
       accessibilityLabel={props.accessibilityLabel}
-      accessibilityValue={{ min, max: props.max, now: props.value }}
+      aria-valuemin={min}
+      aria-valuemax={props.max}
+      aria-valuenow={props.value}
+      aria-valuetext={props.valueText}
+      aria-disabled={props.disabled}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
+      {...{ onKeyDown }}
       {...responder.panHandlers}
     >
       <View pointerEvents="none" style={styles.track}>
@@ -125,6 +145,15 @@ export function Slider(props: SliderProps) {
     </View>
   );
 }
+
+const KEY_MOVES: Record<string, (value: number, step: number, min: number, max: number) => number> = {
+  ArrowRight: (v, s) => v + s,
+  ArrowUp: (v, s) => v + s,
+  ArrowLeft: (v, s) => v - s,
+  ArrowDown: (v, s) => v - s,
+  Home: (_v, _s, min) => min,
+  End: (_v, _s, _min, max) => max,
+};
 
 function canSlide(p: SliderProps): boolean {
   return !p.disabled && p.max > (p.min ?? 0);

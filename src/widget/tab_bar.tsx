@@ -26,7 +26,7 @@ export function TabBar({
   const width = useAppWidth();
   return (
     <View style={styles.bar} testID={testID}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} role="tablist">
         {titles.map((title, i) => (
           <Pressable
             key={`${i}-${title}`}
@@ -34,7 +34,7 @@ export function TabBar({
             onPress={() => onSelect(i)}
             testID={i === selected ? `${testID}.tab.selected` : `${testID}.tab`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
+            aria-selected={i === selected}
             accessibilityLabel={title}
           >
             <AppText style={styles.title} numberOfLines={2}>
@@ -49,8 +49,8 @@ export function TabBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: TAB_BAR_HEIGHT, backgroundColor: colorPrimaryGreyLight },
-  tab: { height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  bar: { minHeight: TAB_BAR_HEIGHT, backgroundColor: colorPrimaryGreyLight },
+  tab: { minHeight: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   // Two lines rather than a cut title when a name is wider than its tab.
   title: { color: '#fff', fontWeight: 'bold', fontSize: 10, lineHeight: 15, textAlign: 'center' },
   indicator: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 2, backgroundColor: colorPrimaryRed },

@@ -7,3 +7,8 @@ export const APP_MAX_WIDTH = 480;
 export function useAppWidth(): number {
   return Math.min(useWindowDimensions().width, APP_MAX_WIDTH);
 }
+
+/** The system's font is set large (150 % and more): texts take more lines and grids one column. */
+export function useLargeText(): boolean {
+  return useWindowDimensions().fontScale >= 1.5;
+}

@@ -46,7 +46,8 @@ describe('DialogHost bottom sheet', () => {
   it('stays on the barrier and on back when told to', () => {
     render(<DialogHost />);
     act(() => void showBottomSheet(() => <Text>بماند</Text>, { barrierDismissible: false, backDismissible: false }));
-    fireEvent.press(screen.getByTestId('dialog.barrier'));
+    // A barrier that does nothing is out of the screen reader's reach; a finger can still tap it.
+    fireEvent.press(screen.getByTestId('dialog.barrier', { includeHiddenElements: true }));
     pressBack();
     expect(screen.getByTestId('dialog.sheet')).toBeTruthy();
   });

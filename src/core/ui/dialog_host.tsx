@@ -2,10 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { closeDialog, type DialogOptions, dialogStack, handleBackForDialogs } from '../overlays';
+import { closeDialog, type DialogEntry, type DialogOptions, dialogStack, handleBackForDialogs } from '../overlays';
 
-/** Draws the dialog stack over every screen and gives the back key to the top dialog. */
-export const DialogHost = observer(function DialogHost() {
+/** Moves focus into an overlay as it opens and answers how to give it back (the app's focus facility). */
+export type HoldFocus = (node: unknown) => () => void;
+
+/**
+ * Draws the dialog stack over every screen and gives the back key to the top dialog. `holdFocus`
+ * keeps the keyboard inside the top dialog; the page under an open dialog is hidden from screen
+ * readers by `BehindDialogs`.
+ */
+export const DialogHost = observer(function DialogHost({ holdFocus }: { holdFocus?: HoldFocus }) {
   const open = dialogStack.length > 0;
   useEffect(() => {
     if (!open) return;
@@ -23,34 +30,71 @@ export const DialogHost = observer(function DialogHost() {
 
   return (
     <>
-      {dialogStack.map((d) => (
-        <View key={d.id} style={StyleSheet.absoluteFill} testID="dialog">
-          {d.options.fullScreen ? (
-            d.render()
-          ) : (
-            <>
-              <Pressable
-                testID="dialog.barrier"
-                accessibilityLabel="dialog barrier"
-                style={[StyleSheet.absoluteFill, styles.barrier]}
-                onPress={() => d.options.barrierDismissible && closeDialog(d.id)}
-              />
-              {d.options.placement === 'bottom' ? (
-                <View style={styles.bottom} pointerEvents="box-none">
-                  <BottomSheet options={d.options}>{d.render()}</BottomSheet>
-                </View>
-              ) : (
-                <View style={styles.centre} pointerEvents="box-none">
-                  {d.render()}
-                </View>
-              )}
-            </>
-          )}
-        </View>
+      {dialogStack.map((d, i) => (
+        <DialogLayer key={d.id} entry={d} top={i === dialogStack.length - 1} holdFocus={holdFocus} />
       ))}
     </>
   );
 });
+
+/** The screens under the dialogs: hidden from screen readers while any dialog is open. */
+export const BehindDialogs = observer(function BehindDialogs({ children }: { children: ReactNode }) {
+  const open = dialogStack.length > 0;
+  return (
+    <View style={styles.fill} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+      {children}
+    </View>
+  );
+});
+
+function DialogLayer({ entry: d, top, holdFocus }: { entry: DialogEntry; top: boolean; holdFocus?: HoldFocus }) {
+  const layer = useRef<View>(null);
+  useEffect(() => holdFocus?.(layer.current), [holdFocus]);
+  const dismissible = d.options.barrierDismissible === true;
+  return (
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      testID="dialog"
+      role="dialog"
+      aria-modal
+      accessibilityLabel={d.options.label ?? 'پنجره'}
+      accessibilityViewIsModal
+      // A dialog under another one is out of the screen reader's reach until the top one closes.
+      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+      onAccessibilityEscape={() => d.options.backDismissible && closeDialog(d.id)}
+    >
+      {d.options.fullScreen ? (
+        d.render()
+      ) : (
+        <>
+          {/* A tap beside the dialog closes it; for a screen reader that is a button, for Tab no stop
+              (Escape closes it from the keyboard). */}
+          <Pressable
+            testID="dialog.barrier"
+            focusable={false}
+            tabIndex={-1}
+            accessible={dismissible}
+            accessibilityRole={dismissible ? 'button' : undefined}
+            accessibilityLabel={dismissible ? 'بستن' : undefined}
+            importantForAccessibility={dismissible ? 'auto' : 'no-hide-descendants'}
+            style={[StyleSheet.absoluteFill, styles.barrier]}
+            onPress={() => dismissible && closeDialog(d.id)}
+          />
+          {d.options.placement === 'bottom' ? (
+            <View style={styles.bottom} pointerEvents="box-none">
+              <BottomSheet options={d.options}>{d.render()}</BottomSheet>
+            </View>
+          ) : (
+            <View style={styles.centre} pointerEvents="box-none">
+              {d.render()}
+            </View>
+          )}
+        </>
+      )}
+    </View>
+  );
+}
 
 /** A full-width sheet that slides up from the bottom edge; its content scrolls past the greatest height. */
 function BottomSheet({ options, children }: { options: DialogOptions; children: ReactNode }) {
@@ -70,6 +114,7 @@ function BottomSheet({ options, children }: { options: DialogOptions; children: 
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { width: '100%', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.5)' },

@@ -1,14 +1,24 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import { useLargeText } from './app_width';
+
 export const FONT_REGULAR = 'iransans';
 export const FONT_BOLD = 'iransans-bold';
 
 /**
  * Every text of the app goes through here so it gets the app's font. The bold
- * face is a family of its own: phones do not derive bold from a loaded TTF.
+ * face is a family of its own: phones do not derive bold from a loaded TTF. With the system's
+ * font set large, a text kept to some lines may take twice as many, so titles are not cut short.
  */
-export function AppText({ style, ...rest }: TextProps) {
+export function AppText({ style, numberOfLines, ...rest }: TextProps) {
+  const large = useLargeText();
   const flat = StyleSheet.flatten(style) ?? {};
   const bold = flat.fontWeight === 'bold' || Number(flat.fontWeight) >= 600;
-  return <Text {...rest} style={[style, { fontFamily: bold ? FONT_BOLD : FONT_REGULAR, fontWeight: 'normal' }]} />;
+  return (
+    <Text
+      {...rest}
+      numberOfLines={numberOfLines && large ? numberOfLines * 2 : numberOfLines}
+      style={[style, { fontFamily: bold ? FONT_BOLD : FONT_REGULAR, fontWeight: 'normal' }]}
+    />
+  );
 }

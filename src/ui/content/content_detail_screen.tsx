@@ -14,7 +14,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colorPrimary, colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, white, withOpacity } from '../../core/colors';
+import {
+  colorPrimary,
+  colorPrimaryGrey,
+  colorPrimaryGreyLight,
+  colorPrimaryRed,
+  white,
+  withOpacity,
+  redOnDark,
+  textOnRed,
+} from '../../core/colors';
 import { CONNECTION_ERROR } from '../../core/errors';
 import { toPersianDigits } from '../../core/persian_digits';
 import { back } from '../../core/routes';
@@ -212,7 +221,7 @@ const FailedView = observer(function FailedView({ c }: { c: ContentDetailControl
         />
         <TextButton
           label="بازگشت"
-          textStyle={styles.buttonText}
+          textStyle={[styles.buttonText, styles.backText]}
           style={[styles.errorButton, styles.backButton]}
           onPress={() => back()}
           testID="content.back"
@@ -428,7 +437,7 @@ const VideoPage = observer(function VideoPage({
         />
       ) : (
         // A page away from the visible one has no player yet: its poster stands in.
-        <View style={[styles.video, { width, height }]} accessibilityLabel={label}>
+        <View style={[styles.video, { width, height }]} accessible accessibilityRole="image" accessibilityLabel={label}>
           <NetImage uri={posterOf(model.media)} style={StyleSheet.absoluteFill} fit="cover" />
         </View>
       )}
@@ -459,7 +468,7 @@ const PictureCarousel = observer(function PictureCarousel({ c }: { c: ContentDet
             style={[styles.picturePage, centred ? null : styles.pictureAside]}
             onPress={() => c.viewPhotos(i)}
             testID="content.picture"
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`تصویر ${toPersianDigits(i + 1)} از ${toPersianDigits(c.images.length)}`}
           >
             {near ? <NetImage uri={c.images[i].media?.previewUrl} style={styles.picture} /> : <View style={styles.picture} />}
@@ -544,7 +553,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
-  downloadText: { color: white, fontSize: 12 },
+  downloadText: { color: textOnRed, fontSize: 12 },
   audioRow: { marginHorizontal: 10, marginBottom: 10, paddingBottom: 12, borderRadius: 12, backgroundColor: colorPrimaryGreyLight },
   picturePage: { flex: 1, paddingHorizontal: 6, paddingVertical: 4 },
   pictureAside: { paddingVertical: 18 },
@@ -560,7 +569,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
-  specTitle: { color: colorPrimaryRed, fontWeight: 'bold', fontSize: 12, flexShrink: 0, maxWidth: '45%' },
+  specTitle: { color: redOnDark, fontWeight: 'bold', fontSize: 12, flexShrink: 0, maxWidth: '45%' },
   specValue: { color: white, fontSize: 10, flex: 1, textAlign: 'left' },
   categoriesLabel: { color: white, fontSize: 11, marginTop: 8, marginHorizontal: 12, marginBottom: 6 },
   categories: { height: 130, flexGrow: 0 },
@@ -585,4 +594,5 @@ const styles = StyleSheet.create({
   errorButton: retryButton.button,
   backButton: { backgroundColor: colorPrimaryGrey },
   buttonText: retryButton.text,
+  backText: { color: white },
 });

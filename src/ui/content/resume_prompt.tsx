@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MainController } from '../../controller/main_controller';
-import { colorPrimaryRed, white } from '../../core/colors';
+import { colorPrimaryRed, textOnRed } from '../../core/colors';
 import { registry } from '../../core/registry';
 import { AppText } from '../../core/ui/text';
 import { resumeText } from '../../utils/playback_positions';
@@ -27,12 +27,13 @@ export const ResumePrompt = observer(function ResumePrompt({ contentId }: { cont
         accessibilityRole="button"
         accessibilityLabel={text}
       >
-        <MaterialIcons name="history" size={20} color={white} />
+        <MaterialIcons name="history" size={20} color={textOnRed} />
         <AppText style={styles.text}>{text}</AppText>
       </Pressable>
       <IconButton
         icon="close"
         size={20}
+        color={textOnRed}
         label="پخش از ابتدا"
         onPress={() => main.dismissResume()}
         hitSlop={8}
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
     backgroundColor: colorPrimaryRed,
   },
   accept: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  text: { color: white, fontSize: 12, fontWeight: 'bold' },
+  text: { color: textOnRed, fontSize: 12, fontWeight: 'bold' },
 });

@@ -68,10 +68,10 @@ const Chips = observer(function Chips({ c }: { c: ContentsController }) {
             onPress={() => c.toggleKind(chip.kind)}
             testID={selected ? `${chip.testID}.selected` : chip.testID}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={chip.label}
           >
-            {selected ? <MaterialIcons name="check" size={14} color="#fff" /> : null}
+            {selected ? <MaterialIcons name="check" size={14} color="#fff" aria-hidden /> : null}
             <AppText style={styles.chipText}>{chip.label}</AppText>
           </Pressable>
         );

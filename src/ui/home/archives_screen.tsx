@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { ArchivesController } from '../../controller/archives_controller';
-import { colorPrimary, colorPrimaryGreyLight, colorPrimaryRed } from '../../core/colors';
+import { colorPrimary, colorPrimaryGreyLight, colorPrimaryRed, textOnRed } from '../../core/colors';
 import { toPersianDigits } from '../../core/persian_digits';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
@@ -60,7 +60,7 @@ const TabPage = observer(function TabPage({ c, tab }: { c: ArchivesController; t
           accessibilityRole="button"
           accessibilityLabel="بازگشت"
         >
-          <MaterialIcons name="arrow-forward" size={20} color="#fff" />
+          <MaterialIcons name="arrow-forward" size={20} color={textOnRed} />
           <AppText style={styles.openedText} numberOfLines={1} testID="archives.opened.title">
             {`${c.categories[tab]?.title ?? ''} - ${toPersianDigits(child?.title)}`}
           </AppText>
@@ -83,10 +83,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorPrimary },
   body: { flex: 1 },
   centre: { flex: 1, alignSelf: 'center', justifyContent: 'center' },
-  header: { height: 40, backgroundColor: colorPrimaryGreyLight, alignItems: 'center', justifyContent: 'center' },
+  header: { minHeight: 40, backgroundColor: colorPrimaryGreyLight, alignItems: 'center', justifyContent: 'center' },
   headerText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
   openedHeader: {
-    height: 40,
+    minHeight: 40,
     marginTop: 10,
     marginHorizontal: 10,
     paddingHorizontal: 12,
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  openedText: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 12 },
+  openedText: { flex: 1, color: textOnRed, fontWeight: 'bold', fontSize: 12 },
   gap: { height: 10 },
 });

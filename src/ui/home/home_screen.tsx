@@ -23,7 +23,7 @@ import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { useMouseDrag } from '../../platform/mouse_drag';
 import { CONNECTION_ERROR } from '../../core/errors';
-import { colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity } from '../../core/colors';
+import { colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity, textOnRed } from '../../core/colors';
 import { MenuPage, PageSpinner } from '../../widget/menu_page';
 import { NetImage } from '../../widget/net_image';
 import { RecordGrid } from '../../widget/record_grid';
@@ -37,7 +37,13 @@ export const Home = observer(function Home() {
       {c.isLoading ? (
         <PageSpinner testID="home.loading" />
       ) : c.hasError && !c.fromCache ? (
-        <Pressable style={styles.centre} onPress={() => c.getHomeData()} testID="home.refresh" accessibilityLabel="تلاش دوباره">
+        <Pressable
+          style={styles.centre}
+          onPress={() => c.getHomeData()}
+          testID="home.refresh"
+          accessibilityRole="button"
+          accessibilityLabel="تلاش دوباره"
+        >
           <MaterialIcons name="refresh" size={44} color="#fff" />
         </Pressable>
       ) : (
@@ -64,7 +70,7 @@ export const Home = observer(function Home() {
 /** Opens the live ceremony; pinned to the bottom corner over the records. */
 function LiveButton() {
   return (
-    <Pressable style={styles.fab} onPress={() => open('/live')} testID="home.live" accessibilityLabel="پخش زنده">
+    <Pressable style={styles.fab} onPress={() => open('/live')} testID="home.live" accessibilityRole="button" accessibilityLabel="پخش زنده">
       <MaterialIcons name="live-tv" size={26} color="#fff" />
     </Pressable>
   );
@@ -89,7 +95,11 @@ const OfflineNotice = observer(function OfflineNotice({ c }: { c: HomeController
         accessibilityRole="button"
         accessibilityLabel="تلاش مجدد"
       >
-        {c.isRetrying ? <ActivityIndicator size="small" color="#fff" /> : <AppText style={styles.offlineButtonText}>تلاش مجدد</AppText>}
+        {c.isRetrying ? (
+          <ActivityIndicator size="small" color="#fff" accessibilityLabel="در حال بارگذاری" />
+        ) : (
+          <AppText style={[styles.offlineButtonText, { color: textOnRed }]}>تلاش مجدد</AppText>
+        )}
       </Pressable>
       {/* What plays without a network: the media saved on this device. */}
       <Pressable
@@ -117,6 +127,8 @@ const CategoryStrip = observer(function CategoryStrip({ c }: { c: HomeController
             style={[styles.tab, { width: width / 6 }]}
             onPress={() => open(`/categories/${i}`)}
             testID="home.strip.tab"
+            accessibilityRole="button"
+            accessibilityLabel={category.title ?? undefined}
           >
             <AppText style={styles.tabText} numberOfLines={1}>
               {category.title}
@@ -164,6 +176,10 @@ const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) 
         scrollEventThrottle={32}
         style={styles.pager}
         testID="home.pager"
+        // The banners show pictures only: the pager itself is the stop from which the arrow keys scroll them.
+        focusable
+        role="region"
+        accessibilityLabel="بنرها"
       >
         {ordered.map(({ banner, index }) => {
           const overlay = bannerOverlays(banner.media?.banner);
@@ -266,7 +282,7 @@ const styles = StyleSheet.create({
   offlineText: { flex: 1, color: '#fff', fontSize: 11 },
   offlineButton: {
     minWidth: 72,
-    height: 30,
+    minHeight: 30,
     borderRadius: 15,
     backgroundColor: colorPrimaryRed,
     alignItems: 'center',
@@ -275,15 +291,15 @@ const styles = StyleSheet.create({
   },
   offlineButtonText: { color: '#fff', fontSize: 11 },
   offlineSaved: {
-    height: 30,
+    minHeight: 30,
     borderRadius: 15,
     backgroundColor: colorPrimaryGrey,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
-  strip: { height: 40, backgroundColor: colorPrimaryGreyLight },
-  tab: { height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  strip: { minHeight: 40, backgroundColor: colorPrimaryGreyLight },
+  tab: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   tabText: { color: '#fff', fontWeight: 'bold', fontSize: 10 },
   pager: { height: 250, direction: 'ltr' },
   page250: { height: 250, justifyContent: 'center', paddingHorizontal: 10 },

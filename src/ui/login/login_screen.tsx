@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { toPersianDigits } from '../../core/persian_digits';
 import { FONT_REGULAR, AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
-import { colorPrimary, colorPrimaryGrey, colorPrimaryRed } from '../../core/colors';
+import { colorPrimary, colorPrimaryGrey, colorPrimaryRed, redOnLight } from '../../core/colors';
 import { PasswordField } from '../../widget/password_field';
 import { AccountFrame, FIELD_BOX, Heading, type Icon, LinkButton, Message, PrimaryButton } from '../register/step_card';
 import { LoginController, LoginStep } from './login_controller';
@@ -49,6 +49,7 @@ const PasswordStep = observer(function PasswordStep({ c }: { c: LoginController 
       <Field icon="lock" label="رمز عبور" error={c.passwordError} testID="login.password.input">
         <PasswordField
           placeholder="رموز عبور را وارد کنید"
+          accessibilityLabel="رمز عبور"
           value={c.password}
           onChangeText={(t) => c.set('password', t)}
           shown={c.passwordShown}
@@ -90,6 +91,7 @@ const RegisterStep = observer(function RegisterStep({ c }: { c: LoginController 
       <Field icon="lock" error={e.password} testID="login.register.password">
         <PasswordField
           placeholder="کلمه عبور"
+          accessibilityLabel="کلمه عبور"
           value={c.registerPassword}
           onChangeText={(t) => c.set('registerPassword', t)}
           shown={false}
@@ -118,9 +120,17 @@ function Field({ icon, label, error, children, style, ...input }: FieldProps) {
     <View style={styles.field}>
       {label ? <AppText style={styles.label}>{label}</AppText> : null}
       <View style={[styles.inputRow, error ? styles.inputRowError : null]}>
-        <MaterialCommunityIcons name={icon} size={22} color={colorPrimaryGrey} />
+        <MaterialCommunityIcons name={icon} size={22} color={colorPrimaryGrey} aria-hidden />
         {children ?? (
-          <TextInput {...input} style={[styles.input, style]} placeholderTextColor="#9aa0a6" autoCapitalize="none" autoCorrect={false} />
+          <TextInput
+            // Named by its visible label, else by its visible hint: a screen reader reads "شماره موبایل", not a sample number.
+            accessibilityLabel={label ?? input.placeholder}
+            {...input}
+            style={[styles.input, style]}
+            placeholderTextColor="#9aa0a6"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
         )}
       </View>
       {error ? (
@@ -147,18 +157,18 @@ const styles = StyleSheet.create({
   inputRow: FIELD_BOX,
   inputRowError: { borderColor: colorPrimaryRed },
   // The alignment goes in the style: a browser's text field ignores the textAlign prop.
-  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46, textAlign: 'right' },
-  error: { color: colorPrimaryRed, fontSize: 11, marginTop: 4, textAlign: 'right' },
+  input: { flex: 1, minWidth: 0, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46, textAlign: 'right' },
+  error: { color: redOnLight, fontSize: 11, marginTop: 4, textAlign: 'right' },
   outlined: {
     borderWidth: 1.5,
     borderColor: colorPrimaryRed,
     borderRadius: 12,
-    height: 48,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 10,
   },
-  outlinedText: { color: colorPrimaryRed, fontSize: 14 },
+  outlinedText: { color: redOnLight, fontSize: 14 },
   row: { flexDirection: 'row', gap: 10, alignItems: 'flex-end' },
   flex: { flex: 1 },
 });

@@ -4,7 +4,7 @@ import { type ReactNode, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colorPrimary, colorPrimaryRed, white } from '../../core/colors';
+import { colorPrimary, colorPrimaryRed, white, textOnRed, redOnLight } from '../../core/colors';
 import { registry } from '../../core/registry';
 import { AppText, FONT_REGULAR } from '../../core/ui/text';
 import type { UserDetail } from '../../networking/api_models/user';
@@ -64,7 +64,7 @@ const DetailRow = observer(function DetailRow({ c, item, index }: { c: ProfileCo
                 style={[styles.option, chosen ? styles.optionChosen : null]}
                 testID="profile.edit.option"
                 accessibilityRole="radio"
-                accessibilityState={{ selected: chosen }}
+                aria-checked={chosen}
                 accessibilityLabel={o.settingValue ?? ''}
               >
                 <AppText style={styles.optionText} numberOfLines={1}>
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   optionText: { color: colorPrimary, fontSize: 11 },
   input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 14, color: colorPrimary, height: 40, textAlign: 'center' },
   submit: { marginTop: 20, backgroundColor: colorPrimaryRed, borderRadius: 10, height: 46, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: white, fontSize: 15, fontWeight: 'bold' },
+  submitText: { color: textOnRed, fontSize: 15, fontWeight: 'bold' },
   cancel: {
     marginTop: 10,
     borderWidth: 1.5,
@@ -165,5 +165,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: colorPrimaryRed, fontSize: 14 },
+  cancelText: { color: redOnLight, fontSize: 14 },
 });

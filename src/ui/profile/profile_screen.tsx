@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentProps, type Ref, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
 
-import { colorPrimary, colorPrimaryGreyLight, colorPrimaryLight, colorPrimaryRed, white } from '../../core/colors';
+import { colorPrimary, colorPrimaryGreyLight, colorPrimaryLight, colorPrimaryRed, textOnRed, white } from '../../core/colors';
 import { showDialog } from '../../core/overlays';
 import { useAppWidth } from '../../core/ui/app_width';
 import { fromEnd, fromStart } from '../../core/ui/edges';
@@ -59,11 +59,13 @@ export const Profile = observer(function Profile() {
     );
   }
   const panelTop = 130;
+  // In a narrow window (a browser zoomed in) the buttons do not fit beside the avatar: they go under it.
+  const crowded = width < AVATAR + 2 * (16 + 2 * 36 + 8 + 4);
   return (
     <View style={styles.page} testID="profile.screen">
       <View style={[styles.header, { height: HEADER }]}>{backArrow}</View>
       <View style={[styles.panel, { top: panelTop, height: height - panelTop }]}>
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, crowded ? { marginTop: AVATAR / 2 } : null]}>
           <SquareButton icon="logout" label="خروج" onPress={() => c.logout()} testID="profile.logout" />
           <View style={styles.fill} />
           <SquareButton icon="pencil" label="ویرایش مشخصات" onPress={() => c.editProfileDialog()} testID="profile.edit" />
@@ -92,7 +94,7 @@ export const Profile = observer(function Profile() {
         onPress={() => void c.changeAvatar()}
         style={[styles.avatarCard, { top: panelTop - AVATAR / 2 - 10, left: (width - AVATAR) / 2 }]}
         testID="profile.avatar"
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="تغییر عکس پروفایل"
       >
         <NetImage
@@ -233,7 +235,7 @@ const styles = StyleSheet.create({
   band: { backgroundColor: colorPrimaryLight, paddingVertical: 8 },
   bandText: { color: white, fontSize: 14, textAlign: 'center' },
   list: { paddingHorizontal: 20, paddingVertical: 12, gap: 5 },
-  row: { height: 30, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 30, flexDirection: 'row', alignItems: 'center' },
   caption: { flex: 1, color: '#c9cad1', fontSize: 13, textAlign: 'right' },
   value: { flex: 1, color: white, fontSize: 13, textAlign: 'left' },
   avatarCard: {
@@ -271,5 +273,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 4,
   },
-  dialogButtonText: { color: white, fontSize: 15, fontWeight: 'bold' },
+  dialogButtonText: { color: textOnRed, fontSize: 15, fontWeight: 'bold' },
 });

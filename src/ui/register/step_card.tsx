@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import { colorPrimary, colorPrimaryGrey, colorPrimaryRed } from '../../core/colors';
+import { colorPrimary, colorPrimaryGrey, colorPrimaryRed, redOnLight, textOnRed } from '../../core/colors';
 import { useAppWidth } from '../../core/ui/app_width';
 import { EASE } from '../../core/ui/easing';
 import { AppText, FONT_REGULAR } from '../../core/ui/text';
@@ -221,8 +221,15 @@ const styles = StyleSheet.create({
   // The alignment goes in the style: a browser's text field ignores the textAlign prop.
   input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46, textAlign: 'right' },
   alignRight: { textAlign: 'right' },
-  link: { color: colorPrimaryRed, fontSize: 12, marginBottom: 12, textAlign: 'right' },
-  primary: { backgroundColor: colorPrimaryRed, borderRadius: 12, height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
-  primaryText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+  link: { color: redOnLight, fontSize: 12, marginBottom: 12, textAlign: 'right' },
+  primary: {
+    backgroundColor: colorPrimaryRed,
+    borderRadius: 12,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  primaryText: { color: textOnRed, fontSize: 15, fontWeight: 'bold' },
   flex: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, darkRed } from '../../core/colors';
+import { colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, darkRed, textOnRed } from '../../core/colors';
 import { toPersianDigits } from '../../core/persian_digits';
 import { useAppWidth } from '../../core/ui/app_width';
 import { AppText, FONT_REGULAR } from '../../core/ui/text';
@@ -57,7 +57,13 @@ export const Search = observer(function Search() {
 const QueryField = observer(function QueryField({ c }: { c: SearchController }) {
   return (
     <View style={styles.queryRow}>
-      <Pressable onPress={() => c.submitQuery()} testID="search.query.submit" accessibilityLabel="جستجو" style={styles.queryIcon}>
+      <Pressable
+        onPress={() => c.submitQuery()}
+        testID="search.query.submit"
+        accessibilityRole="button"
+        accessibilityLabel="جستجو"
+        style={styles.queryIcon}
+      >
         <MaterialIcons name="search" size={22} color="#fff" />
       </Pressable>
       <TextInput
@@ -76,6 +82,7 @@ const QueryField = observer(function QueryField({ c }: { c: SearchController }) 
         <Pressable
           onPress={() => c.setQueryText('')}
           testID="search.query.clear"
+          accessibilityRole="button"
           accessibilityLabel="پاک کردن متن جستجو"
           style={styles.queryIcon}
         >
@@ -123,6 +130,7 @@ const Filters = observer(function Filters({ c }: { c: SearchController }) {
               style={styles.chip}
               onPress={() => c.removeFilter(i)}
               testID="search.chip"
+              accessibilityRole="button"
               accessibilityLabel={`حذف فیلتر ${entry.title}`}
             >
               <AppText style={styles.chipText} testID="search.chip.title">
@@ -138,7 +146,7 @@ const Filters = observer(function Filters({ c }: { c: SearchController }) {
           <AppText style={styles.pathLabel}>دسته بندی های انتخاب شده</AppText>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsRow}>
             {c.argumentCats.map((category, i) => (
-              <View key={`${category.id}-${i}`} style={styles.chip} testID="search.path.chip" accessibilityLabel={category.title ?? ''}>
+              <View key={`${category.id}-${i}`} style={styles.chip} testID="search.path.chip">
                 <AppText style={styles.chipText}>{toPersianDigits(category.title)}</AppText>
               </View>
             ))}
@@ -151,7 +159,13 @@ const Filters = observer(function Filters({ c }: { c: SearchController }) {
 
 const CategoryStrip = observer(function CategoryStrip({ c }: { c: SearchController }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripRow}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.stripRow}
+      role="tablist"
+    >
       {c.categories.map((category, i) => {
         const chosen = category.id === c.catID;
         return (
@@ -160,8 +174,8 @@ const CategoryStrip = observer(function CategoryStrip({ c }: { c: SearchControll
             style={[styles.card, chosen ? styles.cardChosen : null]}
             onPress={() => c.changeCatID(category)}
             testID={chosen ? 'search.strip.card.chosen' : 'search.strip.card'}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            accessibilityRole="tab"
+            aria-selected={chosen}
             accessibilityLabel={category.title ?? 'دسته بندی'}
           >
             <AppText style={chosen ? styles.cardTextChosen : styles.cardText} numberOfLines={1}>
@@ -206,7 +220,7 @@ const FieldGrid = observer(function FieldGrid({ c }: { c: SearchController }) {
         return (
           <Pressable
             key={`${field.id}-${i}`}
-            style={[styles.fieldCell, { width: cell, height: cell / 3 }, picked ? styles.fieldCellPicked : null]}
+            style={[styles.fieldCell, { width: cell, minHeight: cell / 3 }, picked ? styles.fieldCellPicked : null]}
             onPress={() => c.openFieldsMenu(i)}
             testID="search.field"
             accessibilityRole="button"
@@ -235,10 +249,10 @@ const SheetList = observer(function SheetList({ c, sheet }: { c: SearchControlle
             onPress={() => c.addFieldsToSelectedList(sheet.fieldIndex, j)}
             testID={v.isSelected ? 'search.sheet.entry.selected' : 'search.sheet.entry'}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: v.isSelected }}
+            aria-checked={v.isSelected}
             accessibilityLabel={v.value ?? ''}
           >
-            <MaterialIcons name={v.isSelected ? 'check-box' : 'check-box-outline-blank'} size={18} color="#fff" />
+            <MaterialIcons name={v.isSelected ? 'check-box' : 'check-box-outline-blank'} size={18} color={textOnRed} aria-hidden />
             <AppText style={styles.sheetText}>{toPersianDigits(v.value)}</AppText>
           </Pressable>
         ))}
@@ -246,6 +260,7 @@ const SheetList = observer(function SheetList({ c, sheet }: { c: SearchControlle
     );
   }
   const entries = c.sheetCategories(sheet.kind);
+  const chosen = (sheet.kind === 'years' ? c.selectedYear : c.selectedNight).id;
   return (
     <View style={styles.sheet} testID="search.sheet">
       {entries.map((category, j) => (
@@ -254,7 +269,8 @@ const SheetList = observer(function SheetList({ c, sheet }: { c: SearchControlle
           style={styles.sheetEntry}
           onPress={() => (sheet.kind === 'years' ? c.chooseYear(j) : c.chooseNight(j))}
           testID="search.sheet.entry"
-          accessibilityRole="button"
+          accessibilityRole="radio"
+          aria-checked={chosen != null && category.id === chosen}
           accessibilityLabel={category.title ?? ''}
         >
           <AppText style={styles.sheetText}>{toPersianDigits(category.title)}</AppText>
@@ -268,7 +284,7 @@ const styles = StyleSheet.create({
   queryRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 40,
+    minHeight: 40,
     marginHorizontal: 10,
     marginBottom: 6,
     paddingHorizontal: 6,
@@ -276,11 +292,27 @@ const styles = StyleSheet.create({
     backgroundColor: colorPrimaryGreyLight,
   },
   queryIcon: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  queryInput: { flex: 1, height: 40, color: '#fff', fontFamily: FONT_REGULAR, fontSize: 13, paddingHorizontal: 6, textAlign: 'right' },
+  queryInput: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 40,
+    color: '#fff',
+    fontFamily: FONT_REGULAR,
+    fontSize: 13,
+    paddingHorizontal: 6,
+    textAlign: 'right',
+  },
   filters: { paddingBottom: 6 },
-  strip: { height: 40, flexGrow: 0 },
+  strip: { minHeight: 40, flexGrow: 0 },
   stripRow: { alignItems: 'center', paddingHorizontal: 10, gap: 6 },
-  card: { width: 75, height: 30, borderRadius: 6, alignItems: 'center', justifyContent: 'center', backgroundColor: colorPrimaryGreyLight },
+  card: {
+    width: 75,
+    minHeight: 30,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colorPrimaryGreyLight,
+  },
   cardChosen: {
     backgroundColor: colorPrimaryRed,
     elevation: 4,
@@ -290,11 +322,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   cardText: { color: '#fff', fontSize: 10 },
-  cardTextChosen: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
+  cardTextChosen: { color: textOnRed, fontSize: 12, fontWeight: 'bold' },
   selectors: { flexDirection: 'row', gap: 10, paddingHorizontal: 10, marginTop: 8 },
   selector: {
     flex: 1,
-    height: 35,
+    minHeight: 35,
     borderRadius: 17.5,
     borderWidth: 1,
     borderColor: '#fff',
@@ -309,13 +341,13 @@ const styles = StyleSheet.create({
   fieldCell: { borderRadius: 8, backgroundColor: colorPrimaryGrey, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   fieldCellPicked: { borderWidth: 1, borderColor: colorPrimaryRed },
   fieldText: { color: '#fff', fontSize: 9, fontWeight: 'bold', textAlign: 'center' },
-  chips: { height: 50, flexGrow: 0 },
+  chips: { minHeight: 50, flexGrow: 0 },
   chipsRow: { alignItems: 'center', paddingHorizontal: 10, gap: 6 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    height: 30,
+    minHeight: 30,
     borderRadius: 6,
     paddingHorizontal: 10,
     backgroundColor: darkRed,
@@ -325,5 +357,5 @@ const styles = StyleSheet.create({
   empty: { color: '#fff', fontSize: 12, textAlign: 'center', marginTop: 40 },
   sheet: { paddingVertical: 6 },
   sheetEntry: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-  sheetText: { color: '#fff', fontSize: 12, fontWeight: 'bold', textAlign: 'right', flex: 1 },
+  sheetText: { color: textOnRed, fontSize: 12, fontWeight: 'bold', textAlign: 'right', flex: 1 },
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useController } from '../../core/use_controller';
 import { AppText } from '../../core/ui/text';
 import { LoadingAnimation } from '../../platform/animation';
-import { colorPrimary, colorPrimaryRed } from '../../core/colors';
+import { colorPrimary, redOnDark } from '../../core/colors';
 import { SplashController } from './splash_controller';
 
 export const SplashScreen = observer(function SplashScreen() {
@@ -27,6 +27,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorPrimary, alignItems: 'center' },
   fill: { flex: 1 },
   logo: { width: 150, height: 200 },
-  title: { color: colorPrimaryRed, fontSize: 18, fontWeight: 'bold', marginTop: 8 },
+  title: { color: redOnDark, fontSize: 18, fontWeight: 'bold', marginTop: 8 },
   bottom: { height: 45 },
 });

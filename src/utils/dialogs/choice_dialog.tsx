@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { white } from '../../core/colors';
+import { white, textOn } from '../../core/colors';
 import { closeDialog, showDialog } from '../../core/overlays';
 import { AppText } from '../../core/ui/text';
 
@@ -63,7 +63,7 @@ export function DialogButton({ label, color, onPress, testID }: ChoiceButton) {
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <AppText style={styles.buttonText}>{label}</AppText>
+      <AppText style={[styles.buttonText, { color: textOn(color) }]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   text: { color: '#000', fontSize: 14, textAlign: 'center', marginVertical: 16 },
   row: { flexDirection: 'row', gap: 10 },
   button: { minWidth: 100, paddingVertical: 9, paddingHorizontal: 16, borderRadius: 8, alignItems: 'center' },
-  buttonText: { color: white, fontSize: 12 },
+  buttonText: { fontSize: 12 },
 });

@@ -1,0 +1,14 @@
+import type { FocusFacility } from './types';
+
+/** Records which overlays hold focus, for tests. */
+export function fakeFocus() {
+  const held: unknown[] = [];
+  const facility = {
+    hold(node) {
+      held.push(node);
+      return () => void held.splice(held.indexOf(node), 1);
+    },
+    current: () => null,
+  } satisfies FocusFacility;
+  return { facility, held };
+}
