@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_URL } from './ports';
-import { fault, clearFaults, freshMobile, logInWithDemo } from './standin';
+import { clearFaults, fault, freshMobile, logIn, openDrawer } from './standin';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -21,7 +21,7 @@ async function richRecordIndex(): Promise<number> {
 }
 
 async function openRecord(page: Page) {
-  await logInWithDemo(page);
+  await logIn(page);
   await page
     .getByTestId('home.grid.tile')
     .nth(await richRecordIndex())
@@ -30,9 +30,8 @@ async function openRecord(page: Page) {
 }
 
 async function openDrawerItem(page: Page, item: string) {
-  await logInWithDemo(page);
-  await page.getByTestId('appbar.menu').click();
-  await page.getByTestId(`drawer.${item}`).click();
+  await logIn(page);
+  await openDrawer(page, item);
 }
 
 /** Each screen and open overlay, reached from a new device; `ready` is shown once it has loaded. */
@@ -64,11 +63,11 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<unknown>; ready: s
     },
     ready: 'error.dialog',
   },
-  { name: 'home', reach: logInWithDemo, ready: 'home.grid.tile' },
+  { name: 'home', reach: logIn, ready: 'home.grid.tile' },
   {
     name: 'side menu',
     reach: async (p) => {
-      await logInWithDemo(p);
+      await logIn(p);
       await p.getByTestId('appbar.menu').click();
     },
     ready: 'drawer',
@@ -76,7 +75,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<unknown>; ready: s
   {
     name: 'categories',
     reach: async (p) => {
-      await logInWithDemo(p);
+      await logIn(p);
       await p.getByTestId('home.strip.tab').first().click();
     },
     ready: 'archives.tabs.tab.selected',
@@ -101,7 +100,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<unknown>; ready: s
   {
     name: 'search',
     reach: async (p) => {
-      await logInWithDemo(p);
+      await logIn(p);
       await p.getByTestId('appbar.search').click();
     },
     ready: 'search.query.input',
@@ -109,7 +108,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<unknown>; ready: s
   {
     name: 'search, bottom sheet',
     reach: async (p) => {
-      await logInWithDemo(p);
+      await logIn(p);
       await p.getByTestId('appbar.search').click();
       await p.getByTestId('search.strip.card').first().click();
       await p.getByTestId('search.year').click();
@@ -173,12 +172,12 @@ async function tabTo(page: Page, testID: string, name?: string, most = 60): Prom
 
 /** Each kind of overlay, opened from the keyboard on a control of the page that `reach` leaves on screen. */
 const OVERLAYS: { kind: string; reach: (page: Page) => Promise<unknown>; opener: string; overlay: string }[] = [
-  { kind: 'side menu', reach: logInWithDemo, opener: 'appbar.menu', overlay: 'drawer' },
+  { kind: 'side menu', reach: logIn, opener: 'appbar.menu', overlay: 'drawer' },
   { kind: 'dialog (volume)', reach: openRecord, opener: 'player.volume', overlay: 'dialog' },
   {
     kind: 'bottom sheet (year)',
     reach: async (p) => {
-      await logInWithDemo(p);
+      await logIn(p);
       await p.getByTestId('appbar.search').click();
       await p.getByTestId('search.strip.card').first().click();
     },
