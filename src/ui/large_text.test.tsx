@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -11,18 +11,10 @@ import { AppBarPlayer } from '../widget/app_bar_player';
 import { Player } from '../widget/player';
 import { FrameKey } from '../widget/screen_frame';
 import { Archives } from './home/archives_screen';
+import { openedAs } from '../../jest/fakes/route_params';
+import { renderScreen } from '../../jest/render';
 
 // The system font at 200 %, as a phone's accessibility settings set it.
-jest.mock('../platform/audio', () => ({ audio: require('../platform/audio/fake').fakeAudio }));
-jest.mock('@expo/vector-icons', () => ({
-  MaterialIcons: 'MaterialIcons',
-  MaterialCommunityIcons: 'MaterialCommunityIcons',
-  FontAwesome: 'FontAwesome',
-}));
-jest.mock('expo-linear-gradient', () => ({ LinearGradient: 'LinearGradient' }));
-jest.mock('../core/use_route_params', () => ({ useRouteParams: () => ({ name: '/categories/0', parameters: { index: '0' } }) }));
-jest.mock('../core/routes', () => ({ open: () => undefined, currentRoute: () => '/categories/0' }));
-
 const window = Dimensions.get('window');
 beforeAll(() => Dimensions.set({ window: { ...window, width: 390, height: 844, fontScale: 2 } }));
 afterAll(() => Dimensions.set({ window }));
@@ -32,6 +24,7 @@ const node = (id: number, title: string, kids: Record<string, unknown>[] = []) =
 beforeEach(() => {
   registry.reset();
   registry.put(new MainController(), { permanent: true });
+  openedAs('/categories/0', { index: '0' });
   refill(categories, [
     Category.fromJson(node(1, 'مراسم محرم الحرام و ایام سوگواری', [node(11, 'سال 1401'), node(12, 'سال 1402'), node(13, 'سال 1403')])),
     Category.fromJson(node(2, 'مراسم صفر', [node(21, 'سال 1402')])),
@@ -52,7 +45,7 @@ function textsInFixedBoxes(): string[] {
 
 describe('with the system font at 200 %', () => {
   it('the category screen: tabs and tiles grow with their titles, titles take twice their lines, one column', () => {
-    render(<Archives />);
+    renderScreen(<Archives />);
     expect(textsInFixedBoxes()).toEqual([]);
     const tab = screen.getAllByRole('tab')[0];
     expect(tab.findByType(Text).props.numberOfLines).toBe(4);
@@ -62,7 +55,7 @@ describe('with the system font at 200 %', () => {
 
   it('the side menu scrolls its entries and keeps every one whole', () => {
     const key = new FrameKey();
-    render(<CustomDrawer frameKey={key} />);
+    renderScreen(<CustomDrawer frameKey={key} />);
     expect(textsInFixedBoxes()).toEqual([]);
     expect(screen.getByTestId('drawer.logout')).toBeTruthy();
   });
@@ -70,7 +63,7 @@ describe('with the system font at 200 %', () => {
   it('the player rows and the small player', async () => {
     const main = registry.get(MainController);
     await act(() => main.initAudio({ id: 1, title: 'شب هفتم', audios: [{ media: { url: 'https://x/1.mp3' } }] }));
-    render(
+    renderScreen(
       <>
         <AppBarPlayer />
         <Player />
