@@ -17,3 +17,8 @@ beforeEach(() => {
   require('./fakes/routes').navigation.reset();
   require('./fakes/route_params').route.current = { name: '/', parameters: {} };
 });
+
+// React Native's test setup reports a system font at 200 %; screens are drawn at the usual size
+// here, and src/ui/large_text.test.tsx draws them large.
+const { Dimensions } = require('react-native');
+Dimensions.set({ window: { ...Dimensions.get('window'), fontScale: 1 }, screen: { ...Dimensions.get('screen'), fontScale: 1 } });

@@ -75,7 +75,8 @@ describe.each(lists)('the $name grid', ({ grid, mount, requests }) => {
     const title = screen.getByText('مراسم شب ۲۱ رمضان ۱۴۰۲');
     expect(title.props.numberOfLines).toBe(3);
     expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 9, fontFamily: FONT_BOLD, color: '#fff' });
-    expect(StyleSheet.flatten(screen.getAllByTestId(`${grid}.tile.band`)[0].props.style)).toMatchObject({ height: 50 });
+    // At least 50: the band grows with its title when the system font is large.
+    expect(StyleSheet.flatten(screen.getAllByTestId(`${grid}.tile.band`)[0].props.style)).toMatchObject({ minHeight: 50 });
   });
 
   it('shows the loading animation in the more cell while a page loads; a second tap ends it and asks nothing', () => {

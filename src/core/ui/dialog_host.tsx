@@ -9,8 +9,8 @@ export type HoldFocus = (node: unknown) => () => void;
 
 /**
  * Draws the dialog stack over every screen and gives the back key to the top dialog. `holdFocus`
- * keeps the keyboard inside the top dialog; the page under an open dialog is hidden from screen
- * readers by `BehindDialogs`.
+ * keeps the keyboard inside the top dialog; the page under an open dialog is hidden from a phone's
+ * screen reader by `BehindDialogs`.
  */
 export const DialogHost = observer(function DialogHost({ holdFocus }: { holdFocus?: HoldFocus }) {
   const open = dialogStack.length > 0;
@@ -37,7 +37,7 @@ export const DialogHost = observer(function DialogHost({ holdFocus }: { holdFocu
   );
 });
 
-/** The screens under the dialogs: hidden from screen readers while any dialog is open. */
+/** The screens under the dialogs: hidden from a phone's screen reader while any dialog is open (a browser's honours aria-modal). */
 export const BehindDialogs = observer(function BehindDialogs({ children }: { children: ReactNode }) {
   const open = dialogStack.length > 0;
   return (
