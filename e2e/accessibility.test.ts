@@ -90,6 +90,14 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<unknown>; ready: s
     ready: 'volume.dialog',
   },
   {
+    name: 'playback speed sheet',
+    reach: async (p) => {
+      await openRecord(p);
+      await p.getByTestId('player.speed').first().click();
+    },
+    ready: 'speed.option',
+  },
+  {
     name: 'picture gallery',
     reach: async (p) => {
       await openRecord(p);

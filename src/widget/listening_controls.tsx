@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MainController } from '../controller/main_controller';
 import { SLEEP_CHOICES } from '../controller/sleep_timer';
-import { colorPrimaryRed, white, withOpacity } from '../core/colors';
+import { colorPrimaryRed, white, withOpacity, textOnRed } from '../core/colors';
 import { closeDialog, showBottomSheet } from '../core/overlays';
 import { AppText } from '../core/ui/text';
 import { SKIP_MS } from '../platform/audio/base';
@@ -111,9 +111,9 @@ export const SleepTimerButton = observer(function SleepTimerButton({
       hitSlop={6}
       style={[styles.chip, timer.isSet && styles.chipOn]}
     >
-      <MaterialIcons name="bedtime" size={16} color={white} />
+      <MaterialIcons name="bedtime" size={16} color={timer.isSet ? textOnRed : white} aria-hidden />
       {text ? (
-        <AppText style={styles.chipText} testID={`${testIDPrefix}.timer.remaining`}>
+        <AppText style={[styles.chipText, timer.isSet && styles.chipTextOn]} testID={`${testIDPrefix}.timer.remaining`}>
           {text}
         </AppText>
       ) : null}
@@ -221,11 +221,12 @@ function SheetEntry(p: { label: string; selected?: boolean; onPress: () => void;
       style={styles.sheetEntry}
       onPress={onPress}
       testID={selected ? `${testID}.selected` : testID}
-      accessibilityRole="button"
+      // A choice reports whether it is the one in force; "لغو" is an action.
+      accessibilityRole={selected === undefined ? 'button' : 'radio'}
+      aria-checked={selected}
       accessibilityLabel={label}
-      accessibilityState={{ selected: !!selected }}
     >
-      <MaterialIcons name="check" size={18} color={selected ? white : 'transparent'} />
+      <MaterialIcons name="check" size={18} color={selected ? textOnRed : 'transparent'} aria-hidden />
       <AppText style={[styles.sheetText, p.ltr && styles.ltr]}>{label}</AppText>
     </Pressable>
   );
@@ -239,7 +240,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     minWidth: 44,
-    height: 30,
+    minHeight: 30,
     paddingHorizontal: 10,
     borderRadius: 15,
     borderWidth: 1,
@@ -248,10 +249,11 @@ const styles = StyleSheet.create({
   },
   chipOn: { backgroundColor: colorPrimaryRed, borderColor: colorPrimaryRed },
   chipText: { color: white, fontSize: 12, fontWeight: 'bold', writingDirection: 'ltr' },
+  chipTextOn: { color: textOnRed },
   options: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 4 },
   sheet: { paddingVertical: 6 },
-  sheetTitle: { color: white, fontSize: 13, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8 },
+  sheetTitle: { color: textOnRed, fontSize: 13, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8 },
   sheetEntry: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-  sheetText: { color: white, fontSize: 12, fontWeight: 'bold', textAlign: 'right', flex: 1 },
+  sheetText: { color: textOnRed, fontSize: 12, fontWeight: 'bold', textAlign: 'right', flex: 1 },
   ltr: { writingDirection: 'ltr' },
 });
