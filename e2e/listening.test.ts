@@ -77,7 +77,7 @@ test.describe('listening', () => {
     await expect(page.getByTestId('speed.sheet')).toBeVisible();
     await expect(page.getByTestId('speed.option.selected')).toHaveAccessibleName('۱×');
     await shot(page, 'listening-speed-sheet');
-    await page.getByRole('button', { name: '۱٫۵×' }).click();
+    await page.getByRole('radio', { name: '۱٫۵×' }).click();
     await expect(page.getByTestId('speed.sheet')).toHaveCount(0);
     await expect(speed).toHaveText('۱٫۵×');
     await expect.poll(async () => (await current(page))?.rate).toBe(1.5);
@@ -104,7 +104,7 @@ test.describe('listening', () => {
     await timer.click();
     await expect(page.getByTestId('timer.cancel')).toHaveCount(0);
     await shot(page, 'listening-timer-sheet');
-    await page.getByRole('button', { name: '۱۵ دقیقه' }).click();
+    await page.getByRole('radio', { name: '۱۵ دقیقه' }).click();
 
     await page.goBack();
     const left = page.getByTestId('appbar.player.timer.remaining');
@@ -127,7 +127,7 @@ test.describe('listening', () => {
 
     // a new timer can be cancelled
     await page.getByTestId('appbar.player.timer').click();
-    await page.getByRole('button', { name: 'پایان این فایل' }).click();
+    await page.getByRole('radio', { name: 'پایان این فایل' }).click();
     await expect(left).toBeVisible();
     await page.getByTestId('appbar.player.timer').click();
     await page.getByTestId('timer.cancel').click();

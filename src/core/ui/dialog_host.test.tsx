@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 
 import { closeAllDialogs, showBottomSheet, showDialog } from '../overlays';
+import { fakeFocus } from '../../platform/focus/fake';
 import { DialogHost } from './dialog_host';
 
 // The back key as the platform delivers it: to the handlers registered last first.
@@ -50,5 +51,32 @@ describe('DialogHost bottom sheet', () => {
     fireEvent.press(screen.getByTestId('dialog.barrier', { includeHiddenElements: true }));
     pressBack();
     expect(screen.getByTestId('dialog.sheet')).toBeTruthy();
+  });
+});
+
+describe('DialogHost for screen readers and the keyboard', () => {
+  it('holds focus in each dialog while it is open and lets go when it closes, the top one last held', () => {
+    const { facility, held } = fakeFocus();
+    render(<DialogHost holdFocus={facility.hold} />);
+    act(() => void showDialog(() => <Text>وسط</Text>));
+    act(() => void showBottomSheet(() => <Text>پایین</Text>));
+    expect(held).toHaveLength(2);
+    pressBack();
+    expect(held).toHaveLength(1);
+    pressBack();
+    expect(held).toEqual([]);
+  });
+
+  it('is modal, names itself, and hides a dialog under another one; the backdrop is a "بستن" button no Tab reaches', () => {
+    render(<DialogHost />);
+    act(() => void showDialog(() => <Text>وسط</Text>, { label: 'تنظیم صدا' }));
+    act(() => void showBottomSheet(() => <Text>پایین</Text>));
+    const [under, top] = screen.getAllByTestId('dialog', { includeHiddenElements: true });
+    expect(top.props).toMatchObject({ role: 'dialog', 'aria-modal': true, accessibilityViewIsModal: true, accessibilityLabel: 'پنجره' });
+    expect(under.props).toMatchObject({ accessibilityLabel: 'تنظیم صدا', importantForAccessibility: 'no-hide-descendants' });
+    const barrier = screen.getByRole('button', { name: 'بستن' });
+    expect(barrier.props).toMatchObject({ tabIndex: -1, focusable: false });
+    fireEvent.press(barrier);
+    expect(screen.queryByText('پایین')).toBeNull();
   });
 });
