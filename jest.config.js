@@ -3,6 +3,9 @@
 const webFirst = ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'jsx', 'json'];
 
 module.exports = {
+  // A screen test's first render transforms the parts it imports on first use (the gallery,
+  // the saved media): on a fresh clone, with nothing cached yet, that alone takes seconds.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
