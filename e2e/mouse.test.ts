@@ -109,9 +109,20 @@ test('a mouse drags the banners and the videos, clicks the dots and the video ar
     await page.keyboard.press('Tab');
     await expect(pictures.nth(i)).toBeFocused();
     await expect.poll(() => shownPage(pictures, page)).toBe(i);
-    const box = (await pictures.nth(i).boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    // The page is the shown one as soon as it passes the middle; it is whole once its scroll has come to rest.
+    const edges = async () => {
+      const box = (await pictures.nth(i).boundingBox())!;
+      return { left: Math.round(box.x), right: Math.round(box.x + box.width) };
+    };
+    await expect
+      .poll(
+        async () => {
+          const e = await edges();
+          return e.left >= 0 && e.right <= width;
+        },
+        { message: `picture ${i} whole in view` },
+      )
+      .toBe(true);
   }
   // Dragging the pictures does not open the gallery under the pointer.
   await drag(page, page.getByTestId('content.pictures'), -width * 0.3);
