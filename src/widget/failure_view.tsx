@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colorPrimaryRed, white, textOnRed } from '../core/colors';
 import { CONNECTION_ERROR } from '../core/errors';
@@ -26,6 +27,16 @@ export function FailureView({ testID, onRetry, text = CONNECTION_ERROR }: { test
         <AppText style={retryButton.text}>تلاش مجدد</AppText>
       </Pressable>
     </View>
+  );
+}
+
+/** The white refresh icon that loads a screen again ("تلاش دوباره"), with what the screen writes under it. */
+export function RefreshButton(p: { onPress: () => void; testID: string; style: StyleProp<ViewStyle>; children?: ReactNode }) {
+  return (
+    <Pressable style={p.style} onPress={p.onPress} testID={p.testID} accessibilityRole="button" accessibilityLabel="تلاش دوباره">
+      <MaterialIcons name="refresh" size={44} color={white} />
+      {p.children}
+    </Pressable>
   );
 }
 

@@ -24,6 +24,7 @@ import { useController } from '../../core/use_controller';
 import { useMouseDrag } from '../../platform/mouse_drag';
 import { CONNECTION_ERROR } from '../../core/errors';
 import { colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity, textOnRed } from '../../core/colors';
+import { RefreshButton } from '../../widget/failure_view';
 import { MenuPage, PageSpinner } from '../../widget/menu_page';
 import { NetImage } from '../../widget/net_image';
 import { RecordGrid } from '../../widget/record_grid';
@@ -37,15 +38,7 @@ export const Home = observer(function Home() {
       {c.isLoading ? (
         <PageSpinner testID="home.loading" />
       ) : c.hasError && !c.fromCache ? (
-        <Pressable
-          style={styles.centre}
-          onPress={() => c.getHomeData()}
-          testID="home.refresh"
-          accessibilityRole="button"
-          accessibilityLabel="تلاش دوباره"
-        >
-          <MaterialIcons name="refresh" size={44} color="#fff" />
-        </Pressable>
+        <RefreshButton style={styles.centre} onPress={() => c.getHomeData()} testID="home.refresh" />
       ) : (
         <>
           {c.offline ? <OfflineNotice c={c} /> : null}

@@ -11,6 +11,7 @@ import { fromEnd } from '../../core/ui/edges';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { launchURL } from '../../utils/launch_url';
+import { RefreshButton } from '../../widget/failure_view';
 import { HtmlText, type HtmlStyles } from '../../widget/html_text';
 import { LoadingWidget } from '../../widget/loading_widget';
 
@@ -42,16 +43,9 @@ export const Info = observer(function Info() {
             <View style={styles.backCard} />
             <View style={styles.card}>
               {c.hasError ? (
-                <Pressable
-                  style={styles.centre}
-                  onPress={() => c.retry()}
-                  testID="info.retry"
-                  accessibilityRole="button"
-                  accessibilityLabel="تلاش دوباره"
-                >
-                  <MaterialIcons name="refresh" size={44} color={white} />
+                <RefreshButton style={styles.centre} onPress={() => c.retry()} testID="info.retry">
                   <AppText style={styles.retryText}>تلاش دوباره</AppText>
-                </Pressable>
+                </RefreshButton>
               ) : (
                 <HtmlText
                   html={c.content.description}
