@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent, StyleSheet, Text } from 'react-native';
 
 import { closeAllDialogs, showBottomSheet, showDialog } from '../overlays';
 import { fakeFocus } from '../../platform/focus/fake';
 import { DialogHost } from './dialog_host';
 
 // The back key as the platform delivers it: to the handlers registered last first.
-let backHandlers: (() => boolean | null | undefined)[] = [];
+let backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
 beforeEach(() => {
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
@@ -18,7 +18,8 @@ afterEach(() => {
   act(() => closeAllDialogs());
   jest.restoreAllMocks();
 });
-const pressBack = () => act(() => void [...backHandlers].reverse().some((h) => h()));
+const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+const pressBack = () => act(() => void [...backHandlers].reverse().some((h) => h(backPress)));
 
 describe('DialogHost bottom sheet', () => {
   it('sits at the bottom with its height limit and colour, and closes on the barrier', () => {
