@@ -66,6 +66,23 @@ describe('guessing a text-message code', () => {
     expect(answers).toEqual([406, 406, 406, 406, 200, 406, 406, 406, 406]);
   });
 
+  it('one address gets fifty wrong codes in fifteen minutes, over all the numbers it tries', async () => {
+    clock += 16 * 60_000;
+    const answers: number[] = [];
+    for (let n = 0; n < 13; n++) {
+      const mobile = `0912778${String(n).padStart(4, '0')}`;
+      await sendCode(mobile);
+      const code = server.lastCode(mobile) as string;
+      for (let i = 0; i < 4; i++) answers.push(await status(checkCode(mobile, wrongOf(code))));
+    }
+    // 48 wrong answers, then the two that reach the bound, then refusals even for a fresh number.
+    expect(answers.slice(0, 49).every((s) => s === 406)).toBe(true);
+    expect(answers.slice(49)).toEqual([429, 429, 429]);
+    clock += 16 * 60_000;
+    await sendCode('09127789999');
+    expect((await checkCode('09127789999', server.lastCode('09127789999') as string)).body.status.is_success).toBe(true);
+  });
+
   it('sends at most five codes to a number in fifteen minutes', async () => {
     const mobile = '09127771002';
     const answers: boolean[] = [];

@@ -17,6 +17,8 @@ const MINUTE = 60 * 1000;
 // envelope the app shows. What the code bounds give an attacker: server/README.md.
 const LIMITS = {
   wrongCodesPerNumber: { max: 5, windowMs: 15 * MINUTE },
+  // One address guessing the codes of many numbers at once.
+  wrongCodesPerAddress: { max: 50, windowMs: 15 * MINUTE },
   codesPerNumber: { max: 5, windowMs: 15 * MINUTE },
   // Many members may share one address (a carrier's NAT): the per-address bounds are wide.
   codesPerAddress: { max: 100, windowMs: 15 * MINUTE },
@@ -226,22 +228,23 @@ export class Accounts {
    * Checks the number's live code. A wrong one counts against the number, not
    * the code: a fresh code starts with the tries its number has left.
    */
-  private checkCode(mobile: string, raw: string | undefined, purpose: string | null, consume: boolean): void {
+  private checkCode(mobile: string, address: string, raw: string | undefined, purpose: string | null, consume: boolean): void {
     if (raw === undefined || raw.trim() === '') throw new Refusal(Code.badInput, M.enterCode);
     const code = asciiDigits(raw.trim());
     const row = this.db.prepare('SELECT * FROM codes WHERE mobile = ?').get(mobile) as
       { purpose: string; code: string; expires_at: number } | undefined;
     if (!row) throw new Refusal(Code.notFound, M.noCode);
-    const { wrongCodesPerNumber } = this.limits;
-    if (!wrongCodesPerNumber.allows(mobile)) throw new Refusal(Code.tooMany, M.codeTooMany);
+    const { wrongCodesPerNumber, wrongCodesPerAddress } = this.limits;
+    if (!wrongCodesPerNumber.allows(mobile) || !wrongCodesPerAddress.allows(address)) throw new Refusal(Code.tooMany, M.codeTooMany);
     if (row.expires_at <= this.ctx.now()) {
       this.db.prepare('DELETE FROM codes WHERE mobile = ?').run(mobile);
       throw new Refusal(Code.expired, M.codeExpired);
     }
     if (!sameText(code, row.code)) {
       wrongCodesPerNumber.record(mobile);
+      wrongCodesPerAddress.record(address);
       // The try that reaches the bound already says so.
-      if (!wrongCodesPerNumber.allows(mobile)) throw new Refusal(Code.tooMany, M.codeTooMany);
+      if (!wrongCodesPerNumber.allows(mobile) || !wrongCodesPerAddress.allows(address)) throw new Refusal(Code.tooMany, M.codeTooMany);
       throw new Refusal(Code.wrongCode, M.wrongCode);
     }
     if (purpose !== null && row.purpose !== purpose) throw new Refusal(Code.wrongCode, M.codeNotFor);
@@ -280,7 +283,7 @@ export class Accounts {
     app.get('/api/check-code', async (req) => {
       const p = params(req);
       const mobile = normaliseMobile(p.username);
-      this.checkCode(mobile, p.code, null, false);
+      this.checkCode(mobile, req.ip, p.code, null, false);
       return ok(M.codeOk);
     });
 
@@ -291,7 +294,7 @@ export class Accounts {
       const pass = newPassword(p, 'password');
       if (p.password_confirmation !== pass) throw new Refusal(Code.badInput, M.mismatch);
       if (this.userByMobile(mobile)) throw new Refusal(Code.alreadyRegistered, M.registered);
-      this.checkCode(mobile, p.code, 'register', true);
+      this.checkCode(mobile, req.ip, p.code, 'register', true);
       const hash = await hashPasswordAsync(pass);
       const now = sqlDate();
       const user = this.db.transaction(() => {
@@ -344,7 +347,7 @@ export class Accounts {
       const pass = newPassword(p, 'new_password');
       const user = this.userByMobile(mobile);
       if (!user) throw new Refusal(Code.notFound, M.noAccount);
-      this.checkCode(mobile, p.code, 'forget_password', true);
+      this.checkCode(mobile, req.ip, p.code, 'forget_password', true);
       const hash = await hashPasswordAsync(pass);
       this.db.transaction(() => {
         this.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, sqlDate(), user.id);
