@@ -33,25 +33,54 @@ const loginWith = (mobile: string, password: string) =>
 const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
 
 describe('guessing a text-message code', () => {
-  it('asking for new codes does not buy more guesses: after ten wrong ones in an hour even the right code is refused', async () => {
+  const status = async (reply: ReturnType<typeof checkCode>) => (await reply).body.status.status_code;
+
+  it('a new code does not buy new guesses: after five wrong ones even the right code waits out the fifteen minutes', async () => {
     const mobile = '09127771001';
-    let wrongs = 0;
-    // Four wrong guesses per code, each time with a fresh code (the per-code bound is five).
-    for (let round = 0; round < 3 && wrongs < 10; round++) {
-      clock += 3 * 60_000;
-      expect((await sendCode(mobile)).body.status.is_success).toBe(true);
+    const t0 = clock;
+    await sendCode(mobile);
+    const first = server.lastCode(mobile) as string;
+    const wrongs: number[] = [];
+    for (let i = 0; i < 5; i++) wrongs.push(await status(checkCode(mobile, wrongOf(first))));
+    expect(wrongs).toEqual([406, 406, 406, 406, 429]);
+    // A new code (live ten minutes here) comes, but no new tries with it.
+    clock = t0 + 6 * 60_000;
+    expect((await sendCode(mobile)).body.status.is_success).toBe(true);
+    const code = server.lastCode(mobile) as string;
+    expect([await status(checkCode(mobile, wrongOf(code))), await status(checkCode(mobile, code))]).toEqual([429, 429]);
+    clock = t0 + 15 * 60_000 - 1000;
+    expect(await status(checkCode(mobile, code))).toBe(429);
+    clock = t0 + 15 * 60_000 + 1000;
+    expect((await checkCode(mobile, code)).body.status.is_success).toBe(true);
+  });
+
+  it('the right code gives the number its tries back', async () => {
+    const mobile = '09127771003';
+    clock += 16 * 60_000;
+    await sendCode(mobile);
+    const code = server.lastCode(mobile) as string;
+    const answers: number[] = [];
+    for (let i = 0; i < 4; i++) answers.push(await status(checkCode(mobile, wrongOf(code))));
+    answers.push(await status(checkCode(mobile, code)));
+    for (let i = 0; i < 4; i++) answers.push(await status(checkCode(mobile, wrongOf(code))));
+    expect(answers).toEqual([406, 406, 406, 406, 200, 406, 406, 406, 406]);
+  });
+
+  it('one address gets fifty wrong codes in fifteen minutes, over all the numbers it tries', async () => {
+    clock += 16 * 60_000;
+    const answers: number[] = [];
+    for (let n = 0; n < 13; n++) {
+      const mobile = `0912778${String(n).padStart(4, '0')}`;
+      await sendCode(mobile);
       const code = server.lastCode(mobile) as string;
-      for (let i = 0; i < 4 && wrongs < 10; i++, wrongs++) expectRefusal(await checkCode(mobile, wrongOf(code)));
+      for (let i = 0; i < 4; i++) answers.push(await status(checkCode(mobile, wrongOf(code))));
     }
-    clock += 3 * 60_000;
-    await sendCode(mobile);
-    const r = await checkCode(mobile, server.lastCode(mobile) as string);
-    expectRefusal(r);
-    expect(r.body.status.status_code).toBe(429);
-    // An hour later the number may try again.
-    clock += 61 * 60_000;
-    await sendCode(mobile);
-    expect((await checkCode(mobile, server.lastCode(mobile) as string)).body.status.is_success).toBe(true);
+    // 48 wrong answers, then the two that reach the bound, then refusals even for a fresh number.
+    expect(answers.slice(0, 49).every((s) => s === 406)).toBe(true);
+    expect(answers.slice(49)).toEqual([429, 429, 429]);
+    clock += 16 * 60_000;
+    await sendCode('09127789999');
+    expect((await checkCode('09127789999', server.lastCode('09127789999') as string)).body.status.is_success).toBe(true);
   });
 
   it('sends at most five codes to a number in fifteen minutes', async () => {

@@ -9,14 +9,16 @@ const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 // A refreshed token stays usable for a moment, so a request already in flight
 // with it (or a retry on another base address) is not logged out.
 const REFRESH_GRACE_MS = 60 * 1000;
-const MAX_CODE_ATTEMPTS = 5;
 const MINUTE = 60 * 1000;
 // Guessing a six-digit code or a password stays hopeless: wrong codes are
 // counted per number across codes (asking for a new code does not start
-// again), wrong passwords per number and per client address, and codes are
-// sent only so often. Each refusal is the usual envelope the app shows.
+// again, only time or the right code does), wrong passwords per number and per
+// client address, and codes are sent only so often. Each refusal is the usual
+// envelope the app shows. What the code bounds give an attacker: server/README.md.
 const LIMITS = {
-  wrongCodesPerNumber: { max: 10, windowMs: 60 * MINUTE },
+  wrongCodesPerNumber: { max: 5, windowMs: 15 * MINUTE },
+  // One address guessing the codes of many numbers at once.
+  wrongCodesPerAddress: { max: 50, windowMs: 15 * MINUTE },
   codesPerNumber: { max: 5, windowMs: 15 * MINUTE },
   // Many members may share one address (a carrier's NAT): the per-address bounds are wide.
   codesPerAddress: { max: 100, windowMs: 15 * MINUTE },
@@ -53,7 +55,7 @@ const M = {
   noCode: 'ابتدا کد تایید را درخواست کنید.',
   codeNotFor: 'این کد برای این درخواست صادر نشده است.',
   codeExpired: 'کد تایید منقضی شده است. دوباره درخواست کنید.',
-  codeTooMany: 'تعداد تلاش های ناموفق بیش از حد مجاز است. کد جدید درخواست کنید.',
+  codeTooMany: 'تعداد تلاش های ناموفق بیش از حد مجاز است. چند دقیقه دیگر دوباره تلاش کنید.',
   slowDown: 'تعداد درخواست ها بیش از حد مجاز است. چند دقیقه دیگر دوباره تلاش کنید.',
   wrongCode: 'کد وارد شده صحیح نیست.',
   codeOk: 'کد تایید صحیح است.',
@@ -210,8 +212,8 @@ export class Accounts {
     const code = newCode();
     this.db
       .prepare(
-        `INSERT INTO codes (mobile, purpose, code, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT(mobile) DO UPDATE SET purpose = excluded.purpose, code = excluded.code, expires_at = excluded.expires_at, attempts = 0`,
+        `INSERT INTO codes (mobile, purpose, code, expires_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(mobile) DO UPDATE SET purpose = excluded.purpose, code = excluded.code, expires_at = excluded.expires_at`,
       )
       .run(mobile, purpose, code, this.ctx.now() + this.ctx.codeTtlMs);
     this.ctx.log(`SMS code for ${mobile}: ${code}`);
@@ -223,30 +225,30 @@ export class Accounts {
   }
 
   /**
-   * Checks a code without a transaction around it: a wrong attempt must be
-   * counted even though the request is refused.
+   * Checks the number's live code. A wrong one counts against the number, not
+   * the code: a fresh code starts with the tries its number has left.
    */
-  private checkCode(mobile: string, raw: string | undefined, purpose: string | null, consume: boolean): void {
+  private checkCode(mobile: string, address: string, raw: string | undefined, purpose: string | null, consume: boolean): void {
     if (raw === undefined || raw.trim() === '') throw new Refusal(Code.badInput, M.enterCode);
     const code = asciiDigits(raw.trim());
     const row = this.db.prepare('SELECT * FROM codes WHERE mobile = ?').get(mobile) as
-      { purpose: string; code: string; expires_at: number; attempts: number } | undefined;
+      { purpose: string; code: string; expires_at: number } | undefined;
     if (!row) throw new Refusal(Code.notFound, M.noCode);
-    if (!this.limits.wrongCodesPerNumber.allows(mobile)) throw new Refusal(Code.tooMany, M.slowDown);
+    const { wrongCodesPerNumber, wrongCodesPerAddress } = this.limits;
+    if (!wrongCodesPerNumber.allows(mobile) || !wrongCodesPerAddress.allows(address)) throw new Refusal(Code.tooMany, M.codeTooMany);
     if (row.expires_at <= this.ctx.now()) {
       this.db.prepare('DELETE FROM codes WHERE mobile = ?').run(mobile);
       throw new Refusal(Code.expired, M.codeExpired);
     }
-    if (row.attempts >= MAX_CODE_ATTEMPTS) throw new Refusal(Code.tooMany, M.codeTooMany);
     if (!sameText(code, row.code)) {
-      this.limits.wrongCodesPerNumber.record(mobile);
-      this.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
-      throw new Refusal(
-        row.attempts + 1 >= MAX_CODE_ATTEMPTS ? Code.tooMany : Code.wrongCode,
-        row.attempts + 1 >= MAX_CODE_ATTEMPTS ? M.codeTooMany : M.wrongCode,
-      );
+      wrongCodesPerNumber.record(mobile);
+      wrongCodesPerAddress.record(address);
+      // The try that reaches the bound already says so.
+      if (!wrongCodesPerNumber.allows(mobile) || !wrongCodesPerAddress.allows(address)) throw new Refusal(Code.tooMany, M.codeTooMany);
+      throw new Refusal(Code.wrongCode, M.wrongCode);
     }
     if (purpose !== null && row.purpose !== purpose) throw new Refusal(Code.wrongCode, M.codeNotFor);
+    wrongCodesPerNumber.clear(mobile);
     if (consume) this.db.prepare('DELETE FROM codes WHERE mobile = ?').run(mobile);
   }
 
@@ -281,7 +283,7 @@ export class Accounts {
     app.get('/api/check-code', async (req) => {
       const p = params(req);
       const mobile = normaliseMobile(p.username);
-      this.checkCode(mobile, p.code, null, false);
+      this.checkCode(mobile, req.ip, p.code, null, false);
       return ok(M.codeOk);
     });
 
@@ -292,7 +294,7 @@ export class Accounts {
       const pass = newPassword(p, 'password');
       if (p.password_confirmation !== pass) throw new Refusal(Code.badInput, M.mismatch);
       if (this.userByMobile(mobile)) throw new Refusal(Code.alreadyRegistered, M.registered);
-      this.checkCode(mobile, p.code, 'register', true);
+      this.checkCode(mobile, req.ip, p.code, 'register', true);
       const hash = await hashPasswordAsync(pass);
       const now = sqlDate();
       const user = this.db.transaction(() => {
@@ -345,7 +347,7 @@ export class Accounts {
       const pass = newPassword(p, 'new_password');
       const user = this.userByMobile(mobile);
       if (!user) throw new Refusal(Code.notFound, M.noAccount);
-      this.checkCode(mobile, p.code, 'forget_password', true);
+      this.checkCode(mobile, req.ip, p.code, 'forget_password', true);
       const hash = await hashPasswordAsync(pass);
       this.db.transaction(() => {
         this.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, sqlDate(), user.id);

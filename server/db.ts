@@ -132,8 +132,7 @@ CREATE TABLE IF NOT EXISTS codes (
   mobile TEXT PRIMARY KEY,
   purpose TEXT NOT NULL,
   code TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  expires_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS bookmarks (
   user_id INTEGER NOT NULL REFERENCES users(id),
