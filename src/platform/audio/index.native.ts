@@ -63,7 +63,7 @@ export class ExpoAudioPlayer extends MediaBackedPlayer implements AudioPlayer {
     this.report({ sequenceState: ONE_ITEM, volume: this.volume ?? this.player.volume });
     try {
       // Title, description and the record's banner, with play/pause and the skip buttons.
-      // expo-audio 56 fixes the lock screen's skips at 10 s and offers no track buttons
+      // expo-audio 57 fixes the lock screen's skips at 10 s and offers no track buttons
       // there, so RemoteCommands' next and previous reach only the app's own controls.
       this.player.setActiveForLockScreen(true, nowPlayingMetadata(nowPlaying), {
         showSeekForward: true,
