@@ -187,7 +187,13 @@ const OVERLAYS: { kind: string; reach: (page: Page) => Promise<unknown>; opener:
     reach: async (p) => {
       await logIn(p);
       await p.getByTestId('appbar.search').click();
+      await expect(p.getByTestId('dialog')).toHaveCount(0);
+      // The category's search shows the loading dialog until its reply is drawn; the keyboard
+      // reaches the year control after that.
+      const searched = p.waitForResponse((r) => /[?&]category_id=[1-9]/.test(r.url()));
       await p.getByTestId('search.strip.card').first().click();
+      await searched;
+      await expect(p.getByTestId('dialog')).toHaveCount(0);
     },
     opener: 'search.year',
     overlay: 'dialog',

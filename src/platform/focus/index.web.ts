@@ -59,9 +59,18 @@ export const focus = {
     return (giveBack = true) => {
       const i = stack.indexOf(held);
       if (i < 0) return;
+      const wasTop = i === stack.length - 1;
       stack.splice(i, 1);
       held.stopWaiting?.();
       if (!stack.length) document.removeEventListener('keydown', onKeyDown, true);
+      // An overlay under another one (a search's loading dialog closing under the year sheet)
+      // leaves the focus where the top one has it; the one above inherits its opener when that
+      // opener was inside the overlay that is going.
+      if (!wasTop) {
+        const above = stack[i];
+        if (above?.opener && overlay.contains(above.opener)) above.opener = held.opener;
+        return;
+      }
       const opener = held.opener as HTMLElement | null;
       if (giveBack && opener?.isConnected && typeof opener.focus === 'function') opener.focus();
     };
