@@ -10,7 +10,7 @@ import { registry } from '../core/registry';
 import { currentRoute, open } from '../core/routes';
 import { AppText } from '../core/ui/text';
 import { links } from '../platform/links';
-import { colorPrimary, colorPrimaryRed } from '../core/colors';
+import { colorPrimary, colorPrimaryRed, textOn } from '../core/colors';
 import { launchURL } from '../utils/launch_url';
 import type { FrameKey } from './screen_frame';
 import { errorText } from '../core/errors';
@@ -125,7 +125,7 @@ export function CustomDrawer({ frameKey }: { frameKey: FrameKey }) {
           accessibilityLabel="وب سایت"
           accessibilityRole="link"
         >
-          <MaterialCommunityIcons name="web" size={26} color="#fff" />
+          <MaterialCommunityIcons name="web" size={26} color={textOn(colorPrimaryRed)} />
         </Pressable>
         <Pressable
           onPress={() => launchQuietly(Constants.instagramId)}
@@ -133,7 +133,7 @@ export function CustomDrawer({ frameKey }: { frameKey: FrameKey }) {
           accessibilityLabel="اینستاگرام"
           accessibilityRole="link"
         >
-          <FontAwesome name="instagram" size={26} color="#fff" />
+          <FontAwesome name="instagram" size={26} color={textOn(colorPrimaryRed)} />
         </Pressable>
         <Pressable
           onPress={() => launchQuietly(Constants.telegramId)}
@@ -141,7 +141,7 @@ export function CustomDrawer({ frameKey }: { frameKey: FrameKey }) {
           accessibilityLabel="تلگرام"
           accessibilityRole="link"
         >
-          <FontAwesome name="telegram" size={26} color="#fff" />
+          <FontAwesome name="telegram" size={26} color={textOn(colorPrimaryRed)} />
         </Pressable>
       </View>
     </View>

@@ -4,14 +4,12 @@ import { type ReactNode, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colorPrimary, colorPrimaryRed, white, textOnRed, redOnLight } from '../../core/colors';
+import { chosenOption, colorPrimary, colorPrimaryRed, redOnLight, textOn, white } from '../../core/colors';
 import { registry } from '../../core/registry';
 import { AppText, FONT_REGULAR } from '../../core/ui/text';
 import type { UserDetail } from '../../networking/api_models/user';
 import { ProfileController } from './profile_controller';
 import { TextButton } from '../../widget/buttons';
-
-const CHOSEN = '#fff2d0';
 
 /** The profile's details for editing, as a full-screen dialog over the profile screen. */
 export const EditProfileScreen = observer(function EditProfileScreen() {
@@ -57,17 +55,18 @@ const DetailRow = observer(function DetailRow({ c, item, index }: { c: ProfileCo
         <OptionsRow>
           {options.map((o, k) => {
             const chosen = o.settingValue === item.value;
+            const surface = chosen ? chosenOption : white;
             return (
               <Pressable
                 key={`${o.id}-${k}`}
                 onPress={() => c.chooseOption(index, o.settingValue)}
-                style={[styles.option, chosen ? styles.optionChosen : null]}
+                style={[styles.option, { backgroundColor: surface }]}
                 testID="profile.edit.option"
                 accessibilityRole="radio"
                 aria-checked={chosen}
                 accessibilityLabel={o.settingValue ?? ''}
               >
-                <AppText style={styles.optionText} numberOfLines={1}>
+                <AppText style={[styles.optionText, { color: textOn(surface) }]} numberOfLines={1}>
                   {o.settingValue ?? ''}
                 </AppText>
               </Pressable>
@@ -146,16 +145,14 @@ const styles = StyleSheet.create({
     height: 30,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: CHOSEN,
-    backgroundColor: white,
+    borderColor: chosenOption,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  optionChosen: { backgroundColor: CHOSEN },
-  optionText: { color: colorPrimary, fontSize: 11 },
+  optionText: { fontSize: 11 },
   input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 14, color: colorPrimary, height: 40, textAlign: 'center' },
   submit: { marginTop: 20, backgroundColor: colorPrimaryRed, borderRadius: 10, height: 46, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: textOnRed, fontSize: 15, fontWeight: 'bold' },
+  submitText: { color: textOn(colorPrimaryRed), fontSize: 15, fontWeight: 'bold' },
   cancel: {
     marginTop: 10,
     borderWidth: 1.5,

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentProps, type Ref, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
 
-import { colorPrimary, colorPrimaryGreyLight, colorPrimaryLight, colorPrimaryRed, textOnRed, white } from '../../core/colors';
+import { colorPrimary, colorPrimaryGreyLight, colorPrimaryLight, colorPrimaryRed, textOn, white } from '../../core/colors';
 import { showDialog } from '../../core/overlays';
 import { useAppWidth } from '../../core/ui/app_width';
 import { fromEnd, fromStart } from '../../core/ui/edges';
@@ -123,7 +123,7 @@ function SquareButton({
 }) {
   return (
     <Pressable onPress={onPress} style={styles.square} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialCommunityIcons name={icon} size={20} color={colorPrimary} />
+      <MaterialCommunityIcons name={icon} size={20} color={textOn(white)} />
     </Pressable>
   );
 }
@@ -273,5 +273,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 4,
   },
-  dialogButtonText: { color: textOnRed, fontSize: 15, fontWeight: 'bold' },
+  dialogButtonText: { color: textOn(colorPrimaryRed), fontSize: 15, fontWeight: 'bold' },
 });

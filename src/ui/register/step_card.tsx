@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import { colorPrimary, colorPrimaryGrey, colorPrimaryRed, redOnLight, textOnRed } from '../../core/colors';
+import { colorPrimary, colorPrimaryGrey, colorPrimaryRed, redOnLight, textOn } from '../../core/colors';
 import { useAppWidth } from '../../core/ui/app_width';
 import { EASE } from '../../core/ui/easing';
 import { AppText, FONT_REGULAR } from '../../core/ui/text';
@@ -230,6 +230,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 6,
   },
-  primaryText: { color: textOnRed, fontSize: 15, fontWeight: 'bold' },
+  primaryText: { color: textOn(colorPrimaryRed), fontSize: 15, fontWeight: 'bold' },
   flex: { flex: 1 },
 });
