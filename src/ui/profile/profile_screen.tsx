@@ -13,7 +13,7 @@ import { registry } from '../../core/registry';
 import { FailureView } from '../../widget/failure_view';
 import { LoadingWidget } from '../../widget/loading_widget';
 import { NetImage } from '../../widget/net_image';
-import { PasswordField } from '../../widget/password_field';
+import { LabelledField } from '../../widget/labelled_field';
 import { EditProfileScreen } from './edit_profile_screen';
 import { ProfileController, type ProfileDialogs } from './profile_controller';
 import { IconButton, TextButton } from '../../widget/buttons';
@@ -195,22 +195,19 @@ const DialogPassword = observer(function DialogPassword({
   testID: string;
 }) {
   return (
-    <View style={styles.dialogField}>
-      <PasswordField
-        ref={inputRef}
-        shown={false}
-        isNew={isNew}
-        value={c.passwordForm[field]}
-        onChangeText={(t) => c.setPasswordText(field, t)}
-        placeholder={label}
-        accessibilityLabel={label}
-        style={styles.centredText}
-        returnKeyType={last ? 'done' : 'next'}
-        submitBehavior={last ? undefined : 'submit'}
-        onSubmitEditing={onSubmit}
-        testID={testID}
-      />
-    </View>
+    <LabelledField
+      inputRef={inputRef}
+      password={{ shown: false, isNew }}
+      centred
+      value={c.passwordForm[field]}
+      onChangeText={(t) => c.setPasswordText(field, t)}
+      placeholder={label}
+      returnKeyType={last ? 'done' : 'next'}
+      submitBehavior={last ? undefined : 'submit'}
+      onSubmitEditing={onSubmit}
+      testID={testID}
+      style={styles.dialogField}
+    />
   );
 });
 
@@ -254,17 +251,8 @@ const styles = StyleSheet.create({
   avatar: { width: AVATAR, height: AVATAR },
   dialog: { width: 300, maxWidth: '100%', backgroundColor: white, borderRadius: 16, padding: 20, gap: 12 },
   dialogTitle: { color: colorPrimary, fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
-  dialogField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#d7d9de',
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    height: 46,
-  },
-  // In the style, not the textAlign prop, which a browser's text field ignores.
-  centredText: { textAlign: 'center' },
+  // The dialog spaces its fields itself.
+  dialogField: { marginBottom: 0 },
   dialogButton: {
     backgroundColor: colorPrimaryRed,
     borderRadius: 10,
