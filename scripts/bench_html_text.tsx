@@ -1,12 +1,14 @@
-// The announcement renderer on hostile sizes: a 1 MB announcement parsed and
-// its first screen drawn, and 10,000 nested tags drawn. Run by
+// The announcement renderer on hostile sizes: a 1 MB announcement parsed, laid
+// out in rows and its first screen drawn, and 10,000 nested tags drawn. Run by
 // scripts/bench_readers.ts under the screens' test preset (the native renderer
 // of the tests, not a phone), which prints the figures this writes to BENCH_OUT.
 import fs from 'node:fs';
 
 import { render, screen } from '@testing-library/react-native';
 
-import { HtmlText, parseHtml } from '../src/widget/html_text';
+import { parseHtml } from '../src/widget/html_parser';
+import { stylesFor, toRows } from '../src/widget/html_rows';
+import { HtmlText } from '../src/widget/html_text';
 
 const paragraph = (i: number) =>
   `<p>بند ${i}: مراسم <b>عزاداری</b> شب ${i % 10} با سخنرانی و <a href="https://kavora.example/${i}">مداحی</a> برگزار می‌شود.</p>`;
@@ -37,9 +39,12 @@ function timed(runs: number, work: () => void, after = () => {}): number {
 it('measures the announcement renderer', () => {
   const big = announcement(1024 * 1024);
   const deep = `${'<div><b>'.repeat(5_000)}عمیق${'</b></div>'.repeat(5_000)}`;
+  const tree = parseHtml(big);
+  const styleOf = stylesFor(undefined);
   const figures = {
     bytes: big.length,
     parseMs: timed(5, () => parseHtml(big)),
+    rowsMs: timed(5, () => toRows(tree, styleOf, {})),
     firstScreenMs: timed(
       5,
       () => {

@@ -529,7 +529,7 @@ if (run.status !== 0 || !fs.existsSync(figuresFile)) {
 }
 const html = JSON.parse(fs.readFileSync(figuresFile, 'utf8'));
 console.log(
-  `a ${(html.bytes / 1024).toFixed(0)} KiB announcement: parsed in ${html.parseMs.toFixed(0)} ms, first screen drawn in ${html.firstScreenMs.toFixed(0)} ms`,
+  `a ${(html.bytes / 1024).toFixed(0)} KiB announcement: parsed in ${html.parseMs.toFixed(0)} ms, laid out in rows in ${html.rowsMs.toFixed(0)} ms, first screen drawn in ${html.firstScreenMs.toFixed(0)} ms`,
 );
 console.log(`10,000 nested tags drawn in ${html.nestedMs.toFixed(0)} ms`);
 fs.rmSync(path.dirname(figuresFile), { recursive: true, force: true });

@@ -3,7 +3,9 @@
 // names carry a hash of their content are kept by browsers for a year; the rest
 // (index.html, the service worker, the manifest, the icons) are asked for again
 // each time. A text file goes out as its brotli or gzip copy when the export
-// wrote one (scripts/finish_web_export.mjs) and the browser takes it.
+// wrote one (scripts/finish_web_export.mjs) and the browser takes it. A file
+// that cannot be read is answered 500 (or the answer is cut off if it had
+// begun); the server goes on serving.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -49,6 +51,35 @@ function encoded(file, accept = '') {
   return { file, stat: statFile(file), encoding: null };
 }
 
+/** Answers 500 for a file the server cannot send, and says why in its log. */
+function failed(res, why) {
+  console.error(`serve_web: ${why}`);
+  res
+    .writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' })
+    .end('The web client cannot be served.\n');
+}
+
+/**
+ * Sends `file` once it is open: a file that cannot be opened (gone since it was found) is a 500,
+ * and a read that fails after the answer began cuts the connection, so the browser keeps no
+ * half file as whole. A browser that goes away stops the read.
+ */
+function sendFile(res, file, headers) {
+  const stream = createReadStream(file);
+  stream.once('open', () => {
+    res.writeHead(200, headers);
+    stream.pipe(res);
+  });
+  stream.once('error', (error) => {
+    if (!res.headersSent) failed(res, `${file}: ${error.message}`);
+    else {
+      console.error(`serve_web: ${file}: ${error.message}`);
+      res.destroy(error);
+    }
+  });
+  res.once('close', () => stream.destroy());
+}
+
 export function serveWeb({ root, port = 8081, host = '127.0.0.1' }) {
   const base = path.resolve(root);
   const server = createServer((req, res) => {
@@ -71,18 +102,23 @@ export function serveWeb({ root, port = 8081, host = '127.0.0.1' }) {
       file = path.join(base, 'index.html');
     }
     const sent = encoded(file, req.headers['accept-encoding']);
-    res.writeHead(200, {
+    // No index.html: the export is missing or was cut short.
+    if (!sent.stat) {
+      failed(res, `${path.relative(base, file)} is missing from ${base}`);
+      return;
+    }
+    const headers = {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Content-Length': sent.stat.size,
       'Cache-Control': HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
       Vary: 'Accept-Encoding',
       ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
-    });
+    };
     if (req.method === 'HEAD') {
-      res.end();
+      res.writeHead(200, headers).end();
       return;
     }
-    createReadStream(sent.file).pipe(res);
+    sendFile(res, sent.file, headers);
   });
   return new Promise((resolve) => {
     server.listen(port, host, () => resolve({ server, port: server.address().port, close: () => new Promise((r) => server.close(r)) }));

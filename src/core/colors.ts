@@ -14,35 +14,71 @@ export function withOpacity(hex: string, opacity: number): string {
 }
 
 export const white = '#ffffff';
+export const black = '#000000';
+export const darkRed = '#8b0000';
+/** Behind a success notice. */
+export const successGreen = '#2e7d32';
+/** Behind a plain notice (a copied link, a share text that has not arrived). */
+export const noticeGrey = '#323232';
+/** Behind the update dialog's "دانلود" button. */
+export const updateSlate = '#475569';
+/** Behind the chosen option of a profile detail. */
+export const chosenOption = '#fff2d0';
 
-// Shades for text, chosen so it reads at 4.5:1 or more on the surfaces it sits on; the surfaces
-// keep the app's colours.
-/** Text on a colorPrimaryRed surface: white reads at only 4.2:1 there, black at 5.0:1. */
-export const textOnRed = '#000000';
+/**
+ * Every colour the app puts behind the text or icons of a notice or a control. `textOn` takes only
+ * these, so a new surface joins this list, and the colours test measures it.
+ */
+export const SURFACES = [
+  colorPrimary,
+  colorPrimaryRed,
+  colorPrimaryGreyLight,
+  colorPrimaryLight,
+  colorPrimaryGrey,
+  darkRed,
+  white,
+  successGreen,
+  noticeGrey,
+  updateSlate,
+  chosenOption,
+] as const;
+export type Surface = (typeof SURFACES)[number];
+
+// Shades for red text, chosen so it reads at 4.5:1 or more on the surfaces it sits on.
 /** Red text on white (colorPrimaryRed reads at 4.2:1 there): 5.3:1. */
 export const redOnLight = '#d90429';
 /** Red text on colorPrimary and the other dark surfaces (colorPrimaryRed reads at 3.7:1 there): 5.2:1. */
 export const redOnDark = '#ff5a6e';
 
+function channels(hex: string): [number, number, number] {
+  const m = /^#([0-9a-f]{6}|[0-9a-f]{3})$/i.exec(hex);
+  if (!m) throw new Error(`not a colour: ${hex}`);
+  const digits = m[1].length === 3 ? [...m[1]].map((d) => d + d).join('') : m[1];
+  return [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16) / 255) as [number, number, number];
+}
+
 /** The contrast ratio of two colours (1 to 21), as the accessibility guidelines define it. */
 export function contrastRatio(a: string, b: string): number {
   const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
+    const [r, g, b] = channels(hex).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** White text where it reads at 4.5:1 on `background`, else black. */
-export function textOn(background: string): string {
-  return contrastRatio(white, background) >= 4.5 ? white : '#000000';
-}
+/** The least contrast text and icons keep against what is behind them. */
+export const READABLE = 4.5;
 
-export const darkRed = '#8b0000';
+/**
+ * The colour of the text and icons drawn on `background`: white where it reads at 4.5:1, else the
+ * page's dark, else black. Where white falls short black always reaches 4.5:1 (the two meet at
+ * about 4.6:1), so every surface gets a readable colour.
+ */
+export function textOn(background: Surface): string {
+  for (const candidate of [white, colorPrimary]) if (contrastRatio(candidate, background) >= READABLE) return candidate;
+  return black;
+}
 
 /** The blue primary palette of the theme, lightest to darkest; 500 is the main shade. */
 export const primaryBlue = {

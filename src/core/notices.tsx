@@ -2,25 +2,24 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { colorPrimaryRed, textOnRed, white } from './colors';
+import { colorPrimaryRed, noticeGrey, successGreen, type Surface, textOn } from './colors';
 import { AppText } from './ui/text';
 
-// Notices: a title and a text over the current screen, at the top or the bottom.
+// Notices: a title and a text over the current screen, at the top or the bottom. A notice takes
+// the colour of its texts and sign from its background, so no caller can pair them wrongly.
 export interface NoticeOptions {
   title: string;
   text: string;
   position?: 'top' | 'bottom';
-  background?: string;
-  color?: string;
+  background?: Surface;
   /** An error sign before the texts. */
   icon?: boolean;
   margin?: number;
   durationMs?: number;
 }
 
-interface NoticeProps {
-  background: string;
-  color: string;
+export interface NoticeLook {
+  background: Surface;
   icon: boolean;
   margin: number;
 }
@@ -32,7 +31,7 @@ export function showNotice(o: NoticeOptions): void {
     text2: o.text,
     position: o.position ?? 'bottom',
     visibilityTime: o.durationMs ?? 3000,
-    props: { background: o.background ?? '#323232', color: o.color ?? white, icon: o.icon ?? false, margin: o.margin ?? 12 },
+    props: { background: o.background ?? noticeGrey, icon: o.icon ?? false, margin: o.margin ?? 12 } satisfies NoticeLook,
   });
 }
 
@@ -43,27 +42,30 @@ export function hideNotice(): void {
 
 /** The usual error notice: red, at the top, with the error sign. */
 export function showErrorNotice(title: string, text: string, o: Partial<NoticeOptions> = {}): void {
-  showNotice({ title, text, position: 'top', background: colorPrimaryRed, color: textOnRed, icon: true, ...o });
+  showNotice({ title, text, position: 'top', background: colorPrimaryRed, icon: true, ...o });
 }
 
 /** The usual success notice: green, at the bottom. */
 export function showSuccessNotice(title: string, text: string, o: Partial<NoticeOptions> = {}): void {
-  showNotice({ title, text, position: 'bottom', background: '#2e7d32', ...o });
+  showNotice({ title, text, position: 'bottom', background: successGreen, ...o });
+}
+
+/** What the toast host draws for one notice. */
+export function NoticeView({ title, text, look }: { title?: string; text?: string; look: NoticeLook }) {
+  const color = textOn(look.background);
+  return (
+    <View testID="notice" style={[styles.box, { backgroundColor: look.background, marginHorizontal: look.margin }]}>
+      {look.icon ? <MaterialIcons name="error-outline" size={26} color={color} style={styles.icon} aria-hidden /> : null}
+      <View style={styles.texts}>
+        <AppText style={[styles.title, { color }]}>{title}</AppText>
+        {text ? <AppText style={[styles.text, { color }]}>{text}</AppText> : null}
+      </View>
+    </View>
+  );
 }
 
 const config: ToastConfig = {
-  notice: ({ text1, text2, props }) => {
-    const p = props as NoticeProps;
-    return (
-      <View testID="notice" style={[styles.box, { backgroundColor: p.background, marginHorizontal: p.margin }]}>
-        {p.icon ? <MaterialIcons name="error-outline" size={26} color={p.color} style={styles.icon} /> : null}
-        <View style={styles.texts}>
-          <AppText style={[styles.title, { color: p.color }]}>{text1}</AppText>
-          {text2 ? <AppText style={[styles.text, { color: p.color }]}>{text2}</AppText> : null}
-        </View>
-      </View>
-    );
-  },
+  notice: ({ text1, text2, props }) => <NoticeView title={text1} text={text2} look={props as NoticeLook} />,
 };
 
 export function NoticeHost() {

@@ -1,6 +1,8 @@
 import { action, observable } from 'mobx';
 import type { ReactNode } from 'react';
 
+import type { Surface } from './colors';
+
 // The dialog stack. One host at the root draws it (see dialog_host.tsx); any
 // controller can open and close dialogs without a screen at hand.
 export interface DialogOptions {
@@ -14,8 +16,8 @@ export interface DialogOptions {
   placement?: 'centre' | 'bottom';
   /** A bottom sheet's greatest height; its content scrolls beyond it. */
   maxHeight?: number;
-  /** A bottom sheet's colour. */
-  background?: string;
+  /** A bottom sheet's colour; what it holds draws in `textOn` of it. */
+  background?: Surface;
   /** What a screen reader calls the dialog; "پنجره" when not given. */
   label?: string;
   /** Called once when the dialog leaves the stack, however it was closed. */

@@ -73,6 +73,7 @@ describe('CustomDrawer', () => {
 
   it('opens the web and social links the platform can open, and quietly skips the rest', async () => {
     Object.assign(Constants, { siteAddress: 'https://kavora.example/', instagramId: 'kavora_page', telegramId: null });
+    expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual(['وب سایت', 'اینستاگرام', 'تلگرام']);
     tap('drawer.site');
     tap('drawer.instagram');
     tap('drawer.telegram');

@@ -10,7 +10,7 @@ import { registry } from '../core/registry';
 import { currentRoute, open } from '../core/routes';
 import { AppText } from '../core/ui/text';
 import { links } from '../platform/links';
-import { colorPrimary, colorPrimaryRed } from '../core/colors';
+import { colorPrimary, colorPrimaryRed, textOn } from '../core/colors';
 import { launchURL } from '../utils/launch_url';
 import type { FrameKey } from './screen_frame';
 import { errorText } from '../core/errors';
@@ -39,6 +39,7 @@ export function shareInvitation(): void {
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
+/** An entry of the list: a white icon and its label. */
 interface Item {
   label: string;
   icon: IconName;
@@ -48,12 +49,20 @@ interface Item {
   membersOnly?: boolean;
 }
 
+/** A link of the red strip at the bottom: the service's site or one of its channels, as its setting reads now. */
+interface Link {
+  label: string;
+  glyph: { family: 'community'; name: IconName } | { family: 'brand'; name: keyof typeof FontAwesome.glyphMap };
+  testID: string;
+  address: () => string | null | undefined;
+}
+
 function openUnlessCurrent(frame: FrameKey, route: string) {
   frame.closeDrawer();
   if (currentRoute() !== route) open(route);
 }
 
-const ITEMS: (Item | 'gap')[] = [
+const ITEMS: (Item | 'gap' | Link)[] = [
   { label: 'صفحه اصلی', icon: 'home', testID: 'drawer.home', onPress: (f) => openUnlessCurrent(f, '/home') },
   {
     label: 'حساب کاربری',
@@ -85,12 +94,24 @@ const ITEMS: (Item | 'gap')[] = [
   },
   { label: 'معرفی به دوستان', icon: 'share-variant', testID: 'drawer.share', onPress: () => shareInvitation() },
   { label: 'خروج', icon: 'logout', testID: 'drawer.logout', onPress: () => registry.get(MainController).logoutApi() },
+  // The red strip at the bottom: the service's site and channels, opened outside the app.
+  { label: 'وب سایت', glyph: { family: 'community', name: 'web' }, testID: 'drawer.site', address: () => Constants.siteAddress },
+  {
+    label: 'اینستاگرام',
+    glyph: { family: 'brand', name: 'instagram' },
+    testID: 'drawer.instagram',
+    address: () => Constants.instagramId,
+  },
+  { label: 'تلگرام', glyph: { family: 'brand', name: 'telegram' }, testID: 'drawer.telegram', address: () => Constants.telegramId },
 ];
+
+const isLink = (entry: Item | 'gap' | Link): entry is Link => entry !== 'gap' && 'address' in entry;
+const LINKS = ITEMS.filter(isLink);
 
 /** The side menu: the same items for every member, logged in or guest, and the account for a member. */
 export function CustomDrawer({ frameKey }: { frameKey: FrameKey }) {
   const loggedIn = registry.get(MainController).store.getLoggedIn() === true;
-  const items = ITEMS.filter((item) => item === 'gap' || !item.membersOnly || loggedIn);
+  const items = ITEMS.filter((item): item is Item | 'gap' => !isLink(item) && (item === 'gap' || !item.membersOnly || loggedIn));
   return (
     <View style={styles.panel}>
       <LinearGradient colors={[colorPrimary, colorPrimaryRed]} style={styles.header}>
@@ -119,34 +140,28 @@ export function CustomDrawer({ frameKey }: { frameKey: FrameKey }) {
         )}
       </ScrollView>
       <View style={styles.bottom}>
-        <Pressable
-          onPress={() => launchQuietly(Constants.siteAddress)}
-          testID="drawer.site"
-          accessibilityLabel="وب سایت"
-          accessibilityRole="link"
-        >
-          <MaterialCommunityIcons name="web" size={26} color="#fff" />
-        </Pressable>
-        <Pressable
-          onPress={() => launchQuietly(Constants.instagramId)}
-          testID="drawer.instagram"
-          accessibilityLabel="اینستاگرام"
-          accessibilityRole="link"
-        >
-          <FontAwesome name="instagram" size={26} color="#fff" />
-        </Pressable>
-        <Pressable
-          onPress={() => launchQuietly(Constants.telegramId)}
-          testID="drawer.telegram"
-          accessibilityLabel="تلگرام"
-          accessibilityRole="link"
-        >
-          <FontAwesome name="telegram" size={26} color="#fff" />
-        </Pressable>
+        {LINKS.map((link) => (
+          <Pressable
+            key={link.testID}
+            onPress={() => launchQuietly(link.address())}
+            testID={link.testID}
+            accessibilityLabel={link.label}
+            accessibilityRole="link"
+          >
+            {link.glyph.family === 'brand' ? (
+              <FontAwesome name={link.glyph.name} size={26} color={onStrip} aria-hidden />
+            ) : (
+              <MaterialCommunityIcons name={link.glyph.name} size={26} color={onStrip} aria-hidden />
+            )}
+          </Pressable>
+        ))}
       </View>
     </View>
   );
 }
+
+/** The strip is red; its links draw in the colour that reads on it. */
+const onStrip = textOn(colorPrimaryRed);
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colorPrimary },

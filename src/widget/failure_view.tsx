@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colorPrimaryRed, white, textOnRed } from '../core/colors';
+import { colorPrimaryRed, textOn, white } from '../core/colors';
 import { CONNECTION_ERROR } from '../core/errors';
 import { AppText } from '../core/ui/text';
 
@@ -50,7 +50,7 @@ export const retryButton = StyleSheet.create({
     backgroundColor: colorPrimaryRed,
     alignItems: 'center',
   },
-  text: { color: textOnRed, fontSize: 12 },
+  text: { color: textOn(colorPrimaryRed), fontSize: 12 },
 });
 
 const styles = StyleSheet.create({

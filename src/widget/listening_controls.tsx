@@ -5,7 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MainController } from '../controller/main_controller';
 import { SLEEP_CHOICES } from '../controller/sleep_timer';
-import { colorPrimaryRed, white, withOpacity, textOnRed } from '../core/colors';
+import { colorPrimaryRed, textOn, white, withOpacity } from '../core/colors';
+
+/** The chosen chip and the sheets are red; what is drawn on them takes its colour from that. */
+const onRed = textOn(colorPrimaryRed);
 import { closeDialog, showBottomSheet } from '../core/overlays';
 import { AppText } from '../core/ui/text';
 import { SKIP_MS } from '../platform/audio/base';
@@ -111,7 +114,7 @@ export const SleepTimerButton = observer(function SleepTimerButton({
       hitSlop={6}
       style={[styles.chip, timer.isSet && styles.chipOn]}
     >
-      <MaterialIcons name="bedtime" size={16} color={timer.isSet ? textOnRed : white} aria-hidden />
+      <MaterialIcons name="bedtime" size={16} color={timer.isSet ? onRed : white} aria-hidden />
       {text ? (
         <AppText style={[styles.chipText, timer.isSet && styles.chipTextOn]} testID={`${testIDPrefix}.timer.remaining`}>
           {text}
@@ -226,7 +229,7 @@ function SheetEntry(p: { label: string; selected?: boolean; onPress: () => void;
       aria-checked={selected}
       accessibilityLabel={label}
     >
-      <MaterialIcons name="check" size={18} color={selected ? textOnRed : 'transparent'} aria-hidden />
+      <MaterialIcons name="check" size={18} color={selected ? onRed : 'transparent'} aria-hidden />
       <AppText style={[styles.sheetText, p.ltr && styles.ltr]}>{label}</AppText>
     </Pressable>
   );
@@ -249,11 +252,11 @@ const styles = StyleSheet.create({
   },
   chipOn: { backgroundColor: colorPrimaryRed, borderColor: colorPrimaryRed },
   chipText: { color: white, fontSize: 12, fontWeight: 'bold', writingDirection: 'ltr' },
-  chipTextOn: { color: textOnRed },
+  chipTextOn: { color: onRed },
   options: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 4 },
   sheet: { paddingVertical: 6 },
-  sheetTitle: { color: textOnRed, fontSize: 13, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8 },
+  sheetTitle: { color: onRed, fontSize: 13, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8 },
   sheetEntry: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-  sheetText: { color: textOnRed, fontSize: 12, fontWeight: 'bold', textAlign: 'right', flex: 1 },
+  sheetText: { color: onRed, fontSize: 12, fontWeight: 'bold', textAlign: 'right', flex: 1 },
   ltr: { writingDirection: 'ltr' },
 });

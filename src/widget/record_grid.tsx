@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { colorPrimaryGrey, colorPrimaryRed } from '../core/colors';
+import { colorPrimaryGrey, colorPrimaryRed, textOn } from '../core/colors';
 import { useAppWidth, useLargeText } from '../core/ui/app_width';
 import { AppText } from '../core/ui/text';
 import { toPersianDigits } from '../core/persian_digits';
@@ -160,7 +160,7 @@ function RecordTile({
           {title}
         </AppText>
         <View style={styles.chevron}>
-          <MaterialIcons name="chevron-left" size={14} color="#fff" />
+          <MaterialIcons name="chevron-left" size={14} color={textOn(colorPrimaryRed)} />
         </View>
       </View>
     </Pressable>

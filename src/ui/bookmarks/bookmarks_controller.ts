@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { colorPrimaryRed, white } from '../../core/colors';
+import { colorPrimaryRed } from '../../core/colors';
 import { CONNECTION_ERROR } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
@@ -105,7 +105,7 @@ export class BookmarksController implements Controller {
     debugLog('call.error', { status: code, detail: `bookmarks: ${message}` });
     // 401: the service does not know this member (a guest): the error view says enough.
     if (code === 401) return;
-    showNotice({ title: 'خطا', text: CONNECTION_ERROR, position: 'bottom', background: colorPrimaryRed, color: white });
+    showNotice({ title: 'خطا', text: CONNECTION_ERROR, position: 'bottom', background: colorPrimaryRed });
   }
 
   private onSuccess(reply: ContentsResponse | null, page: number): void {
@@ -114,7 +114,7 @@ export class BookmarksController implements Controller {
     this.isLoadingMore = false;
     if (!reply) {
       this.hasError = true;
-      showNotice({ title: 'خطا', text: CONNECTION_ERROR, position: 'bottom', background: colorPrimaryRed, color: white });
+      showNotice({ title: 'خطا', text: CONNECTION_ERROR, position: 'bottom', background: colorPrimaryRed });
       return;
     }
     if (reply.status?.isSuccess === true) {
@@ -131,6 +131,6 @@ export class BookmarksController implements Controller {
       return;
     }
     this.hasError = true;
-    showNotice({ title: 'خطا', text: reply.status?.statusMessage ?? '', position: 'bottom', background: colorPrimaryRed, color: white });
+    showNotice({ title: 'خطا', text: reply.status?.statusMessage ?? '', position: 'bottom', background: colorPrimaryRed });
   }
 }

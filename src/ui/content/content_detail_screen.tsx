@@ -22,7 +22,7 @@ import {
   white,
   withOpacity,
   redOnDark,
-  textOnRed,
+  textOn,
 } from '../../core/colors';
 import { CONNECTION_ERROR } from '../../core/errors';
 import { toPersianDigits } from '../../core/persian_digits';
@@ -553,7 +553,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
-  downloadText: { color: textOnRed, fontSize: 12 },
+  downloadText: { color: textOn(colorPrimaryRed), fontSize: 12 },
   audioRow: { marginHorizontal: 10, marginBottom: 10, paddingBottom: 12, borderRadius: 12, backgroundColor: colorPrimaryGreyLight },
   picturePage: { flex: 1, paddingHorizontal: 6, paddingVertical: 4 },
   pictureAside: { paddingVertical: 18 },

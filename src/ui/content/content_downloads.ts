@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { colorPrimary, colorPrimaryRed, darkRed, white } from '../../core/colors';
+import { colorPrimaryRed, darkRed, white } from '../../core/colors';
 import { errorText } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
@@ -69,7 +69,7 @@ export class ContentDownloads {
       const folder = await downloads.downloadFolder();
       path = pathInFolder(folder, mediaFileName(content.title, content.description, position + 1, url));
       if (await downloads.exists(path)) {
-        showNotice({ title: NOTICE_DOWNLOAD, text: ALREADY_DOWNLOADED, position: 'bottom', background: darkRed, color: white, margin: 5 });
+        showNotice({ title: NOTICE_DOWNLOAD, text: ALREADY_DOWNLOADED, position: 'bottom', background: darkRed, margin: 5 });
         return;
       }
     } catch (e) {
@@ -152,7 +152,7 @@ export class ContentDownloads {
     } catch (e) {
       debugLog('picture.save', { detail: errorText(e) });
       if (isDiskFull(e)) diskFullNotice();
-      else showNotice({ title: NOTICE_ERROR, text: PICTURE_FAILED, position: 'bottom', background: colorPrimaryRed, color: white });
+      else showNotice({ title: NOTICE_ERROR, text: PICTURE_FAILED, position: 'bottom', background: colorPrimaryRed });
     } finally {
       runInAction(() => (this.downloading = false));
     }
@@ -189,13 +189,13 @@ function mediaKind(media: ContentMedia, content: Content): SavedKind {
 }
 
 function doneNotice(): void {
-  showNotice({ title: NOTICE_DOWNLOAD, text: DOWNLOAD_DONE, position: 'bottom', background: white, color: colorPrimary, margin: 5 });
+  showNotice({ title: NOTICE_DOWNLOAD, text: DOWNLOAD_DONE, position: 'bottom', background: white, margin: 5 });
 }
 
 function diskFullNotice(): void {
-  showNotice({ title: NOTICE_ERROR, text: DISK_FULL, position: 'bottom', background: colorPrimaryRed, color: white });
+  showNotice({ title: NOTICE_ERROR, text: DISK_FULL, position: 'bottom', background: colorPrimaryRed });
 }
 
 function refusedNotice(): void {
-  showNotice({ title: NOTICE_ERROR, text: PERMISSION_REFUSED, position: 'bottom', background: colorPrimaryRed, color: white });
+  showNotice({ title: NOTICE_ERROR, text: PERMISSION_REFUSED, position: 'bottom', background: colorPrimaryRed });
 }

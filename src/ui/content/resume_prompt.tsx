@@ -3,7 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MainController } from '../../controller/main_controller';
-import { colorPrimaryRed, textOnRed } from '../../core/colors';
+import { colorPrimaryRed, textOn } from '../../core/colors';
+
+const onRed = textOn(colorPrimaryRed);
 import { registry } from '../../core/registry';
 import { AppText } from '../../core/ui/text';
 import { resumeText } from '../../utils/playback_positions';
@@ -27,13 +29,13 @@ export const ResumePrompt = observer(function ResumePrompt({ contentId }: { cont
         accessibilityRole="button"
         accessibilityLabel={text}
       >
-        <MaterialIcons name="history" size={20} color={textOnRed} />
+        <MaterialIcons name="history" size={20} color={onRed} />
         <AppText style={styles.text}>{text}</AppText>
       </Pressable>
       <IconButton
         icon="close"
         size={20}
-        color={textOnRed}
+        color={onRed}
         label="پخش از ابتدا"
         onPress={() => main.dismissResume()}
         hitSlop={8}
@@ -56,5 +58,5 @@ const styles = StyleSheet.create({
     backgroundColor: colorPrimaryRed,
   },
   accept: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  text: { color: textOnRed, fontSize: 12, fontWeight: 'bold' },
+  text: { color: onRed, fontSize: 12, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorPrimaryGrey, colorPrimaryRed } from '../../core/colors';
+import { colorPrimaryGrey, colorPrimaryRed, textOn } from '../../core/colors';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { useRouteParams } from '../../core/use_route_params';
@@ -61,18 +61,19 @@ const Chips = observer(function Chips({ c }: { c: ContentsController }) {
     <View style={styles.chips}>
       {chips.map((chip) => {
         const selected = c.selectedKind === chip.kind;
+        const surface = selected ? colorPrimaryRed : colorPrimaryGrey;
         return (
           <Pressable
             key={chip.kind}
-            style={[styles.chip, { backgroundColor: selected ? colorPrimaryRed : colorPrimaryGrey }]}
+            style={[styles.chip, { backgroundColor: surface }]}
             onPress={() => c.toggleKind(chip.kind)}
             testID={selected ? `${chip.testID}.selected` : chip.testID}
             accessibilityRole="checkbox"
             aria-checked={selected}
             accessibilityLabel={chip.label}
           >
-            {selected ? <MaterialIcons name="check" size={14} color="#fff" aria-hidden /> : null}
-            <AppText style={styles.chipText}>{chip.label}</AppText>
+            {selected ? <MaterialIcons name="check" size={14} color={textOn(surface)} aria-hidden /> : null}
+            <AppText style={[styles.chipText, { color: textOn(surface) }]}>{chip.label}</AppText>
           </Pressable>
         );
       })}
@@ -85,5 +86,5 @@ const styles = StyleSheet.create({
   messageText: { color: '#fff', fontSize: 12, textAlign: 'center' },
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 10, paddingVertical: 10 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, height: 32, paddingHorizontal: 14, borderRadius: 16 },
-  chipText: { color: '#fff', fontSize: 10 },
+  chipText: { fontSize: 10 },
 });

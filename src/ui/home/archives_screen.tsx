@@ -4,7 +4,9 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { ArchivesController } from '../../controller/archives_controller';
-import { colorPrimary, colorPrimaryGreyLight, colorPrimaryRed, textOnRed } from '../../core/colors';
+import { colorPrimary, colorPrimaryGreyLight, colorPrimaryRed, textOn } from '../../core/colors';
+
+const onRed = textOn(colorPrimaryRed);
 import { toPersianDigits } from '../../core/persian_digits';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
@@ -60,7 +62,7 @@ const TabPage = observer(function TabPage({ c, tab }: { c: ArchivesController; t
           accessibilityRole="button"
           accessibilityLabel="بازگشت"
         >
-          <MaterialIcons name="arrow-forward" size={20} color={textOnRed} />
+          <MaterialIcons name="arrow-forward" size={20} color={onRed} />
           <AppText style={styles.openedText} numberOfLines={1} testID="archives.opened.title">
             {`${c.categories[tab]?.title ?? ''} - ${toPersianDigits(child?.title)}`}
           </AppText>
@@ -97,6 +99,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  openedText: { flex: 1, color: textOnRed, fontWeight: 'bold', fontSize: 12 },
+  openedText: { flex: 1, color: onRed, fontWeight: 'bold', fontSize: 12 },
   gap: { height: 10 },
 });

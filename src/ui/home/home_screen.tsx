@@ -23,7 +23,7 @@ import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { useMouseDrag } from '../../platform/mouse_drag';
 import { CONNECTION_ERROR } from '../../core/errors';
-import { colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity, textOnRed } from '../../core/colors';
+import { colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity, textOn } from '../../core/colors';
 import { RefreshButton } from '../../widget/failure_view';
 import { MenuPage, PageSpinner } from '../../widget/menu_page';
 import { NetImage } from '../../widget/net_image';
@@ -64,7 +64,7 @@ export const Home = observer(function Home() {
 function LiveButton() {
   return (
     <Pressable style={styles.fab} onPress={() => open('/live')} testID="home.live" accessibilityRole="button" accessibilityLabel="پخش زنده">
-      <MaterialIcons name="live-tv" size={26} color="#fff" />
+      <MaterialIcons name="live-tv" size={26} color={textOn(colorPrimaryRed)} />
     </Pressable>
   );
 }
@@ -89,9 +89,9 @@ const OfflineNotice = observer(function OfflineNotice({ c }: { c: HomeController
         accessibilityLabel="تلاش مجدد"
       >
         {c.isRetrying ? (
-          <ActivityIndicator size="small" color="#fff" accessibilityLabel="در حال بارگذاری" />
+          <ActivityIndicator size="small" color={textOn(colorPrimaryRed)} accessibilityLabel="در حال بارگذاری" />
         ) : (
-          <AppText style={[styles.offlineButtonText, { color: textOnRed }]}>تلاش مجدد</AppText>
+          <AppText style={[styles.offlineButtonText, { color: textOn(colorPrimaryRed) }]}>تلاش مجدد</AppText>
         )}
       </Pressable>
       {/* What plays without a network: the media saved on this device. */}

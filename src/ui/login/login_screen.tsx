@@ -1,14 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toPersianDigits } from '../../core/persian_digits';
-import { FONT_REGULAR, AppText } from '../../core/ui/text';
+import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
-import { colorPrimary, colorPrimaryGrey, colorPrimaryRed, redOnLight } from '../../core/colors';
-import { PasswordField } from '../../widget/password_field';
-import { AccountFrame, FIELD_BOX, Heading, type Icon, LinkButton, Message, PrimaryButton } from '../register/step_card';
+import { colorPrimaryRed, redOnLight } from '../../core/colors';
+import { LabelledField } from '../../widget/labelled_field';
+import { AccountFrame, Heading, LinkButton, Message, PrimaryButton } from '../register/step_card';
 import { LoginController, LoginStep } from './login_controller';
 import { MOBILE_MAX_LENGTH } from './login_rules';
 
@@ -25,9 +23,10 @@ const MobileStep = observer(function MobileStep({ c }: { c: LoginController }) {
   return (
     <View testID="login.step.mobile">
       <Heading>ورود / ثبت نام</Heading>
-      <Field
+      <LabelledField
         icon="account"
         label="شماره موبایل"
+        labelAbove
         placeholder={toPersianDigits('09121234567')}
         value={c.mobile}
         onChangeText={(t) => c.set('mobile', t)}
@@ -46,19 +45,18 @@ const PasswordStep = observer(function PasswordStep({ c }: { c: LoginController 
   return (
     <View testID="login.step.password">
       <Message>{c.codeMessage}</Message>
-      <Field icon="lock" label="رمز عبور" error={c.passwordError} testID="login.password.input">
-        <PasswordField
-          placeholder="رموز عبور را وارد کنید"
-          accessibilityLabel="رمز عبور"
-          value={c.password}
-          onChangeText={(t) => c.set('password', t)}
-          shown={c.passwordShown}
-          onToggleShown={() => c.togglePasswordShown()}
-          eyeTestID="login.password.eye"
-          testID="login.password.input"
-          onSubmitEditing={() => c.login()}
-        />
-      </Field>
+      <LabelledField
+        icon="lock"
+        label="رمز عبور"
+        labelAbove
+        placeholder="رموز عبور را وارد کنید"
+        value={c.password}
+        onChangeText={(t) => c.set('password', t)}
+        password={{ shown: c.passwordShown, onToggleShown: () => c.togglePasswordShown(), eyeTestID: 'login.password.eye' }}
+        error={c.passwordError}
+        testID="login.password.input"
+        onSubmitEditing={() => c.login()}
+      />
       <LinkButton label="فراموشی رمز عبور؟" onPress={() => c.forgetPassword()} testID="login.forget" />
       <PrimaryButton label="ورود" onPress={() => c.login()} testID="login.password.submit" />
       <OutlinedButton label="ویرایش شماره موبایل" onPress={() => c.goToFirst()} testID="login.password.back" />
@@ -71,7 +69,7 @@ const RegisterStep = observer(function RegisterStep({ c }: { c: LoginController 
   return (
     <View testID="login.step.register">
       <Message style={styles.centred}>{toPersianDigits(c.codeMessage)}</Message>
-      <Field
+      <LabelledField
         icon="message-processing"
         placeholder="کد ارسال شده"
         value={c.code}
@@ -80,7 +78,7 @@ const RegisterStep = observer(function RegisterStep({ c }: { c: LoginController 
         keyboardType="number-pad"
         testID="login.register.code"
       />
-      <Field
+      <LabelledField
         icon="account"
         placeholder="نام نمایشی"
         value={c.name}
@@ -88,17 +86,15 @@ const RegisterStep = observer(function RegisterStep({ c }: { c: LoginController 
         error={e.name}
         testID="login.register.name"
       />
-      <Field icon="lock" error={e.password} testID="login.register.password">
-        <PasswordField
-          placeholder="کلمه عبور"
-          accessibilityLabel="کلمه عبور"
-          value={c.registerPassword}
-          onChangeText={(t) => c.set('registerPassword', t)}
-          shown={false}
-          isNew
-          testID="login.register.password"
-        />
-      </Field>
+      <LabelledField
+        icon="lock"
+        placeholder="کلمه عبور"
+        value={c.registerPassword}
+        onChangeText={(t) => c.set('registerPassword', t)}
+        password={{ shown: false, isNew: true }}
+        error={e.password}
+        testID="login.register.password"
+      />
       <View style={styles.row}>
         <OutlinedButton label="صفحه قبل" onPress={() => c.goToFirst()} testID="login.register.back" flex />
         <PrimaryButton label="ثبت نام" onPress={() => c.checkVerificationCode()} testID="login.register.submit" flex />
@@ -106,41 +102,6 @@ const RegisterStep = observer(function RegisterStep({ c }: { c: LoginController 
     </View>
   );
 });
-
-interface FieldProps extends ComponentProps<typeof TextInput> {
-  icon: Icon;
-  label?: string;
-  error: string | null;
-  /** An input of its own (the password field) in place of the plain text input. */
-  children?: ReactNode;
-}
-
-function Field({ icon, label, error, children, style, ...input }: FieldProps) {
-  return (
-    <View style={styles.field}>
-      {label ? <AppText style={styles.label}>{label}</AppText> : null}
-      <View style={[styles.inputRow, error ? styles.inputRowError : null]}>
-        <MaterialCommunityIcons name={icon} size={22} color={colorPrimaryGrey} aria-hidden />
-        {children ?? (
-          <TextInput
-            // Named by its visible label, else by its visible hint: a screen reader reads "شماره موبایل", not a sample number.
-            accessibilityLabel={label ?? input.placeholder}
-            {...input}
-            style={[styles.input, style]}
-            placeholderTextColor="#9aa0a6"
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-        )}
-      </View>
-      {error ? (
-        <AppText style={styles.error} testID={`${input.testID}.error`}>
-          {error}
-        </AppText>
-      ) : null}
-    </View>
-  );
-}
 
 function OutlinedButton({ label, onPress, testID, flex }: { label: string; onPress: () => void; testID: string; flex?: boolean }) {
   return (
@@ -152,13 +113,6 @@ function OutlinedButton({ label, onPress, testID, flex }: { label: string; onPre
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
-  field: { marginBottom: 14 },
-  label: { color: colorPrimary, fontSize: 12, marginBottom: 6, textAlign: 'right' },
-  inputRow: FIELD_BOX,
-  inputRowError: { borderColor: colorPrimaryRed },
-  // The alignment goes in the style: a browser's text field ignores the textAlign prop.
-  input: { flex: 1, minWidth: 0, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46, textAlign: 'right' },
-  error: { color: redOnLight, fontSize: 11, marginTop: 4, textAlign: 'right' },
   outlined: {
     borderWidth: 1.5,
     borderColor: colorPrimaryRed,

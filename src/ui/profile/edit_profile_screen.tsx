@@ -1,17 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colorPrimary, colorPrimaryRed, white, textOnRed, redOnLight } from '../../core/colors';
+import { chosenOption, colorPrimary, colorPrimaryRed, redOnLight, textOn, white } from '../../core/colors';
 import { registry } from '../../core/registry';
-import { AppText, FONT_REGULAR } from '../../core/ui/text';
+import { AppText } from '../../core/ui/text';
 import type { UserDetail } from '../../networking/api_models/user';
 import { ProfileController } from './profile_controller';
 import { TextButton } from '../../widget/buttons';
-
-const CHOSEN = '#fff2d0';
+import { LabelledField } from '../../widget/labelled_field';
 
 /** The profile's details for editing, as a full-screen dialog over the profile screen. */
 export const EditProfileScreen = observer(function EditProfileScreen() {
@@ -47,49 +46,52 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
 const DetailRow = observer(function DetailRow({ c, item, index }: { c: ProfileController; item: UserDetail; index: number }) {
   const options = item.child ?? [];
   const editor = c.detailEditors[index];
+  const caption = item.caption ?? '';
   return (
-    <View style={styles.row} testID="profile.edit.row">
-      <MaterialCommunityIcons name="pencil-outline" size={18} color={colorPrimary} />
-      <AppText style={styles.caption} numberOfLines={1}>
-        {item.caption ?? ''}
-      </AppText>
+    <View testID="profile.edit.row">
       {options.length > 0 ? (
-        <OptionsRow>
-          {options.map((o, k) => {
-            const chosen = o.settingValue === item.value;
-            return (
-              <Pressable
-                key={`${o.id}-${k}`}
-                onPress={() => c.chooseOption(index, o.settingValue)}
-                style={[styles.option, chosen ? styles.optionChosen : null]}
-                testID="profile.edit.option"
-                accessibilityRole="radio"
-                aria-checked={chosen}
-                accessibilityLabel={o.settingValue ?? ''}
-              >
-                <AppText style={styles.optionText} numberOfLines={1}>
-                  {o.settingValue ?? ''}
-                </AppText>
-              </Pressable>
-            );
-          })}
-        </OptionsRow>
+        <LabelledField icon="pencil-outline" label={caption} look="line">
+          <OptionsRow>
+            {options.map((o, k) => {
+              const chosen = o.settingValue === item.value;
+              const surface = chosen ? chosenOption : white;
+              return (
+                <Pressable
+                  key={`${o.id}-${k}`}
+                  onPress={() => c.chooseOption(index, o.settingValue)}
+                  style={[styles.option, { backgroundColor: surface }]}
+                  testID="profile.edit.option"
+                  accessibilityRole="radio"
+                  aria-checked={chosen}
+                  accessibilityLabel={o.settingValue ?? ''}
+                >
+                  <AppText style={[styles.optionText, { color: textOn(surface) }]} numberOfLines={1}>
+                    {o.settingValue ?? ''}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </OptionsRow>
+        </LabelledField>
       ) : editor ? (
-        <TextInput
+        <LabelledField
+          icon="pencil-outline"
+          label={caption}
+          look="line"
+          centred
           value={editor.text}
           onChangeText={(t) => c.setEditorText(index, t)}
           placeholder={item.value ?? 'هنوز وارد نشده'}
-          placeholderTextColor="#9aa0a6"
-          style={styles.input}
           numberOfLines={1}
           keyboardType={Platform.OS === 'android' ? 'visible-password' : 'default'}
-          autoCorrect={false}
-          autoCapitalize="none"
           spellCheck={false}
-          accessibilityLabel={item.caption ?? ''}
           testID="profile.edit.input"
         />
-      ) : null}
+      ) : (
+        <LabelledField icon="pencil-outline" label={caption} look="line">
+          {null}
+        </LabelledField>
+      )}
     </View>
   );
 });
@@ -128,15 +130,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colorPrimary, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { color: white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  row: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c9cad1',
-  },
-  caption: { width: 80, color: colorPrimary, fontSize: 13, textAlign: 'right' },
   optionsBox: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   optionsScroll: { flex: 1 },
   options: { gap: 5, alignItems: 'center' },
@@ -146,16 +139,13 @@ const styles = StyleSheet.create({
     height: 30,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: CHOSEN,
-    backgroundColor: white,
+    borderColor: chosenOption,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  optionChosen: { backgroundColor: CHOSEN },
-  optionText: { color: colorPrimary, fontSize: 11 },
-  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 14, color: colorPrimary, height: 40, textAlign: 'center' },
+  optionText: { fontSize: 11 },
   submit: { marginTop: 20, backgroundColor: colorPrimaryRed, borderRadius: 10, height: 46, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: textOnRed, fontSize: 15, fontWeight: 'bold' },
+  submitText: { color: textOn(colorPrimaryRed), fontSize: 15, fontWeight: 'bold' },
   cancel: {
     marginTop: 10,
     borderWidth: 1.5,

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentProps, type Ref, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
 
-import { colorPrimary, colorPrimaryGreyLight, colorPrimaryLight, colorPrimaryRed, textOnRed, white } from '../../core/colors';
+import { colorPrimary, colorPrimaryGreyLight, colorPrimaryLight, colorPrimaryRed, textOn, white } from '../../core/colors';
 import { showDialog } from '../../core/overlays';
 import { useAppWidth } from '../../core/ui/app_width';
 import { fromEnd, fromStart } from '../../core/ui/edges';
@@ -13,7 +13,7 @@ import { registry } from '../../core/registry';
 import { FailureView } from '../../widget/failure_view';
 import { LoadingWidget } from '../../widget/loading_widget';
 import { NetImage } from '../../widget/net_image';
-import { PasswordField } from '../../widget/password_field';
+import { LabelledField } from '../../widget/labelled_field';
 import { EditProfileScreen } from './edit_profile_screen';
 import { ProfileController, type ProfileDialogs } from './profile_controller';
 import { IconButton, TextButton } from '../../widget/buttons';
@@ -123,7 +123,7 @@ function SquareButton({
 }) {
   return (
     <Pressable onPress={onPress} style={styles.square} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialCommunityIcons name={icon} size={20} color={colorPrimary} />
+      <MaterialCommunityIcons name={icon} size={20} color={textOn(white)} />
     </Pressable>
   );
 }
@@ -195,22 +195,19 @@ const DialogPassword = observer(function DialogPassword({
   testID: string;
 }) {
   return (
-    <View style={styles.dialogField}>
-      <PasswordField
-        ref={inputRef}
-        shown={false}
-        isNew={isNew}
-        value={c.passwordForm[field]}
-        onChangeText={(t) => c.setPasswordText(field, t)}
-        placeholder={label}
-        accessibilityLabel={label}
-        style={styles.centredText}
-        returnKeyType={last ? 'done' : 'next'}
-        submitBehavior={last ? undefined : 'submit'}
-        onSubmitEditing={onSubmit}
-        testID={testID}
-      />
-    </View>
+    <LabelledField
+      inputRef={inputRef}
+      password={{ shown: false, isNew }}
+      centred
+      value={c.passwordForm[field]}
+      onChangeText={(t) => c.setPasswordText(field, t)}
+      placeholder={label}
+      returnKeyType={last ? 'done' : 'next'}
+      submitBehavior={last ? undefined : 'submit'}
+      onSubmitEditing={onSubmit}
+      testID={testID}
+      style={styles.dialogField}
+    />
   );
 });
 
@@ -254,17 +251,8 @@ const styles = StyleSheet.create({
   avatar: { width: AVATAR, height: AVATAR },
   dialog: { width: 300, maxWidth: '100%', backgroundColor: white, borderRadius: 16, padding: 20, gap: 12 },
   dialogTitle: { color: colorPrimary, fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
-  dialogField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#d7d9de',
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    height: 46,
-  },
-  // In the style, not the textAlign prop, which a browser's text field ignores.
-  centredText: { textAlign: 'center' },
+  // The dialog spaces its fields itself.
+  dialogField: { marginBottom: 0 },
   dialogButton: {
     backgroundColor: colorPrimaryRed,
     borderRadius: 10,
@@ -273,5 +261,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 4,
   },
-  dialogButtonText: { color: textOnRed, fontSize: 15, fontWeight: 'bold' },
+  dialogButtonText: { color: textOn(colorPrimaryRed), fontSize: 15, fontWeight: 'bold' },
 });

@@ -4,18 +4,20 @@ import { View } from 'react-native';
 
 import { toPersianDigits } from '../../core/persian_digits';
 import { CodeStep, type CodeStepsController } from './code_steps_controller';
-import { AnimatedSteps, Heading, type Icon, LinkButton, Message, PrimaryButton, SecretRow, TextRow } from './step_card';
+import { type FieldIcon, LabelledField } from '../../widget/labelled_field';
+import { AnimatedSteps, Heading, LinkButton, Message, PrimaryButton } from './step_card';
 
 // The steps the registration and password-recovery cards share: the number, the code sent to it,
 // and a last step ending in a new password typed twice. Every testID starts with the card's prefix.
 
 const SECRET_PLACEHOLDER = 'رموز عبور خود را وارد کنید';
+const TEXT_PLACEHOLDER = 'اینجا وارد کنید';
 
 export interface CodeStepsProps {
   c: CodeStepsController<string>;
   /** The start of every testID on the card: "register", "forget". */
   prefix: string;
-  mobileIcon: Icon;
+  mobileIcon: FieldIcon;
   /** The buttons' labels on the number and the code steps. */
   sendLabel: string;
   checkLabel: string;
@@ -40,9 +42,10 @@ const Step = observer(function Step({ c, prefix, mobileIcon, sendLabel, checkLab
     return (
       <View testID={`${prefix}.step.mobile`}>
         <Heading>ثبت موبایل</Heading>
-        <TextRow
+        <LabelledField
           icon={mobileIcon}
           label="موبایل"
+          placeholder={TEXT_PLACEHOLDER}
           value={c.mobile}
           onChangeText={(t) => c.set('mobile', t)}
           keyboardType="phone-pad"
@@ -57,9 +60,10 @@ const Step = observer(function Step({ c, prefix, mobileIcon, sendLabel, checkLab
     return (
       <View testID={`${prefix}.step.code`}>
         <Message>{toPersianDigits(c.codeMessage)}</Message>
-        <TextRow
+        <LabelledField
           icon="message-processing"
           label="کد فعال سازی"
+          placeholder={TEXT_PLACEHOLDER}
           value={c.code}
           onChangeText={(t) => c.set('code', t)}
           keyboardType="number-pad"
@@ -75,22 +79,32 @@ const Step = observer(function Step({ c, prefix, mobileIcon, sendLabel, checkLab
     <View testID={`${prefix}.step.${last.name}`}>
       <Heading>{last.heading}</Heading>
       {last.rows?.()}
-      <SecretRow
+      <LabelledField
+        icon="lock"
         label="رمز عبور"
         placeholder={SECRET_PLACEHOLDER}
         value={c.password}
         onChangeText={(t) => c.set('password', t)}
-        masked={c.passwordMasked}
-        onToggle={() => c.togglePassVisibility()}
+        password={{
+          shown: !c.passwordMasked,
+          onToggleShown: () => c.togglePassVisibility(),
+          isNew: true,
+          eyeTestID: `${prefix}.password.input.eye`,
+        }}
         testID={`${prefix}.password.input`}
       />
-      <SecretRow
+      <LabelledField
+        icon="lock"
         label="تایید رمز عبور"
         placeholder={SECRET_PLACEHOLDER}
         value={c.confirmation}
         onChangeText={(t) => c.set('confirmation', t)}
-        masked={c.confirmationMasked}
-        onToggle={() => c.toggleConfirmPassVisibility()}
+        password={{
+          shown: !c.confirmationMasked,
+          onToggleShown: () => c.toggleConfirmPassVisibility(),
+          isNew: true,
+          eyeTestID: `${prefix}.confirmation.input.eye`,
+        }}
         testID={`${prefix}.confirmation.input`}
       />
       <LinkButton label="تغییر موبایل" onPress={() => c.goTo(CodeStep.Mobile)} testID={`${prefix}.${last.name}.change`} />

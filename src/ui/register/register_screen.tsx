@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../core/use_controller';
 import { CodeSteps } from './code_steps';
 import { RegisterController } from './register_controller';
-import { AccountFrame, TextRow } from './step_card';
+import { LabelledField } from '../../widget/labelled_field';
+import { AccountFrame } from './step_card';
 
 /** A new account in three steps on one card: the number, the code, then the name and a password. */
 export const RegisterScreen = observer(function RegisterScreen() {
@@ -22,9 +23,10 @@ export const RegisterScreen = observer(function RegisterScreen() {
           submitLabel: 'ثبت نام',
           onSubmit: () => c.register(),
           rows: () => (
-            <TextRow
+            <LabelledField
               icon="account"
               label="نام نمایشی"
+              placeholder="اینجا وارد کنید"
               value={c.name}
               onChangeText={(t) => c.set('name', t)}
               autoCapitalize="words"

@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -9,24 +8,20 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
-  TextInput,
   type TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import { colorPrimary, colorPrimaryGrey, colorPrimaryRed, redOnLight, textOnRed } from '../../core/colors';
+import { colorPrimary, colorPrimaryRed, redOnLight, textOn } from '../../core/colors';
 import { useAppWidth } from '../../core/ui/app_width';
 import { EASE } from '../../core/ui/easing';
-import { AppText, FONT_REGULAR } from '../../core/ui/text';
-import { PasswordField } from '../../widget/password_field';
+import { AppText } from '../../core/ui/text';
 
 // The frame the login, registration and password-recovery screens share: the white logo on a dark
 // band, and a card with rounded top corners holding the current step, with its heading and buttons.
 
 export const STEP_MOVE_MS = 500;
-
-export type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export function AccountFrame({ testID, children }: { testID: string; children: ReactNode }) {
   const { height } = useWindowDimensions();
@@ -94,73 +89,6 @@ export function Message({ children, style }: { children: string; style?: StylePr
   return children ? <AppText style={[styles.message, style]}>{children}</AppText> : null;
 }
 
-/** A row: an icon, a label and the field. */
-export function FieldRow({ icon, label, children }: { icon: Icon; label: string; children: ReactNode }) {
-  return (
-    <View style={styles.fieldRow}>
-      <MaterialCommunityIcons name={icon} size={22} color={colorPrimaryGrey} />
-      <AppText style={styles.label}>{label}</AppText>
-      <View style={styles.inputBox}>{children}</View>
-    </View>
-  );
-}
-
-export function TextField(props: ComponentProps<typeof TextInput>) {
-  return (
-    <TextInput placeholderTextColor="#9aa0a6" autoCapitalize="none" autoCorrect={false} {...props} style={[styles.input, props.style]} />
-  );
-}
-
-/** A row with a plain text field; its label also names the field for screen readers. */
-export function TextRow({ icon, label, ...input }: { icon: Icon; label: string } & ComponentProps<typeof TextInput>) {
-  return (
-    <FieldRow icon={icon} label={label}>
-      <TextField placeholder="اینجا وارد کنید" accessibilityLabel={label} {...input} />
-    </FieldRow>
-  );
-}
-
-/** A row with a masked password field. */
-export function SecretRow({ label, ...field }: { label: string } & ComponentProps<typeof SecretField>) {
-  return (
-    <FieldRow icon="lock" label={label}>
-      <SecretField {...field} />
-    </FieldRow>
-  );
-}
-
-/** A masked field with its own eye button (struck out while the text is shown). */
-export function SecretField({
-  value,
-  onChangeText,
-  masked,
-  onToggle,
-  placeholder,
-  testID,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  masked: boolean;
-  onToggle: () => void;
-  placeholder: string;
-  testID: string;
-}) {
-  return (
-    <PasswordField
-      value={value}
-      onChangeText={onChangeText}
-      shown={!masked}
-      onToggleShown={onToggle}
-      isNew
-      placeholder={placeholder}
-      style={styles.alignRight}
-      testID={testID}
-      eyeTestID={`${testID}.eye`}
-      accessibilityLabel={placeholder}
-    />
-  );
-}
-
 /** The step's main button; `flex` lets it share a row with another button. */
 export function PrimaryButton({ label, onPress, testID, flex }: { label: string; onPress: () => void; testID: string; flex?: boolean }) {
   return (
@@ -184,18 +112,6 @@ export function LinkButton({ label, onPress, testID }: { label: string; onPress:
   );
 }
 
-/** The bordered box of a text field on the account cards (login, registration, recovery). */
-export const FIELD_BOX = {
-  flexDirection: 'row',
-  alignItems: 'center',
-  gap: 8,
-  borderWidth: 1,
-  borderColor: '#d7d9de',
-  borderRadius: 12,
-  paddingHorizontal: 12,
-  height: 48,
-} as const;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   band: { backgroundColor: colorPrimary, alignItems: 'center', justifyContent: 'center' },
@@ -215,12 +131,6 @@ const styles = StyleSheet.create({
   steps: { overflow: 'visible' },
   heading: { fontSize: 18, fontWeight: 'bold', color: colorPrimary, marginBottom: 18, textAlign: 'right' },
   message: { color: colorPrimary, fontSize: 13, marginBottom: 12, textAlign: 'right' },
-  fieldRow: { ...FIELD_BOX, marginBottom: 14 },
-  label: { color: colorPrimary, fontSize: 12, minWidth: 72, textAlign: 'right' },
-  inputBox: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  // The alignment goes in the style: a browser's text field ignores the textAlign prop.
-  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, color: colorPrimary, height: 46, textAlign: 'right' },
-  alignRight: { textAlign: 'right' },
   link: { color: redOnLight, fontSize: 12, marginBottom: 12, textAlign: 'right' },
   primary: {
     backgroundColor: colorPrimaryRed,
@@ -230,6 +140,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 6,
   },
-  primaryText: { color: textOnRed, fontSize: 15, fontWeight: 'bold' },
+  primaryText: { color: textOn(colorPrimaryRed), fontSize: 15, fontWeight: 'bold' },
   flex: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { MainController } from '../../controller/main_controller';
-import { colorPrimaryRed, white } from '../../core/colors';
+import { colorPrimaryRed } from '../../core/colors';
 import { errorText } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
@@ -147,5 +147,5 @@ export class SavedController implements Controller {
 }
 
 function failure(text: string): void {
-  showNotice({ title: 'خطا', text, position: 'bottom', background: colorPrimaryRed, color: white });
+  showNotice({ title: 'خطا', text, position: 'bottom', background: colorPrimaryRed });
 }

@@ -39,6 +39,8 @@ export interface SearchViewHooks {
 }
 
 export const SHEET_MAX_HEIGHT = 300;
+/** The colour of the choice sheets; the screen draws their entries in the colour that reads on it. */
+export const SHEET_BACKGROUND = colorPrimaryRed;
 
 const hasId = (c: Category) => c.id !== null && c.id !== undefined;
 
@@ -368,7 +370,7 @@ export class SearchController implements Controller {
   private openSheet(sheet: SearchSheet): void {
     this.closeSheet();
     const render = this.hooks.renderSheet;
-    this.sheet = showBottomSheet(() => render?.(this, sheet) ?? null, { maxHeight: SHEET_MAX_HEIGHT, background: colorPrimaryRed });
+    this.sheet = showBottomSheet(() => render?.(this, sheet) ?? null, { maxHeight: SHEET_MAX_HEIGHT, background: SHEET_BACKGROUND });
   }
 
   isSheetOpen(): boolean {

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, darkRed, textOnRed } from '../../core/colors';
+import { colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, darkRed, textOn } from '../../core/colors';
 import { toPersianDigits } from '../../core/persian_digits';
 import { useAppWidth } from '../../core/ui/app_width';
 import { AppText, FONT_REGULAR } from '../../core/ui/text';
@@ -11,7 +11,7 @@ import { useRouteParams } from '../../core/use_route_params';
 import { FailureView } from '../../widget/failure_view';
 import { MenuPage, PageSpinner } from '../../widget/menu_page';
 import { PAGED_LIST_LOOK, RecordGrid } from '../../widget/record_grid';
-import { SearchController, type SearchSheet } from './search_controller';
+import { SHEET_BACKGROUND, SearchController, type SearchSheet } from './search_controller';
 
 const NOTHING_CHOSEN = 'انتخاب کنید';
 
@@ -136,7 +136,7 @@ const Filters = observer(function Filters({ c }: { c: SearchController }) {
               <AppText style={styles.chipText} testID="search.chip.title">
                 {toPersianDigits(entry.title)}
               </AppText>
-              <MaterialIcons name="close" size={12} color="#fff" />
+              <MaterialIcons name="close" size={12} color={textOn(darkRed)} />
             </Pressable>
           ))}
         </ScrollView>
@@ -252,7 +252,12 @@ const SheetList = observer(function SheetList({ c, sheet }: { c: SearchControlle
             aria-checked={v.isSelected}
             accessibilityLabel={v.value ?? ''}
           >
-            <MaterialIcons name={v.isSelected ? 'check-box' : 'check-box-outline-blank'} size={18} color={textOnRed} aria-hidden />
+            <MaterialIcons
+              name={v.isSelected ? 'check-box' : 'check-box-outline-blank'}
+              size={18}
+              color={textOn(SHEET_BACKGROUND)}
+              aria-hidden
+            />
             <AppText style={styles.sheetText}>{toPersianDigits(v.value)}</AppText>
           </Pressable>
         ))}
@@ -322,7 +327,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   cardText: { color: '#fff', fontSize: 10 },
-  cardTextChosen: { color: textOnRed, fontSize: 12, fontWeight: 'bold' },
+  cardTextChosen: { color: textOn(colorPrimaryRed), fontSize: 12, fontWeight: 'bold' },
   selectors: { flexDirection: 'row', gap: 10, paddingHorizontal: 10, marginTop: 8 },
   selector: {
     flex: 1,
@@ -352,10 +357,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: darkRed,
   },
-  chipText: { color: '#fff', fontSize: 9, fontWeight: 'bold' },
+  chipText: { color: textOn(darkRed), fontSize: 9, fontWeight: 'bold' },
   pathLabel: { color: '#fff', fontSize: 11, textAlign: 'center', marginTop: 6 },
   empty: { color: '#fff', fontSize: 12, textAlign: 'center', marginTop: 40 },
   sheet: { paddingVertical: 6 },
   sheetEntry: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-  sheetText: { color: textOnRed, fontSize: 12, fontWeight: 'bold', textAlign: 'right', flex: 1 },
+  sheetText: { color: textOn(SHEET_BACKGROUND), fontSize: 12, fontWeight: 'bold', textAlign: 'right', flex: 1 },
 });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { white, textOn } from '../../core/colors';
+import { type Surface, textOn, white } from '../../core/colors';
 import { closeDialog, showDialog } from '../../core/overlays';
 import { AppText } from '../../core/ui/text';
 
@@ -10,7 +10,8 @@ import { AppText } from '../../core/ui/text';
 
 export interface ChoiceButton {
   label: string;
-  color: string;
+  /** The button's colour; its label takes a readable colour from it. */
+  color: Surface;
   onPress: () => void;
   testID: string;
 }

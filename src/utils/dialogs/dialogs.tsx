@@ -6,7 +6,7 @@ import { CONNECTION_ERROR } from '../../core/errors';
 import { closeDialog, showDialog } from '../../core/overlays';
 import { appProcess } from '../../platform/process';
 import { AppText } from '../../core/ui/text';
-import { colorPrimary, colorPrimaryLight, colorPrimaryRed } from '../../core/colors';
+import { colorPrimary, colorPrimaryLight, colorPrimaryRed, textOn, updateSlate } from '../../core/colors';
 import { DialogButton } from './choice_dialog';
 
 /** The two dialogs of the start-up gate. */
@@ -59,7 +59,7 @@ function ErrorDialog({ onRetry, onExit, onOffline }: { onRetry: () => void; onEx
   return (
     <Animated.View style={[styles.box, { transform: [{ scale }] }]} testID="error.dialog">
       <Animated.View style={[styles.symbol, { opacity: symbol, transform: [{ rotate: turn }] }]}>
-        <MaterialIcons name="close" size={44} color="#fff" />
+        <MaterialIcons name="close" size={44} color={textOn(colorPrimaryRed)} />
       </Animated.View>
       <AppText style={styles.errorText}>{CONNECTION_ERROR}</AppText>
       <View style={styles.row}>
@@ -86,7 +86,7 @@ function ForceUpdateDialog({ onDownload }: { onDownload: () => void }) {
     <View style={styles.box} testID="update.dialog">
       <AppText style={styles.updateTitle}>به روز رسانی</AppText>
       <AppText style={styles.updateText}>به منظور ادامه استفاده از برنامه نسخه آخر را دانلود کنید</AppText>
-      <DialogButton label="دانلود" color="#475569" onPress={onDownload} testID="update.dialog.download" />
+      <DialogButton label="دانلود" color={updateSlate} onPress={onDownload} testID="update.dialog.download" />
     </View>
   );
 }
