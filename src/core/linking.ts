@@ -4,7 +4,11 @@
 // search) stay in the route's params for the running app and never reach an address.
 import { getPathFromState, getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/core';
 
+import { APP_SCHEME } from './app_config';
 import type { RouteDef } from './route_match';
+
+/** The start of the app's own links, "kavora://". */
+export const APP_LINK_PREFIX = `${APP_SCHEME}://`;
 
 /** The params key under which a route keeps its arguments. */
 export const ARGUMENTS = 'arguments';
@@ -130,6 +134,6 @@ export function pathOf(address: string): string | undefined {
   const expoGo = rest.indexOf('/--/');
   if (expoGo >= 0) return rest.slice(expoGo + 3);
   // "kavora://content/1001": the app's own scheme puts the first segment where a host would be.
-  if (/^kavora:/i.test(text)) return `/${host}${rest}`;
+  if (text.toLowerCase().startsWith(APP_LINK_PREFIX)) return `/${host}${rest}`;
   return rest || '/';
 }
