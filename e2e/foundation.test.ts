@@ -41,7 +41,10 @@ test("the page's own splash hands over to the app's, drawn alike, once the app h
   await page.goto('/');
   await expect(page.getByTestId('splash.title')).toBeVisible();
   await expect(page.locator('#boot')).toHaveCount(0);
-  const seen = await page.evaluate(() => window as unknown as { boot: object | null; bootWhenAppSplash: boolean | null });
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { boot: object | null; bootWhenAppSplash: boolean | null };
+    return { boot: w.boot, bootWhenAppSplash: w.bootWhenAppSplash };
+  });
   expect(seen.bootWhenAppSplash).toBe(true);
   // the same title, in the same red, on the same page colour
   const app = await page.getByTestId('splash.title').evaluate((el) => ({

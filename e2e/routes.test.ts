@@ -101,12 +101,12 @@ test('a guest reloading an account screen gets it over the login, and once logge
       await page.goto('/');
       await page.evaluate(() => localStorage.clear());
       await page.goto(address);
-      await settled(page, card);
+      await expect(page.getByTestId(card).last()).toBeVisible();
       await expect(page).toHaveURL(new RegExp(`${address}$`));
       if (address !== '/login') {
         // opened over the login screen: back returns to it
         await page.goBack();
-        await settled(page, 'login.card');
+        await expect(page.getByTestId('login.step.mobile')).toBeVisible();
         await expect(page.getByTestId(card)).toHaveCount(0);
         await expect(page).toHaveURL(/\/login$/);
       }
