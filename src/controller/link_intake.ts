@@ -48,9 +48,9 @@ export class LinkIntake {
     const targetKind = target && kindOf(target.pattern);
     if (hereKind === 'account') {
       // A guest asked for another member screen: it waits for the login.
-      if (targetKind !== 'account') return;
+      if (targetKind !== 'account' || !target) return;
       this.pending = null;
-      if (target!.path !== here) open(target!.path);
+      if (target.path !== here) open(target.path);
       return;
     }
     this.pending = null;
