@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeHost } from './core/notices';
 import type { Binding, RouteDef } from './core/route_match';
-import { ROUTES, type RouteName } from './core/route_table';
+import { ROUTE_ROWS, type ScreenName } from './core/route_table';
 import { APP_LINK_PREFIX, pathOfState, type RouteParamList } from './core/linking';
 import { configureRoutes, keepScreenOnBrowserBack, navigationRef, routesLinkingConfig, routesStateOfPath } from './core/routes';
 import { APP_MAX_WIDTH } from './core/ui/app_width';
@@ -70,34 +70,33 @@ const Profile = onFirstOpen(() => import('./ui/profile/profile_screen').then((m)
 const RegisterScreen = onFirstOpen(() => import('./ui/register/register_screen').then((m) => m.RegisterScreen));
 const Search = onFirstOpen(() => import('./ui/search/search_screen').then((m) => m.Search));
 
-// The screen of each route of the table (core/route_table.ts).
-const screens: Record<RouteName, ComponentType> = {
-  '/contents/:category': ContentsList,
-  '/content/:id': ContentDetail,
-  '/login': LoginScreen,
-  '/bookmarks': Bookmarks,
-  '/saved': Saved,
-  '/forget': ForgetPasswordScreen,
-  '/register': RegisterScreen,
-  '/search': Search,
-  '/': SplashScreen,
-  '/home': Home,
-  '/categories/:index': Archives,
-  '/info': Info,
-  '/live': Live,
-  '/profile': Profile,
+// The screens the routes of the table (core/route_table.ts) show, by name.
+const screens: Record<ScreenName, ComponentType> = {
+  ContentsList,
+  ContentDetail,
+  LoginScreen,
+  Bookmarks,
+  Saved,
+  ForgetPasswordScreen,
+  RegisterScreen,
+  Search,
+  SplashScreen,
+  Home,
+  Archives,
+  Info,
+  Live,
+  Profile,
 };
-const bindings: Partial<Record<RouteName, Binding>> = { '/': homeBindings, '/home': homeBindings };
 
-export const routeTable: readonly RouteDef<ComponentType>[] = ROUTES.map((facts) => ({
+export const routeTable: readonly RouteDef<ComponentType>[] = ROUTE_ROWS.map((facts) => ({
   ...facts,
-  screen: screens[facts.name],
-  binding: bindings[facts.name],
+  screen: screens[facts.shows],
+  binding: facts.kind === 'splash' || facts.kind === 'home' ? homeBindings : undefined,
 }));
 configureRoutes(routeTable);
 
 /** Every route slides up from the bottom in 300 ms, with its own easing curve. */
-export function transitionFor(route: RouteDef<unknown>): StackNavigationOptions {
+export function transitionFor(route: Pick<RouteDef, 'curve'>): StackNavigationOptions {
   const timing = {
     animation: 'timing' as const,
     config: { duration: appConfig.transitionMs, easing: route.curve === 'linear' ? Easing.linear : EASE },

@@ -1,5 +1,5 @@
 import { linkingConfig, parseAddress } from '../../src/core/linking';
-import { ROUTES } from '../../src/core/route_table';
+import { ROUTE_ROWS } from '../../src/core/route_table';
 
 // Node tests run controllers without a navigator: route calls are recorded here.
 export const navigation = {
@@ -50,7 +50,7 @@ export function currentRoute() {
 export function configureRoutes() {}
 
 // The app's route table, so that addresses read as they do in the app.
-const table = ROUTES.map((facts) => ({ ...facts, screen: null }));
+const table = ROUTE_ROWS.map((facts) => ({ ...facts, screen: null }));
 const config = linkingConfig(table);
 export function routeOfAddress(address: string) {
   return parseAddress(config, table, address);

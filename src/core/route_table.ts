@@ -1,7 +1,7 @@
 // The app's routes and what the rest of the app needs to know about each: its address
 // pattern, its transition curve, which of its texts are numbers, and the part it plays
-// (the splash, home, an account screen, the record). main.tsx gives each its screen;
-// nothing else writes a route's pattern out.
+// (the splash, home, an account screen, the record). main.tsx gives each its screen by
+// the screen's name; nothing else writes a route's pattern out.
 export type Curve = 'linear' | 'ease';
 
 /**
@@ -13,6 +13,8 @@ export type RouteKind = 'splash' | 'home' | 'account' | 'record';
 
 export interface RouteFacts {
   readonly name: string;
+  /** The name of the screen it shows (main.tsx holds the screens by these names). */
+  readonly shows: string;
   readonly curve: Curve;
   /** Parameters (in the path or the query) that name something by its number; "name?" may also be empty. */
   readonly numbers?: readonly string[];
@@ -21,36 +23,39 @@ export interface RouteFacts {
 
 // Matched in this order; the first row whose pattern fits wins.
 export const ROUTES = [
-  { name: '/contents/:category', curve: 'ease', numbers: ['category'] },
+  { name: '/contents/:category', shows: 'ContentsList', curve: 'ease', numbers: ['category'] },
   // "index": the record's place in the bookmarks list it was opened from.
-  { name: '/content/:id', curve: 'ease', numbers: ['id', 'index?'], kind: 'record' },
-  { name: '/login', curve: 'linear', kind: 'account' },
-  { name: '/bookmarks', curve: 'linear' },
-  { name: '/saved', curve: 'linear' },
-  { name: '/forget', curve: 'linear', kind: 'account' },
-  { name: '/register', curve: 'linear', kind: 'account' },
-  { name: '/search', curve: 'ease' },
-  { name: '/', curve: 'ease', kind: 'splash' },
-  { name: '/home', curve: 'ease', kind: 'home' },
+  { name: '/content/:id', shows: 'ContentDetail', curve: 'ease', numbers: ['id', 'index?'], kind: 'record' },
+  { name: '/login', shows: 'LoginScreen', curve: 'linear', kind: 'account' },
+  { name: '/bookmarks', shows: 'Bookmarks', curve: 'linear' },
+  { name: '/saved', shows: 'Saved', curve: 'linear' },
+  { name: '/forget', shows: 'ForgetPasswordScreen', curve: 'linear', kind: 'account' },
+  { name: '/register', shows: 'RegisterScreen', curve: 'linear', kind: 'account' },
+  { name: '/search', shows: 'Search', curve: 'ease' },
+  { name: '/', shows: 'SplashScreen', curve: 'ease', kind: 'splash' },
+  { name: '/home', shows: 'Home', curve: 'ease', kind: 'home' },
   // The categories screen reads its "index" only when there is one.
-  { name: '/categories/:index', curve: 'ease', numbers: ['index?'] },
-  { name: '/info', curve: 'ease' },
-  { name: '/live', curve: 'ease' },
-  { name: '/profile', curve: 'ease' },
+  { name: '/categories/:index', shows: 'Archives', curve: 'ease', numbers: ['index?'] },
+  { name: '/info', shows: 'Info', curve: 'ease' },
+  { name: '/live', shows: 'Live', curve: 'ease' },
+  { name: '/profile', shows: 'Profile', curve: 'ease' },
 ] as const satisfies readonly RouteFacts[];
 
-export type RouteName = (typeof ROUTES)[number]['name'];
+export type ScreenName = (typeof ROUTES)[number]['shows'];
+
+/** The table's rows, each read as the facts it gives. */
+export const ROUTE_ROWS: readonly (RouteFacts & { readonly shows: ScreenName })[] = ROUTES;
 
 /** The facts of the route with this pattern; absent for a pattern the table does not have. */
 export function factsOf(pattern: string): RouteFacts | undefined {
-  return (ROUTES as readonly RouteFacts[]).find((r) => r.name === pattern);
+  return ROUTE_ROWS.find((r) => r.name === pattern);
 }
 
 export function kindOf(pattern: string): RouteKind | undefined {
   return factsOf(pattern)?.kind;
 }
 
-const record = (ROUTES as readonly RouteFacts[]).find((r) => r.kind === 'record')!;
+const record = ROUTE_ROWS.find((r) => r.kind === 'record')!;
 
 /** The address of one record's screen, e.g. "/content/1001". */
 export function recordPath(id: number | string | null): string {
