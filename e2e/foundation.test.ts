@@ -19,6 +19,43 @@ test('the web client starts right to left, in Persian, titled کاورا, on the
   expect(errors).toEqual([]);
 });
 
+test("the page's own splash hands over to the app's, drawn alike, once the app has drawn it", async ({ page }) => {
+  await fault('api/settings', { kind: 'delay', ms: 1500, count: 1 });
+  // What the page's splash looks like before any script runs, and whether it was still there
+  // when the app's own splash came.
+  await page.addInitScript(() => {
+    const w = window as unknown as { boot: object | null; bootWhenAppSplash: boolean | null };
+    w.boot = null;
+    w.bootWhenAppSplash = null;
+    document.addEventListener('readystatechange', () => {
+      const title = document.querySelector('#boot .title');
+      const column = document.querySelector('#boot > div');
+      if (document.readyState !== 'interactive' || !title || !column) return;
+      w.boot = { text: title.textContent, color: getComputedStyle(title).color, page: getComputedStyle(column).backgroundColor };
+    });
+    new MutationObserver(() => {
+      if (w.bootWhenAppSplash === null && document.querySelector('[data-testid="splash.screen"]'))
+        w.bootWhenAppSplash = !!document.getElementById('boot');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash.title')).toBeVisible();
+  await expect(page.locator('#boot')).toHaveCount(0);
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { boot: object | null; bootWhenAppSplash: boolean | null };
+    return { boot: w.boot, bootWhenAppSplash: w.bootWhenAppSplash };
+  });
+  expect(seen.bootWhenAppSplash).toBe(true);
+  // the same title, in the same red, on the same page colour
+  const app = await page.getByTestId('splash.title').evaluate((el) => ({
+    text: el.textContent,
+    color: getComputedStyle(el).color,
+    page: getComputedStyle(document.querySelector('[data-testid="splash.screen"]')!).backgroundColor,
+  }));
+  expect(seen.boot).toEqual(app);
+  expect(app.color).toBe('rgb(255, 90, 110)');
+});
+
 test('a fresh start reaches the login route through the start-up gate', async ({ page }) => {
   const errors = watchErrors(page);
   await page.goto('/');

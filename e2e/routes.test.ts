@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { E2E_API_URL } from './ports';
-import { fillLogin, logInWithDemo, notice, watchErrors } from './standin';
+import { fillLogin, logInWithDemo, notice, settled, watchErrors } from './standin';
 
 // Every route has its address: loaded with a stored login it passes the start-up gate
 // and shows its screen over home; a reload keeps the screen; back and forward still work.
@@ -88,6 +88,41 @@ test('a guest asking for a member screen logs in first and then gets it', async 
     await expect(page.getByTestId(screen)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${address}$`));
   }
+});
+
+test('a guest reloading an account screen gets it over the login, and once logged in stays on home', async ({ page }) => {
+  const errors = watchErrors(page);
+  for (const [address, card] of [
+    ['/login', 'login.card'],
+    ['/register', 'register.card'],
+    ['/forget', 'forget.card'],
+  ]) {
+    await test.step(address, async () => {
+      await page.goto('/');
+      await page.evaluate(() => localStorage.clear());
+      await page.goto(address);
+      await expect(page.getByTestId(card).last()).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${address}$`));
+      if (address !== '/login') {
+        // opened over the login screen: back returns to it
+        await page.goBack();
+        await expect(page.getByTestId('login.step.mobile')).toBeVisible();
+        await expect(page.getByTestId(card)).toHaveCount(0);
+        await expect(page).toHaveURL(/\/login$/);
+      }
+      await fillLogin(page);
+      await settled(page, 'home.screen');
+      await expect(page).toHaveURL(/\/home$/);
+      // nothing opens over home afterwards, and home is the whole stack
+      await page.waitForTimeout(1000);
+      await expect(page.getByTestId('login.card')).toHaveCount(0);
+      await expect(page.getByTestId(card)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/home$/);
+      await page.goBack();
+      await expect(page.getByTestId('login.card')).toHaveCount(0);
+    });
+  }
+  expect(errors).toEqual([]);
 });
 
 test('an unknown or malformed address ends on home with the notice', async ({ page }) => {

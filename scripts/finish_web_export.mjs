@@ -42,6 +42,8 @@ function appConfig(root) {
     themeColor: expo.web?.themeColor ?? expo.backgroundColor,
     backgroundColor: expo.web?.backgroundColor ?? expo.backgroundColor,
     logo: path.join(root, expo.icon),
+    // The look the app itself draws (src/core/app_config.ts reads the same entries).
+    look: { ...expo.extra.look, background: expo.backgroundColor },
   };
 }
 
@@ -135,10 +137,11 @@ const find = (dist, dir, pattern) => {
 
 /**
  * The splash screen (src/ui/splash/splash_screen.tsx) as plain HTML over the page, drawn before
- * any script has arrived; it goes once the app has drawn its own. On a phone's network the
- * scripts take seconds, which would otherwise be an empty page.
+ * any script has arrived, in the colours, title and width of app.json as the app draws them. It
+ * goes when the app says it has drawn its own (the look's `handOverEvent` on the window). On a
+ * phone's network the scripts take seconds, which would otherwise be an empty page.
  */
-function writeBootSplash(dist) {
+export function writeBootSplash(dist, look) {
   const logo = find(dist, 'assets/assets/images/png', /^logo\.[0-9a-f]{32}\.png$/);
   const frame = find(dist, 'assets/assets/lottie', /^kavora_loading_first_frame\.[0-9a-f]{32}\.png$/);
   const bold = find(dist, PERSIAN_FONTS, /^Vazirmatn-Bold\.[0-9a-f]{32}\.ttf$/);
@@ -147,19 +150,27 @@ function writeBootSplash(dist) {
   if (!logo || !frame || !bold || html.includes('id="boot"')) return;
   const style = `<style id="boot-style">
 @font-face{font-family:boot-bold;src:url(${bold}) format("truetype");font-display:block}
-#boot{position:fixed;inset:0;z-index:1;pointer-events:none;display:flex;justify-content:center;background:#111114}
-#boot>div{flex:1;max-width:480px;display:flex;flex-direction:column;align-items:center;background:#232329}
+#boot{position:fixed;inset:0;z-index:1;pointer-events:none;display:flex;justify-content:center;background:${cssColor(look.windowColor)}}
+#boot>div{flex:1;max-width:${Number(look.appWidth)}px;display:flex;flex-direction:column;align-items:center;background:${cssColor(look.background)}}
 #boot .fill{flex:1}
-#boot .title{margin-top:8px;color:#ef233c;font:18px boot-bold}
+#boot .title{margin-top:8px;color:${cssColor(look.redOnDark)};font:18px boot-bold}
 </style>`;
   const splash = `<div id="boot" aria-hidden="true"><div>
 <div class="fill"></div><img src="${logo}" width="150" height="200" style="object-fit:contain" alt="" />
-<div class="title">حسینیه مجازی تارنیل</div><div class="fill"></div>
+<div class="title">${htmlText(look.splashTitle)}</div><div class="fill"></div>
 <img src="${frame}" width="100" height="75" alt="" /><div style="height:45px"></div>
 </div></div>
-<script>(function(){var root=document.getElementById('root'),seen=new MutationObserver(function(){if(!root.querySelector('[data-testid]'))return;seen.disconnect();requestAnimationFrame(function(){requestAnimationFrame(function(){document.getElementById('boot').remove()})})});seen.observe(root,{childList:true,subtree:true})})()</script>`;
+<script>addEventListener(${JSON.stringify(String(look.handOverEvent))},function(){requestAnimationFrame(function(){requestAnimationFrame(function(){var b=document.getElementById('boot');b&&b.remove()})})},{once:true})</script>`;
   fs.writeFileSync(file, html.replace('</head>', `${style}</head>`).replace('<div id="root"></div>', `<div id="root"></div>${splash}`));
 }
+
+/** A colour of app.json as CSS takes it: "#" and six hexadecimal digits, nothing else. */
+function cssColor(value) {
+  if (!/^#[0-9a-f]{6}$/i.test(String(value))) throw new Error(`app.json: not a colour: ${value}`);
+  return value;
+}
+
+const htmlText = (text) => String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
  * The worker keeps the whole shell (index.html, the scripts, fonts, icons and the app's own
@@ -231,7 +242,7 @@ export async function finishWebExport(dist, root = projectRoot) {
   fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify(webManifest(app), null, 2));
   const fonts = await subsetIconFonts(dist, root);
   preloadPersianFonts(dist);
-  writeBootSplash(dist);
+  writeBootSplash(dist, app.look);
   const worker = await writeServiceWorker(dist);
   precompress(dist);
   return { fonts, precached: worker.count, precachedBytes: worker.size };

@@ -79,6 +79,21 @@ describe('the web app files written after an export', () => {
     expect(html).toContain(`url(/${BOLD})`);
   });
 
+  it("draws the splash in app.json's look and takes it away on the app's word, not on a test handle", () => {
+    const { expo } = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+    const look = expo.extra.look;
+    const html = read('index.html').toString();
+    const style = html.slice(html.indexOf('<style id="boot-style">'), html.indexOf('</style>', html.indexOf('id="boot-style"')));
+    expect(style).toContain(`#boot .title{margin-top:8px;color:${look.redOnDark};`);
+    expect(style).toContain(`max-width:${look.appWidth}px;`);
+    expect(style).toContain(`background:${expo.backgroundColor}}`);
+    expect(style).toContain(`background:${look.windowColor}}`);
+    expect(html).toContain(`<div class="title">${look.splashTitle}</div>`);
+    const script = html.slice(html.indexOf('<script>', html.indexOf('<div id="boot"')));
+    expect(script).toContain(`addEventListener(${JSON.stringify(look.handOverEvent)},`);
+    expect(script).not.toContain('data-testid');
+  });
+
   it('precaches the shell, the scripts, fonts and icons, but no source map and no compressed copy', () => {
     const worker = read('sw.js').toString();
     const listed = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);

@@ -11,7 +11,7 @@ jest.mock('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf', () => 1, { virtual: true 
 jest.mock('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf', () => 2, { virtual: true });
 
 const easingOf = (curve: 'ease' | 'linear') => {
-  const spec = transitionFor({ name: '/x', screen: null, curve }).transitionSpec!;
+  const spec = transitionFor({ curve }).transitionSpec!;
   const open = spec.open as { config: { easing: (t: number) => number } };
   const close = spec.close as { config: { easing: (t: number) => number } };
   expect(close.config.easing).toBe(open.config.easing);

@@ -8,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeHost } from './core/notices';
 import type { Binding, RouteDef } from './core/route_match';
-import { pathOfState, type RouteParamList } from './core/linking';
+import { ROUTE_ROWS, type ScreenName } from './core/route_table';
+import { APP_LINK_PREFIX, pathOfState, type RouteParamList } from './core/linking';
 import { configureRoutes, keepScreenOnBrowserBack, navigationRef, routesLinkingConfig, routesStateOfPath } from './core/routes';
 import { APP_MAX_WIDTH } from './core/ui/app_width';
 import { BehindDialogs, DialogHost } from './core/ui/dialog_host';
@@ -16,6 +17,7 @@ import { EASE } from './core/ui/easing';
 import { FONT_BOLD, FONT_REGULAR } from './core/ui/text';
 import { focus } from './platform/focus';
 import { links } from './platform/links';
+import { LinkIntake } from './controller/link_intake';
 import { MainController } from './controller/main_controller';
 import { registry } from './core/registry';
 import { ContentDetail } from './ui/content/content_detail_screen';
@@ -24,7 +26,7 @@ import { LoginScreen } from './ui/login/login_screen';
 import { Saved } from './ui/saved/saved_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
 import { Dialogs } from './utils/dialogs/dialogs';
-import { colorPrimary, primaryBlue } from './core/colors';
+import { colorPrimary, primaryBlue, windowColor } from './core/colors';
 
 export const appConfig = {
   title: 'کاورا',
@@ -68,27 +70,33 @@ const Profile = onFirstOpen(() => import('./ui/profile/profile_screen').then((m)
 const RegisterScreen = onFirstOpen(() => import('./ui/register/register_screen').then((m) => m.RegisterScreen));
 const Search = onFirstOpen(() => import('./ui/search/search_screen').then((m) => m.Search));
 
-// Matched in this order; the first row whose pattern fits wins.
-export const routeTable: readonly RouteDef<ComponentType>[] = [
-  { name: '/contents/:category', screen: ContentsList, curve: 'ease' },
-  { name: '/content/:id', screen: ContentDetail, curve: 'ease' },
-  { name: '/login', screen: LoginScreen, curve: 'linear' },
-  { name: '/bookmarks', screen: Bookmarks, curve: 'linear' },
-  { name: '/saved', screen: Saved, curve: 'linear' },
-  { name: '/forget', screen: ForgetPasswordScreen, curve: 'linear' },
-  { name: '/register', screen: RegisterScreen, curve: 'linear' },
-  { name: '/search', screen: Search, curve: 'ease' },
-  { name: '/', screen: SplashScreen, curve: 'ease', binding: homeBindings },
-  { name: '/home', screen: Home, curve: 'ease', binding: homeBindings },
-  { name: '/categories/:index', screen: Archives, curve: 'ease' },
-  { name: '/info', screen: Info, curve: 'ease' },
-  { name: '/live', screen: Live, curve: 'ease' },
-  { name: '/profile', screen: Profile, curve: 'ease' },
-];
+// The screens the routes of the table (core/route_table.ts) show, by name.
+const screens: Record<ScreenName, ComponentType> = {
+  ContentsList,
+  ContentDetail,
+  LoginScreen,
+  Bookmarks,
+  Saved,
+  ForgetPasswordScreen,
+  RegisterScreen,
+  Search,
+  SplashScreen,
+  Home,
+  Archives,
+  Info,
+  Live,
+  Profile,
+};
+
+export const routeTable: readonly RouteDef<ComponentType>[] = ROUTE_ROWS.map((facts) => ({
+  ...facts,
+  screen: screens[facts.shows],
+  binding: facts.kind === 'splash' || facts.kind === 'home' ? homeBindings : undefined,
+}));
 configureRoutes(routeTable);
 
 /** Every route slides up from the bottom in 300 ms, with its own easing curve. */
-export function transitionFor(route: RouteDef<unknown>): StackNavigationOptions {
+export function transitionFor(route: Pick<RouteDef, 'curve'>): StackNavigationOptions {
   const timing = {
     animation: 'timing' as const,
     config: { duration: appConfig.transitionMs, easing: route.curve === 'linear' ? Easing.linear : EASE },
@@ -153,25 +161,26 @@ export function MyApp() {
   );
 }
 
-/** The main controller for the whole run, and the initial binding: the start-up gate's dialogs. */
+/** The main controller and the link intake for the whole run, and the initial binding: the start-up gate's dialogs. */
 export function registerAppControllers(): void {
   if (!registry.isRegistered(MainController)) registry.put(new MainController(), { permanent: true });
+  if (!registry.isRegistered(LinkIntake)) registry.put(new LinkIntake(), { permanent: true });
   if (!registry.isRegistered(Dialogs)) registry.put(new Dialogs());
 }
 
 /**
  * Every route's address, in the browser's address bar and history and for the
  * app's kavora:// links. The address the app is loaded or started with, and a link
- * arriving while it runs, go to the main controller instead: the start-up gate
- * runs first, then the address's screen opens over home.
+ * arriving while it runs, go to the link intake instead: the start-up gate runs
+ * first, then the address's screen opens (controller/link_intake.ts).
  */
 const appLinking = (): LinkingOptions<RouteParamList> => ({
-  prefixes: [links.linkTo('/'), 'kavora://'],
+  prefixes: [links.linkTo('/'), APP_LINK_PREFIX],
   config: routesLinkingConfig(),
   getStateFromPath(path) {
     if (!navigationRef.isReady()) {
       // The page's own address, read as it loads: the splash comes first.
-      registry.get(MainController).receiveLink(path);
+      registry.get(LinkIntake).receive(path);
       return undefined;
     }
     return routesStateOfPath(path);
@@ -182,15 +191,15 @@ const appLinking = (): LinkingOptions<RouteParamList> => ({
   getInitialURL() {
     links
       .initialLink()
-      .then((url) => url && registry.get(MainController).receiveLink(url))
+      .then((url) => url && registry.get(LinkIntake).receive(url))
       .catch(() => undefined);
     return null;
   },
-  subscribe: () => links.onLink((url) => registry.get(MainController).receiveLink(url)),
+  subscribe: () => links.onLink((url) => registry.get(LinkIntake).receive(url)),
 });
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: '#111114' },
+  window: { flex: 1, backgroundColor: windowColor },
   root: { flex: 1, width: '100%', maxWidth: APP_MAX_WIDTH, alignSelf: 'center', backgroundColor: colorPrimary, overflow: 'hidden' },
   loading: { flex: 1, backgroundColor: colorPrimary },
 });

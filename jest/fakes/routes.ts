@@ -1,4 +1,5 @@
 import { linkingConfig, parseAddress } from '../../src/core/linking';
+import { ROUTE_ROWS } from '../../src/core/route_table';
 
 // Node tests run controllers without a navigator: route calls are recorded here.
 export const navigation = {
@@ -48,23 +49,8 @@ export function currentRoute() {
 }
 export function configureRoutes() {}
 
-// The app's route patterns (main.tsx), so that addresses read as they do in the app.
-const table = [
-  '/contents/:category',
-  '/content/:id',
-  '/login',
-  '/bookmarks',
-  '/saved',
-  '/forget',
-  '/register',
-  '/search',
-  '/',
-  '/home',
-  '/categories/:index',
-  '/info',
-  '/live',
-  '/profile',
-].map((name) => ({ name, screen: null, curve: 'ease' as const }));
+// The app's route table, so that addresses read as they do in the app.
+const table = ROUTE_ROWS.map((facts) => ({ ...facts, screen: null }));
 const config = linkingConfig(table);
 export function routeOfAddress(address: string) {
   return parseAddress(config, table, address);

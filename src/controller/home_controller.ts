@@ -10,6 +10,7 @@ import type { HomeResponse } from '../networking/api_models/home_response';
 import { categories, refill } from '../utils/var_constants';
 import { HomeCache } from '../utils/home_cache';
 import type { Entry } from '../utils/playback_positions';
+import { LinkIntake } from './link_intake';
 import { MainController } from './main_controller';
 
 /** The home screen's data: the category strip, the banners and the latest records. */
@@ -65,7 +66,7 @@ export class HomeController implements Controller {
     this.isLoading = true;
     this.getHomeData();
     void this.cache.read().then((reply) => this.showCached(reply));
-    registry.find(MainController)?.homeReady();
+    registry.find(LinkIntake)?.homeReady();
   }
 
   /** The offline notice's "تلاش مجدد". */

@@ -6,10 +6,7 @@ import { FakeAudioPlayer } from '../platform/audio/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { resetStoreForTests } from '../utils/base_repository';
 import { PlaybackPositions, POSITIONS_KEY, resumeText } from '../utils/playback_positions';
-import { notices } from '../../jest/fakes/notices';
-import { standinSession } from '../../jest/standin_session';
-import { until } from '../../jest/until';
-import { MainController, RECORD_NOT_FOUND } from './main_controller';
+import { MainController } from './main_controller';
 import type { PlayableContent } from './playable_content';
 
 const record = (id: number, url: string | null = `http://media/${id}.mp3`): PlayableContent => ({
@@ -242,84 +239,5 @@ describe('what the lock screen shows', () => {
       artist: 'شب اول - محرم',
       artworkUrl: 'http://media/3.jpg',
     });
-  });
-});
-
-describe('addresses opened after the start-up gate', () => {
-  const session = standinSession();
-
-  it('waits for home, then opens the screen over it; on the login screen a link waits again', async () => {
-    const main = session.main;
-    main.receiveLink('kavora://content/1001');
-    await new Promise((r) => setTimeout(r, 30));
-    expect(navigation.calls).toEqual([]);
-    navigation.stack = ['/home'];
-    main.homeReady();
-    await until(() => navigation.calls.length > 0, 'the record');
-    expect(navigation.calls).toEqual(['open /content/1001']);
-    // once home has been shown, a later link opens at once
-    main.receiveLink('/content/1002');
-    await until(() => navigation.calls.length > 1, 'the second record');
-    expect(navigation.calls[1]).toBe('open /content/1002');
-    // after a logout the link waits for the next home
-    navigation.stack = ['/login'];
-    main.receiveLink('/profile');
-    await new Promise((r) => setTimeout(r, 30));
-    expect(navigation.calls).toHaveLength(2);
-    navigation.stack = ['/home'];
-    main.homeReady();
-    expect(navigation.calls[2]).toBe('open /profile');
-  });
-
-  it.each([
-    ['/bookmarks', 'open /bookmarks'],
-    ['/categories/1', 'open /categories/1'],
-    // the categories screen reads its index only when there is one
-    ['/categories/', 'open /categories/'],
-    ['https://kavora.example/contents/12', 'open /contents/12'],
-    ['/content/1001?index=2', 'open /content/1001?index=2'],
-    ['exp://192.168.1.2:8081/--/search', 'open /search'],
-  ])('%s opens over home as %s', async (url, call) => {
-    session.main.receiveLink(url);
-    navigation.stack = ['/home'];
-    session.main.homeReady();
-    await until(() => navigation.calls.length > 0, 'the screen');
-    expect(navigation.calls).toEqual([call]);
-    expect(notices).toEqual([]);
-  });
-
-  it.each([
-    'kavora://content/abc',
-    'kavora://content/99999999',
-    'kavora://content/',
-    '/categories/x',
-    '/contents/1.5',
-    '/nowhere',
-    '/content/7/extra',
-  ])('%s stays on home with a notice', async (url) => {
-    session.main.receiveLink(url);
-    navigation.stack = ['/home'];
-    session.main.homeReady();
-    await until(() => notices.length > 0, 'the notice');
-    expect(notices.map((n) => n.text)).toEqual([RECORD_NOT_FOUND]);
-    expect(navigation.calls).toEqual([]);
-  });
-
-  it.each(['/', '/home', 'kavora://home'])('%s leaves home as it is', async (url) => {
-    session.main.receiveLink(url);
-    navigation.stack = ['/home'];
-    session.main.homeReady();
-    await new Promise((r) => setTimeout(r, 30));
-    expect([navigation.calls, notices]).toEqual([[], []]);
-  });
-
-  it('opens the record screen anyway when the service cannot be asked (its own retry is there)', async () => {
-    await session.standin.fault('api/content', { kind: 'drop', count: 100 });
-    session.main.receiveLink('kavora://content/1001');
-    navigation.stack = ['/home'];
-    session.main.homeReady();
-    await until(() => navigation.calls.length > 0, 'the record');
-    expect(navigation.calls).toEqual(['open /content/1001']);
-    expect(notices).toEqual([]);
   });
 });

@@ -2,8 +2,8 @@ import { action, observable, reaction } from 'mobx';
 
 import { alwaysNotify } from '../core/observable';
 import type { Controller } from '../core/registry';
-import { currentRoute, open, resetTo, routeOfAddress } from '../core/routes';
-import { showErrorNotice } from '../core/notices';
+import { open, resetTo } from '../core/routes';
+import { recordPath } from '../core/route_table';
 import { debugLog } from '../core/log';
 import { audio } from '../platform/audio';
 import type { AudioPlayer, NowPlaying } from '../platform/audio/types';
@@ -11,7 +11,7 @@ import { device } from '../platform/device';
 import { BaseRepository } from '../utils/base_repository';
 import { forgetLogin } from '../utils/session';
 import { type PlayableContent, trackPosition } from './playable_content';
-import { api, DECODE_ERROR } from '../networking/api';
+import { api } from '../networking/api';
 import { showLogoutDialog } from '../utils/dialogs/logout_dialog';
 import { errorText } from '../core/errors';
 import { type KeptRecord, PlaybackPositions } from '../utils/playback_positions';
@@ -321,66 +321,11 @@ export class MainController implements Controller {
   }
 
   navigateToDetail(content: { id: number | null }): void {
-    open(`/content/${content.id}`);
+    open(recordPath(content.id));
   }
 
   playerClicked(): void {
-    open(`/content/${this.playingContent.get().id}`);
-  }
-
-  /**
-   * An address to open: the one the app was loaded or started with (a reload, a
-   * bookmark, a kavora:// link) or a link arriving while it runs. It waits until
-   * home has been shown: the start-up gate runs first, and a guest logs in first;
-   * then its screen opens over home.
-   */
-  receiveLink(url: string): void {
-    this.pendingLink = url;
-    if (this.homeShown && !GATE_ROUTES.has(currentRoute() ?? '/')) this.openPendingLink();
-  }
-
-  /** Home is on screen: a link that waited opens over it. */
-  homeReady(): void {
-    this.homeShown = true;
-    this.openPendingLink();
-  }
-
-  private pendingLink: string | null = null;
-  private homeShown = false;
-
-  /**
-   * Opens the waiting address over home. One the route table does not know, or
-   * whose number is not a number, stays on home with a notice; home itself and
-   * the splash open nothing. A record the service refuses stays on home with the
-   * notice too; when the service cannot be asked, the record screen opens anyway
-   * and offers its own retry.
-   */
-  private openPendingLink(): void {
-    const url = this.pendingLink;
-    this.pendingLink = null;
-    if (url === null) return;
-    const target = routeOfAddress(url);
-    if (!target || Object.entries(target.parameters).some(([name, value]) => !isNumberText(name, value))) {
-      notFound();
-      return;
-    }
-    if (target.pattern === '/' || target.pattern === '/home') return;
-    const address = target.path;
-    if (target.pattern !== '/content/:id') {
-      open(address);
-      return;
-    }
-    api.getContent(
-      Number(target.parameters.id),
-      (reply) => {
-        if (reply.status?.isSuccess === true && reply.result?.content) open(address);
-        else notFound();
-      },
-      (code) => {
-        if (code === DECODE_ERROR) notFound();
-        else open(address);
-      },
-    );
+    open(recordPath(this.playingContent.get().id));
   }
 
   /** Forgets the login on this device and starts again at the login screen; playback goes on. */
@@ -407,24 +352,6 @@ export interface ResumeOffer {
   positionMs: number;
   /** Which of the record's audio files it is. */
   trackIndex: number;
-}
-
-/** Where a link waits rather than opening over: the start-up gate and the account screens. */
-const GATE_ROUTES = new Set(['/', '/login', '/register', '/forget']);
-
-export const RECORD_NOT_FOUND = 'مراسم مورد نظر یافت نشد.';
-
-function notFound(): void {
-  showErrorNotice('خطا', RECORD_NOT_FOUND);
-}
-
-/** The path parameters that name something by its number. */
-const NUMBERED = new Set(['id', 'category', 'index']);
-
-/** A route's number as an address carries it; the categories screen reads its "index" only when there is one. */
-function isNumberText(name: string, value: string): boolean {
-  if (!NUMBERED.has(name)) return true;
-  return /^\d{1,15}$/.test(value) || (name === 'index' && value === '');
 }
 
 /** How often the position is kept while playing. */

@@ -1,4 +1,6 @@
-export const colorPrimary = '#232329';
+import { appLook } from './app_config';
+
+export const colorPrimary = appLook.background;
 export const colorPrimaryRed = '#ef233c';
 export const colorPrimaryGreyLight = '#2c2d35';
 export const colorPrimaryLight = '#383B44';
@@ -48,7 +50,9 @@ export type Surface = (typeof SURFACES)[number];
 /** Red text on white (colorPrimaryRed reads at 4.2:1 there): 5.3:1. */
 export const redOnLight = '#d90429';
 /** Red text on colorPrimary and the other dark surfaces (colorPrimaryRed reads at 3.7:1 there): 5.2:1. */
-export const redOnDark = '#ff5a6e';
+export const redOnDark = appLook.redOnDark;
+/** Around the app's column in a wide window. */
+export const windowColor = appLook.windowColor;
 
 function channels(hex: string): [number, number, number] {
   const m = /^#([0-9a-f]{6}|[0-9a-f]{3})$/i.exec(hex);

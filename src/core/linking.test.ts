@@ -1,7 +1,6 @@
 import { addressOf, ARGUMENTS, linkingConfig, parseAddress, pathOfState } from './linking';
-import type { RouteDef } from './route_match';
 
-const table: RouteDef<string>[] = [
+const table = [
   { name: '/contents/:category', screen: 'ContentsList', curve: 'ease' },
   { name: '/content/:id', screen: 'ContentDetail', curve: 'ease' },
   { name: '/login', screen: 'LoginScreen', curve: 'linear' },

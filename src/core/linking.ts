@@ -4,10 +4,16 @@
 // search) stay in the route's params for the running app and never reach an address.
 import { getPathFromState, getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/core';
 
-import type { RouteDef } from './route_match';
+import { APP_SCHEME } from './app_config';
+
+/** The start of the app's own links, "kavora://". */
+export const APP_LINK_PREFIX = `${APP_SCHEME}://`;
 
 /** The params key under which a route keeps its arguments. */
 export const ARGUMENTS = 'arguments';
+
+/** What linking needs of the route table: each row's pattern, in the table's order. */
+export type Patterns = readonly { readonly name: string }[];
 
 export type RouteParamList = Record<string, Record<string, unknown> | undefined>;
 
@@ -15,7 +21,7 @@ export type LinkingConfig = NonNullable<Parameters<typeof getStateFromPath<Route
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** The linking configuration of a route table: its patterns without the leading "/". */
-export function linkingConfig(table: readonly RouteDef[]): LinkingConfig {
+export function linkingConfig(table: Patterns): LinkingConfig {
   return { screens: Object.fromEntries(table.map((r) => [r.name, r.name.slice(1)])) };
 }
 
@@ -33,7 +39,7 @@ export interface Address {
  * may be empty ("/categories/"), which React Navigation's matcher cannot match: such
  * a path is matched here against the table's rows, segment by segment.
  */
-export function stateOfPath(config: LinkingConfig, table: readonly RouteDef[], path: string): ReturnType<typeof getStateFromPath> {
+export function stateOfPath(config: LinkingConfig, table: Patterns, path: string): ReturnType<typeof getStateFromPath> {
   let state: ReturnType<typeof getStateFromPath>;
   try {
     state = getStateFromPath(path, config);
@@ -45,7 +51,7 @@ export function stateOfPath(config: LinkingConfig, table: readonly RouteDef[], p
   return route && { routes: [route] };
 }
 
-function withEmptySegment(table: readonly RouteDef[], path: string): { name: string; params: Record<string, string> } | undefined {
+function withEmptySegment(table: Patterns, path: string): { name: string; params: Record<string, string> } | undefined {
   const [pathname, query = ''] = path.split(/\?(.*)/s, 2);
   const segments = pathname.replace(/^\//, '').split('/');
   for (const row of table) {
@@ -66,7 +72,7 @@ function withEmptySegment(table: readonly RouteDef[], path: string): { name: str
 }
 
 /** What an address ("/content/42?index=3", "kavora://content/42") names; absent for one the table does not know. */
-export function parseAddress(config: LinkingConfig, table: readonly RouteDef[], address: string): Address | undefined {
+export function parseAddress(config: LinkingConfig, table: Patterns, address: string): Address | undefined {
   const path = pathOf(address);
   if (path === undefined) return undefined;
   const state = stateOfPath(config, table, path);
@@ -130,6 +136,6 @@ export function pathOf(address: string): string | undefined {
   const expoGo = rest.indexOf('/--/');
   if (expoGo >= 0) return rest.slice(expoGo + 3);
   // "kavora://content/1001": the app's own scheme puts the first segment where a host would be.
-  if (/^kavora:/i.test(text)) return `/${host}${rest}`;
+  if (text.toLowerCase().startsWith(APP_LINK_PREFIX)) return `/${host}${rest}`;
   return rest || '/';
 }

@@ -1,17 +1,18 @@
 // The route table's rows and what a screen receives from its route; the
-// addresses come from React Navigation's linking (core/linking.ts).
-export type Curve = 'linear' | 'ease';
+// addresses come from React Navigation's linking (core/linking.ts), the facts of each
+// route from core/route_table.ts.
+import type { RouteFacts } from './route_table';
+
+export type { Curve } from './route_table';
 
 /** Runs before its route's screen is built, to register what the screen needs. */
 export interface Binding {
   dependencies(): void;
 }
 
-export interface RouteDef<Screen = unknown> {
-  /** The pattern, e.g. "/content/:id". */
-  name: string;
+/** A row of the route table: the route's facts with its screen. */
+export interface RouteDef<Screen = unknown> extends RouteFacts {
   screen: Screen;
-  curve: Curve;
   binding?: Binding;
 }
 

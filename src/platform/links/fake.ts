@@ -1,3 +1,4 @@
+import { APP_LINK_PREFIX } from '../../core/linking';
 import type { ExternalLinks } from './types';
 
 export class FakeLinks implements ExternalLinks {
@@ -30,6 +31,6 @@ export class FakeLinks implements ExternalLinks {
     for (const h of this.handlers) h(url);
   }
   linkTo(path: string) {
-    return `kavora://${path.replace(/^\//, '')}`;
+    return `${APP_LINK_PREFIX}${path.replace(/^\//, '')}`;
   }
 }

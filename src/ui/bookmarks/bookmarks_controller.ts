@@ -7,6 +7,7 @@ import { showNotice } from '../../core/notices';
 import type { Controller } from '../../core/registry';
 import { Replies } from '../../core/replies';
 import { open } from '../../core/routes';
+import { recordPath } from '../../core/route_table';
 import { api, DECODE_ERROR } from '../../networking/api';
 import type { Content } from '../../networking/api_models/content_response';
 import type { ContentsResponse } from '../../networking/api_models/contents_response';
@@ -94,7 +95,7 @@ export class BookmarksController implements Controller {
   navigateToDetail(index: number): void {
     const record = this.bookmarkList[index];
     if (!record) return;
-    open(`/content/${record.id}`, { arguments: 'bookmarkList', parameters: { index: String(index) } });
+    open(recordPath(record.id), { arguments: 'bookmarkList', parameters: { index: String(index) } });
   }
 
   private onError(code: number, message: string): void {

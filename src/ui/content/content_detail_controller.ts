@@ -7,6 +7,7 @@ import { showNotice } from '../../core/notices';
 import { type Controller, registry } from '../../core/registry';
 import { Replies } from '../../core/replies';
 import { replace } from '../../core/routes';
+import { recordPath } from '../../core/route_table';
 import { api } from '../../networking/api';
 import type { CheckBookmarkResponse } from '../../networking/api_models/check_bookmark_response';
 import type { Comment, CommentResponse } from '../../networking/api_models/comment_response';
@@ -346,7 +347,7 @@ export class ContentDetailController implements Controller {
   /** The share button: a link to this record in the system share sheet; a desktop browser copies it. */
   shareLink(): void {
     if (this.id === null) return;
-    const link = links.linkTo(`/content/${this.id}`);
+    const link = links.linkTo(recordPath(this.id));
     links
       .shareText(this.content.title ? `${this.content.title}\n${link}` : link)
       .then((how) => how === 'copied' && showNotice({ title: SHARE_TITLE, text: LINK_COPIED, position: 'bottom' }))

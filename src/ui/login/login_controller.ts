@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { LinkIntake } from '../../controller/link_intake';
 import { MainController } from '../../controller/main_controller';
 import { CONNECTION_ERROR, shownCode } from '../../core/errors';
 import { showErrorNotice } from '../../core/notices';
@@ -54,6 +55,11 @@ export class LoginController {
       checkVerificationCode: action,
       register: action,
     });
+  }
+
+  /** On screen: an account screen's address that waited behind the start-up gate opens over it. */
+  onInit(): void {
+    registry.find(LinkIntake)?.loginReady();
   }
 
   set<K extends 'mobile' | 'password' | 'code' | 'registerPassword' | 'name'>(field: K, value: string): void {
