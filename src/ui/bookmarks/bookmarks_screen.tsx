@@ -20,7 +20,7 @@ const Body = observer(function Body({ c }: { c: BookmarksController }) {
   if (c.isLoading) return <PageLoading testID="bookmarks.loading" />;
   if (c.hasError) {
     const retry = (
-      <IconButton icon="refresh" size={44} label="تلاش دوباره" onPress={() => c.refresh()} testID="bookmarks.refresh" hitSlop={8} />
+      <IconButton icon="refresh" size={44} label="تلاش مجدد" onPress={() => c.refresh()} testID="bookmarks.refresh" hitSlop={8} />
     );
     return <PageNote testID="bookmarks.error" above={retry} text="برقراری ارتباط با سرور انجام نشد." />;
   }
