@@ -31,9 +31,22 @@ export function FailureView({ testID, onRetry, text = CONNECTION_ERROR }: { test
 }
 
 /** The white refresh icon that loads a screen again ("تلاش مجدد"), with what the screen writes under it. */
-export function RefreshButton(p: { onPress: () => void; testID: string; style: StyleProp<ViewStyle>; children?: ReactNode }) {
+export function RefreshButton(p: {
+  onPress: () => void;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  hitSlop?: number;
+  children?: ReactNode;
+}) {
   return (
-    <Pressable style={p.style} onPress={p.onPress} testID={p.testID} accessibilityRole="button" accessibilityLabel="تلاش مجدد">
+    <Pressable
+      style={p.style}
+      onPress={p.onPress}
+      testID={p.testID}
+      hitSlop={p.hitSlop}
+      accessibilityRole="button"
+      accessibilityLabel="تلاش مجدد"
+    >
       <MaterialIcons name="refresh" size={44} color={white} aria-hidden />
       {p.children}
     </Pressable>
