@@ -184,7 +184,7 @@ const ROWS: Row[] = [
       await page.reload();
     },
     failed: async (page) => {
-      await expect(page.getByTestId('home.refresh')).toHaveAccessibleName('تلاش دوباره');
+      await expect(page.getByTestId('home.refresh')).toHaveAccessibleName('تلاش مجدد');
       await expect(page.getByTestId('home.grid.tile')).toHaveCount(0);
       await noConnectionNotice(page);
       // a failed home load is no reason to log out
@@ -319,7 +319,7 @@ const ROWS: Row[] = [
     load: (page) => openDrawer(page, 'bookmarks'),
     failed: async (page, f) => {
       await expect(page.getByTestId('bookmarks.error')).toContainText('برقراری ارتباط با سرور انجام نشد.');
-      await expect(page.getByTestId('bookmarks.refresh')).toHaveAccessibleName('تلاش دوباره');
+      await expect(page.getByTestId('bookmarks.refresh')).toHaveAccessibleName('تلاش مجدد');
       // 401 is what a guest gets: the error view says enough
       if (f === '401') await noConnectionNotice(page);
       else await expect(notice(page, 'خطا', CONNECTION_ERROR)).toBeInViewport();
@@ -426,7 +426,8 @@ const ROWS: Row[] = [
     open: logInWithDemo,
     load: (page) => openDrawer(page, 'info'),
     failed: async (page) => {
-      await expect(page.getByTestId('info.retry')).toContainText('تلاش دوباره');
+      await expect(page.getByTestId('info.retry')).toContainText('تلاش مجدد');
+      await expect(page.getByTestId('info.retry')).toHaveAccessibleName('تلاش مجدد');
       await expect(page.getByTestId('info.title')).toHaveCount(0);
     },
     retry: (page) => page.getByTestId('info.retry').click(),

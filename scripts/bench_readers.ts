@@ -14,7 +14,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { HomeResponse } from '../src/networking/api_models/home_response';
 import { ContentsResponse } from '../src/networking/api_models/contents_response';
-import { setReaderCompilation } from '../src/core/json/record';
+import { setReaderCompilation } from '../src/core/json/reader';
 import { Category } from '../src/networking/api_models/category';
 
 // Records per reply: a page as the service sends it, and a large reply.

@@ -6,7 +6,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-const SRC = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../src');
+// Jest loads this file as CommonJS (it tests the graph), where only __dirname says where it is.
+const HERE = typeof __dirname === 'string' ? __dirname : path.dirname(new URL(import.meta.url).pathname);
+const SRC = path.resolve(HERE, '../../src');
 
 /** What each top-level part of src/ may import, besides itself. */
 export const LAYERS = {
@@ -22,6 +24,10 @@ export const LAYERS = {
   start: ['*'],
 };
 
+// Tried in this order: the plain name first, then its web and its native variant. Metro's web
+// build would take a .web file before a plain one of the same name; no module here has both (a
+// facility splits into index.web.ts and index.native.ts only), so the graph is the same, and it
+// follows the web variant of a split.
 const EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.js', '.json'];
 const IMPORT =
   /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|(?:^|[\s;])import\s*['"](\.[^'"]+)['"]|require\(\s*['"](\.[^'"]+)['"]\s*\)|import\(\s*['"](\.[^'"]+)['"]\s*\)/g;
@@ -34,7 +40,7 @@ export function layerOf(file) {
   return head.replace(/\.(tsx?|jsx?)$/, '');
 }
 
-/** Resolves a relative specifier the way Metro does for this app (web files first, then a folder's index). */
+/** Resolves a relative specifier to a file: the path as written, then with each of EXTENSIONS, then a folder's index with each. */
 export function resolve(fromFile, spec) {
   const base = path.resolve(path.dirname(fromFile), spec);
   if (existsSync(base) && statSync(base).isFile()) return base;
@@ -50,26 +56,63 @@ function importsOf(file) {
   return out;
 }
 
-let graph = null;
-/** Every module of src/ (tests left out) with the modules of src/ it imports. */
-export function buildGraph() {
-  const g = new Map();
-  const walk = (dir) => {
-    for (const name of readdirSync(dir)) {
-      const p = path.join(dir, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else if (/\.(tsx?)$/.test(name) && !/\.test\.tsx?$/.test(name)) {
-        g.set(
-          p,
-          importsOf(p)
-            .map((s) => resolve(p, s))
-            .filter((r) => r && r.startsWith(SRC)),
-        );
+const isModule = (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name);
+
+/**
+ * The import graph of the modules under a folder (tests left out), kept between
+ * uses. An editor's ESLint runs for hours while files change under it, so each
+ * use checks the graph against the disk: a file whose size or modification time
+ * changed is read again, and when files come or go every import is resolved
+ * again (an import may now reach another file, or one that was missing).
+ */
+export class ImportGraph {
+  constructor(root) {
+    this.root = root;
+    /** path → { stamp, specs: its relative specifiers, edges: the modules under root they reach } */
+    this.files = new Map();
+    /** How many files have been read; tests watch it. */
+    this.reads = 0;
+  }
+
+  /** The graph as the disk holds it now: every module with the modules it imports. */
+  current() {
+    const found = new Map();
+    const walk = (dir) => {
+      for (const d of readdirSync(dir, { withFileTypes: true })) {
+        const p = path.join(dir, d.name);
+        if (d.isDirectory()) walk(p);
+        else if (isModule(d.name)) {
+          const st = statSync(p);
+          found.set(p, `${st.mtimeMs}:${st.size}`);
+        }
       }
+    };
+    walk(this.root);
+    const sameFiles = found.size === this.files.size && [...found.keys()].every((p) => this.files.has(p));
+    const next = new Map();
+    for (const [p, stamp] of found) {
+      const kept = this.files.get(p);
+      const unchanged = kept !== undefined && kept.stamp === stamp;
+      const specs = unchanged ? kept.specs : this.read(p);
+      const edges =
+        unchanged && sameFiles ? kept.edges : specs.map((s) => resolve(p, s)).filter((r) => r && r.startsWith(this.root + path.sep));
+      next.set(p, { stamp, specs, edges });
     }
-  };
-  walk(SRC);
-  return g;
+    this.files = next;
+    return new Map([...next].map(([p, f]) => [p, f.edges]));
+  }
+
+  read(file) {
+    this.reads++;
+    return importsOf(file);
+  }
+}
+
+const srcGraph = new ImportGraph(SRC);
+
+/** Every module of src/ (tests left out) with the modules of src/ it imports, as the disk holds them now. */
+export function buildGraph() {
+  return srcGraph.current();
 }
 
 /** A chain of modules from `to` back to `from`, or null. */
@@ -148,7 +191,7 @@ const noCycle = {
   create(context) {
     const file = context.filename;
     if (!layerOf(file) || /\.test\.tsx?$/.test(file)) return {};
-    graph ??= buildGraph();
+    const graph = srcGraph.current();
     return eachRelativeImport(context, (node, spec) => {
       const target = resolve(file, spec);
       if (!target) return;

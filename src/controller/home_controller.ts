@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
+import { handledBy, type Load, Loadable } from '../core/loadable';
 import { debugLog } from '../core/log';
 import { type Controller, registry } from '../core/registry';
 import { Replies } from '../core/replies';
@@ -16,8 +17,7 @@ import { MainController } from './main_controller';
 /** The home screen's data: the category strip, the banners and the latest records. */
 export class HomeController implements Controller {
   private readonly replies = new Replies();
-  isLoading = false;
-  hasError = false;
+  readonly loadable = new Loadable(this.replies);
   readonly contents = observable.array<Content>([], { deep: false });
   readonly categoryBanners = observable.array<Category>([], { deep: false });
   readonly banners = observable.array<Content>([], { deep: false });
@@ -32,14 +32,11 @@ export class HomeController implements Controller {
 
   constructor(private readonly cache: HomeCache = new HomeCache()) {
     makeObservable<HomeController, 'showCached'>(this, {
-      isLoading: observable,
-      hasError: observable,
       currentBannerIndex: observable,
       fromCache: observable,
       isRetrying: observable,
       unreachable: observable,
       offline: computed,
-      onInit: action,
       retry: action,
       setBannerIndex: action,
       onSuccess: action,
@@ -56,6 +53,14 @@ export class HomeController implements Controller {
     return registry.find(MainController)?.positions.recentRecords(CONTINUE_LISTENING_LIMIT) ?? [];
   }
 
+  get isLoading(): boolean {
+    return this.loadable.isLoading;
+  }
+
+  get hasError(): boolean {
+    return this.loadable.hasError;
+  }
+
   /** The kept home is shown because the service could not be reached. */
   get offline(): boolean {
     return this.hasError && this.fromCache;
@@ -63,8 +68,7 @@ export class HomeController implements Controller {
 
   /** Asks for the fresh home and meanwhile shows the kept one; a link that waited for home opens now. */
   onInit(): void {
-    this.isLoading = true;
-    this.getHomeData();
+    this.loadable.start(this.homeLoad);
     void this.cache.read().then((reply) => this.showCached(reply));
     registry.find(LinkIntake)?.homeReady();
   }
@@ -75,10 +79,16 @@ export class HomeController implements Controller {
     this.getHomeData();
   }
 
-  /** Asks for the home; a retry supersedes a request still on its way. */
+  /** Asks for the home again, leaving what is shown until it answers; it supersedes a request still on its way. */
   getHomeData(): void {
-    api.getHomeData(...this.replies.latestFor('home', this));
+    this.loadable.send(this.homeLoad);
   }
+
+  private readonly homeLoad: Load<HomeResponse | null> = {
+    kind: 'home',
+    send: (ok, fail) => api.getHomeData(ok, fail),
+    ...handledBy(this),
+  };
 
   onClose(): void {
     this.replies.close();
@@ -89,8 +99,7 @@ export class HomeController implements Controller {
   }
 
   onError(code: number, message: string): void {
-    this.isLoading = false;
-    this.hasError = true;
+    this.loadable.fail();
     this.isRetrying = false;
     this.unreachable = code === TIMEOUT_ERROR || code === DEFAULT_ERROR;
     debugLog('call.error', { status: code, detail: `home: ${message}` });
@@ -101,8 +110,7 @@ export class HomeController implements Controller {
    * throws here on purpose: the client then reports it as an unreadable reply.
    */
   onSuccess(reply: HomeResponse | null): void {
-    this.isLoading = false;
-    this.hasError = false;
+    this.loadable.done();
     this.isRetrying = false;
     if (!reply || reply.status?.isSuccess !== true || !reply.result) return;
     const result = reply.result;
@@ -127,7 +135,7 @@ export class HomeController implements Controller {
     this.banners.push(...(result.banners?.data ?? []));
     refill(categories, result.templateEngine?.menuCategory ?? []);
     this.fromCache = true;
-    this.isLoading = false;
+    this.loadable.isLoading = false;
   }
 
   private clearLists(): void {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { handledBy, Loadable } from '../core/loadable';
 import { debugLog } from '../core/log';
 import type { Controller } from '../core/registry';
 import { Replies } from '../core/replies';
@@ -12,29 +13,31 @@ export const ANNOUNCEMENT_ID = 2671;
 /** The next ceremony's announcement: one record, loaded again on every visit. */
 export class InfoController implements Controller {
   private readonly replies = new Replies();
-  isLoading = false;
-  hasError = false;
+  readonly loadable = new Loadable(this.replies);
   content: Content = Content.fromJson({});
 
   constructor() {
     makeObservable(this, {
-      isLoading: observable,
-      hasError: observable,
       content: observable.ref,
-      onInit: action,
-      retry: action,
       onSuccess: action,
       onError: action,
     });
   }
 
+  get isLoading(): boolean {
+    return this.loadable.isLoading;
+  }
+
+  get hasError(): boolean {
+    return this.loadable.hasError;
+  }
+
   onInit(): void {
-    this.isLoading = true;
     this.getContent();
   }
 
   getContent(): void {
-    api.getContent(ANNOUNCEMENT_ID, ...this.replies.latestFor('announcement', this));
+    this.loadable.start({ kind: 'announcement', send: (ok, fail) => api.getContent(ANNOUNCEMENT_ID, ok, fail), ...handledBy(this) });
   }
 
   onClose(): void {
@@ -43,26 +46,18 @@ export class InfoController implements Controller {
 
   /** The failed view's button: the same request again. */
   retry(): void {
-    this.hasError = false;
-    this.isLoading = true;
-    this.getContent();
+    this.loadable.retry();
   }
 
   onError(code: number, message: string): void {
-    this.isLoading = false;
-    this.hasError = true;
+    this.loadable.fail();
     debugLog('call.error', { status: code, detail: `info: ${message}` });
   }
 
   onSuccess(reply: ContentResponse | null): void {
-    this.isLoading = false;
     // A done reply without the record has nothing to show either: it counts as a failure.
     const record = reply?.status?.isSuccess === true ? reply.result?.content : null;
-    if (!record) {
-      this.hasError = true;
-      return;
-    }
-    this.hasError = false;
-    this.content = record;
+    this.loadable.done(!!record);
+    if (record) this.content = record;
   }
 }

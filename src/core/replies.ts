@@ -16,18 +16,6 @@ export class Replies {
     return this.keep(() => this.current.get(kind) === n, onSuccess, onError);
   }
 
-  /** `latest` with a controller's own onSuccess and onError as the handlers. */
-  latestFor<R>(
-    kind: string,
-    controller: { onSuccess(reply: R): void; onError(code: number, message: string): void },
-  ): [Handler<[R]>, Handler<[number, string]>] {
-    return this.latest(
-      kind,
-      (reply: R) => controller.onSuccess(reply),
-      (code: number, message: string) => controller.onError(code, message),
-    );
-  }
-
   /** The handlers of a request that continues the current one of `kind` (its next page): they go when it is superseded. */
   joining<S extends unknown[], E extends unknown[]>(kind: string, onSuccess: Handler<S>, onError: Handler<E>): [Handler<S>, Handler<E>] {
     const n = this.current.get(kind);

@@ -288,13 +288,30 @@ describe('failures and fail-over', () => {
 
 describe('a request too large for the service or the platform', () => {
   const big = (kb: number) => 'x'.repeat(kb * 1024);
-  it.each<[string, { token?: string; query?: string }, number, string, number]>([
+  type Call = (client: Api, onSuccess: (r: unknown) => void, onError: ErrorHandler) => void;
+  const search: (query: string) => Call = (query) => (client, s, e) => client.getContents(1, 0, { query }, s, e);
+  const home: Call = (client, s, e) => client.getHomeData(s, e);
+  const renewal: (uuid: string) => Call = (uuid) => (client, s, e) => client.refreshToken(uuid, s, e);
+  const editProfile: Call = (client, s, e) => client.editProfile([{ key: 'city', value: 'مشهد' }], s, e);
+  const refuse = (status: number) => a.handle(json({ status: { status_code: status, is_success: false } }, status));
+  it.each<[string, { token?: string; call: Call; before?: () => void }, number, string, number, boolean]>([
     // Node answers 431 itself past 16 KB of headers; each address is tried, as for any failure status.
-    ['headers the service refuses', { token: 'Bearer ' + big(20) }, 431, 'Request Header Fields Too Large', 2],
+    ['headers the service refuses', { token: 'Bearer ' + big(20), call: home }, 431, 'Request Header Fields Too Large', 2, true],
     // Past what is sent at all: refused here, nothing goes out and the index stays.
-    ['headers too large to send', { token: 'Bearer ' + big(40) }, 431, 'Request Header Fields Too Large', 0],
-    ['an address too long to send', { query: big(40) }, 414, 'URI Too Long', 0],
-  ])('%s end in the error handler with its status, after the login was told to go', async (_case, what, code, message, sent) => {
+    ['headers too large to send', { token: 'Bearer ' + big(40), call: home }, 431, 'Request Header Fields Too Large', 0, true],
+    ['an address too long to send, carrying the token', { token: 'Bearer t', call: search(big(40)) }, 414, 'URI Too Long', 0, true],
+    ['an address too long to send, carrying the device identifier', { call: renewal(big(40)) }, 414, 'URI Too Long', 0, true],
+    // What the member typed made it long; nothing stored is to blame.
+    ["a guest's address too long to send", { call: search(big(40)) }, 414, 'URI Too Long', 0, false],
+    [
+      'a body the service refuses for its size',
+      { token: 'Bearer t', call: editProfile, before: () => refuse(413) },
+      413,
+      'Payload Too Large',
+      1,
+      false,
+    ],
+  ])('%s ends in the error handler with its status', async (_case, what, code, message, sent, forgets) => {
     const urls = useBases(a.base, b.base);
     let fetches = 0;
     const client = new Api({
@@ -303,19 +320,21 @@ describe('a request too large for the service or the platform', () => {
         return fetch(input, init);
       },
     });
+    what.before?.();
     client.useToken(() => what.token ?? null);
     const order: string[] = [];
     client.whenTooLarge(() => order.push('forget'));
     const calls = await run((s, e) =>
-      client.getContents(1, 0, { query: what.query ?? null }, s, (c, m) => {
+      what.call(client, s, (c, m) => {
         order.push('error');
         e(c, m);
       }),
     );
     expect(calls).toEqual([{ kind: 'error', code, message }]);
-    expect(order).toEqual(['forget', 'error']);
+    expect(order).toEqual(forgets ? ['forget', 'error'] : ['error']);
     expect(fetches).toBe(sent);
-    expect(urls.workingIndex).toBe(0);
+    // The refused POST (sent once) leaves the next call to the next address; the others wrapped round or sent nothing.
+    expect(urls.workingIndex).toBe(sent === 1 ? 1 : 0);
   });
 
   it('any other failure leaves the login alone', async () => {

@@ -38,7 +38,7 @@ import { ContentResponse } from './api_models/content_response';
 import { ContentsResponse } from './api_models/contents_response';
 import { HomeResponse } from './api_models/home_response';
 import { SettingsResponse } from './api_models/settings_response';
-import { DECODE_ERROR, type ErrorHandler, isSizeRefusal, type TokenSource, Transport } from './transport';
+import { DECODE_ERROR, type ErrorHandler, type FailureHandler, type TokenSource, Transport } from './transport';
 
 export type SuccessHandler<T> = (reply: T) => void;
 export type { ErrorHandler, Failure, TokenSource } from './transport';
@@ -56,6 +56,17 @@ interface Reader<T> {
 export interface ApiOptions {
   /** The transport; the platform's fetch unless a test gives another. */
   fetch?: typeof fetch;
+}
+
+/**
+ * Whether a refusal for size was caused by something stored, so that the login
+ * must go: headers too large (431: the stored token is the only large header),
+ * or an address too long on a request that carries the stored token, the device
+ * identifier or the push token (414). A body too large (413: a picture, a
+ * profile edit, a comment) is what the member sent, an ordinary failure of that call.
+ */
+export function storedValueTooLarge(code: number, carriesStored: boolean): boolean {
+  return code === 431 || (code === 414 && carriesStored);
 }
 
 function describe(e: unknown): string {
@@ -83,9 +94,8 @@ export class Api {
 
   /**
    * The owner of the login says how to forget it, once at start: it runs before
-   * the error handler of a call refused for its size (413, 414, 431) or too
-   * large to send. What is stored then is what made it so large, and sending
-   * it again would fail the same way for ever.
+   * the error handler of a call refused for a size that something stored caused
+   * (`storedValueTooLarge`). Sending it again would fail the same way for ever.
    */
   whenTooLarge(forget: () => void): void {
     this.tooLarge = forget;
@@ -226,8 +236,8 @@ export class Api {
         onError(DECODE_ERROR, 'Decode Error : ' + describe(e));
       }
     };
-    const failed: ErrorHandler = (code, message) => {
-      if (isSizeRefusal(code)) {
+    const failed: FailureHandler = (code, message, withToken) => {
+      if (storedValueTooLarge(code, withToken || request.request.carriesDeviceIds === true)) {
         debugLog('api.too-large', { endpoint: option, status: code });
         this.tooLarge();
       }

@@ -15,6 +15,8 @@ export type RequestData = Readonly<Record<string, unknown>> | FormBody;
 export interface ApiRequestBody {
   readonly queryParameters: QueryParameters;
   readonly data: RequestData;
+  /** The parameters carry a value kept on this device: its identifier or its push token. */
+  readonly carriesDeviceIds?: boolean;
 }
 
 export function queryOf(...entries: Array<readonly [string, QueryValue]>): QueryParameters {

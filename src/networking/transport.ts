@@ -26,6 +26,8 @@ import { withQuery } from './query';
 import { reasonPhrase } from './reason_phrases';
 
 export type ErrorHandler = (code: number, message: string) => void;
+/** The transport's own error handler; `withToken`: the failed attempt carried the stored token. */
+export type FailureHandler = (code: number, message: string, withToken: boolean) => void;
 /** Takes the text of a reply with a 2xx status. */
 export type BodyHandler = (body: string) => void;
 
@@ -56,9 +58,9 @@ export const MAX_SENDABLE_BYTES = 32 * 1024;
 export type Failure =
   | { kind: 'receive-timeout'; replied: boolean }
   | { kind: 'cancel' }
-  | { kind: 'bad-response'; status: number; statusText: string }
+  | { kind: 'bad-response'; status: number; statusText: string; withToken: boolean }
   /** Too large to send (414 for the address, 431 for the headers); nothing went out. */
-  | { kind: 'too-large'; status: 414 | 431 }
+  | { kind: 'too-large'; status: 414 | 431; withToken: boolean }
   | { kind: 'other'; cause: string; replied: boolean };
 
 type Outcome = { ok: true; body: string } | { ok: false; failure: Failure };
@@ -185,7 +187,7 @@ export class Transport {
   ) {}
 
   /** Sends `request` until it succeeds or must be reported: then exactly one of the two handlers runs. */
-  _appRequest(request: ApiRequest, onBody: BodyHandler, onError: ErrorHandler): void {
+  _appRequest(request: ApiRequest, onBody: BodyHandler, onError: FailureHandler): void {
     this.send(request)
       .then((outcome) => {
         if (outcome.ok) {
@@ -200,7 +202,7 @@ export class Transport {
       });
   }
 
-  private _handleRequestError(request: ApiRequest, failure: Failure, onBody: BodyHandler, onError: ErrorHandler): void {
+  private _handleRequestError(request: ApiRequest, failure: Failure, onBody: BodyHandler, onError: FailureHandler): void {
     const option = request.option;
     const index = KavoraApiExtension._baseUrls(option).workingIndex;
     // A POST the service may have acted on is not sent again (a bookmark would
@@ -215,25 +217,25 @@ export class Transport {
           detail: `${failure.replied ? 'in the body ' : ''}on base address ${index}`,
         });
         const wrapped = KavoraApiExtension.changeBaseUrlWorkingIndex(option);
-        if (wrapped || isPost) onError(TIMEOUT_ERROR, 'Timeout Error');
+        if (wrapped || isPost) onError(TIMEOUT_ERROR, 'Timeout Error', false);
         else this._appRequest(request, onBody, onError);
         return;
       }
       case 'cancel':
         debugLog('api.failure', { endpoint: option, kind: failure.kind });
-        onError(CANCELED, 'Canceled');
+        onError(CANCELED, 'Canceled', false);
         return;
       case 'bad-response': {
         debugLog('api.failure', { endpoint: option, kind: failure.kind, status: failure.status, detail: `on base address ${index}` });
         const wrapped = KavoraApiExtension.changeBaseUrlWorkingIndex(option);
-        if (wrapped || isPost) onError(failure.status, failure.statusText);
+        if (wrapped || isPost) onError(failure.status, failure.statusText, failure.withToken);
         else this._appRequest(request, onBody, onError);
         return;
       }
       case 'too-large':
         // Nothing was sent, so no address failed: every other one would be given the same.
         debugLog('api.failure', { endpoint: option, kind: failure.kind, status: failure.status });
-        onError(failure.status, reasonPhrase(failure.status));
+        onError(failure.status, reasonPhrase(failure.status), failure.withToken);
         return;
       case 'other': {
         // Refused, reset, name not found: the next address may well answer.
@@ -243,7 +245,7 @@ export class Transport {
           detail: `(${failure.cause})${failure.replied ? ' in the body' : ''} on base address ${index}`,
         });
         const wrapped = KavoraApiExtension.changeBaseUrlWorkingIndex(option);
-        if (wrapped || (isPost && failure.replied)) onError(DEFAULT_ERROR, 'Default Error');
+        if (wrapped || (isPost && failure.replied)) onError(DEFAULT_ERROR, 'Default Error', false);
         else this._appRequest(request, onBody, onError);
         return;
       }
@@ -260,8 +262,10 @@ export class Transport {
       const body = request.request;
       // Address and headers are computed per attempt: a moved index or a new token applies at once.
       const url = KavoraApiExtension.urlPath(option);
-      const options = KavoraApiExtension.requestOptions(option, this.token());
+      const token = this.token();
+      const options = KavoraApiExtension.requestOptions(option, token);
       const headers: Record<string, string> = { ...options.headers };
+      const withToken = 'Authorization' in headers;
       const init: RequestInit = { method: options.method, headers, signal: controller.signal };
       let bodyBytes = 0;
       if (options.method === 'POST') {
@@ -280,13 +284,13 @@ export class Transport {
       }
       const address = withQuery(url, body.queryParameters);
       const tooLarge = unsendable(address, headers);
-      if (tooLarge) return { ok: false, failure: { kind: 'too-large', status: tooLarge } };
+      if (tooLarge) return { ok: false, failure: { kind: 'too-large', status: tooLarge, withToken } };
       const response = (await within(this.fetchImpl(address, init), headersWait(bodyBytes), abort)) as unknown as Reply;
       replied = true;
       if (response.status < 200 || response.status > 299) {
         response.body?.cancel?.().catch(() => undefined);
         const statusText = response.statusText || reasonPhrase(response.status);
-        return { ok: false, failure: { kind: 'bad-response', status: response.status, statusText } };
+        return { ok: false, failure: { kind: 'bad-response', status: response.status, statusText, withToken } };
       }
       return { ok: true, body: await readBody(response, options.receiveTimeout, abort) };
     } catch (e) {

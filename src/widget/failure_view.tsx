@@ -13,7 +13,7 @@ import { AppText } from '../core/ui/text';
 export function FailureView({ testID, onRetry, text = CONNECTION_ERROR }: { testID: string; onRetry: () => void; text?: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <MaterialIcons name="error-outline" size={40} color={colorPrimaryRed} />
+      <MaterialIcons name="error-outline" size={40} color={colorPrimaryRed} aria-hidden />
       <AppText style={styles.text} testID={`${testID}.text`}>
         {text}
       </AppText>
@@ -30,11 +30,24 @@ export function FailureView({ testID, onRetry, text = CONNECTION_ERROR }: { test
   );
 }
 
-/** The white refresh icon that loads a screen again ("تلاش دوباره"), with what the screen writes under it. */
-export function RefreshButton(p: { onPress: () => void; testID: string; style: StyleProp<ViewStyle>; children?: ReactNode }) {
+/** The white refresh icon that loads a screen again ("تلاش مجدد"), with what the screen writes under it. */
+export function RefreshButton(p: {
+  onPress: () => void;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  hitSlop?: number;
+  children?: ReactNode;
+}) {
   return (
-    <Pressable style={p.style} onPress={p.onPress} testID={p.testID} accessibilityRole="button" accessibilityLabel="تلاش دوباره">
-      <MaterialIcons name="refresh" size={44} color={white} />
+    <Pressable
+      style={p.style}
+      onPress={p.onPress}
+      testID={p.testID}
+      hitSlop={p.hitSlop}
+      accessibilityRole="button"
+      accessibilityLabel="تلاش مجدد"
+    >
+      <MaterialIcons name="refresh" size={44} color={white} aria-hidden />
       {p.children}
     </Pressable>
   );

@@ -48,7 +48,7 @@ const lists = [
       registry.put(c);
       runInAction(() => {
         c.results.push(...records());
-        Object.assign(c, { page: 2, lastPage: 2, isLoadingMore: true, isLoading: false });
+        Object.assign(c, { page: 2, lastPage: 2, isLoadingMore: true });
       });
       renderScreen(<Search />);
       return () => c.isLoadingMore;

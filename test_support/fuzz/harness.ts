@@ -3,7 +3,7 @@
 import { Worker } from 'node:worker_threads';
 import fc from 'fast-check';
 import { Constants } from '../../src/constants';
-import { setReaderCompilation } from '../../src/core/json/record';
+import { setReaderCompilation } from '../../src/core/json/reader';
 import { Api, DECODE_ERROR, DEFAULT_ERROR } from '../../src/networking/api';
 import { startServer, type TestServer } from '../test_servers';
 import { BOOLEAN_STATUS, CALLS, READERS, type CallName, type Recording } from './calls';

@@ -15,6 +15,8 @@ function osName(): string | null {
 }
 
 export class AppCheckApiRequest implements ApiRequestBody {
+  readonly carriesDeviceIds = true;
+
   constructor(
     readonly cv: string | null,
     readonly osv: string | null,

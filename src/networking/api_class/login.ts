@@ -4,6 +4,8 @@ import { ApiRequestBody, queryOf, QueryParameters, RequestData } from '../api_re
 
 // The service takes the password in the query even though this is a POST; never log the query.
 export class LoginRequest implements ApiRequestBody {
+  readonly carriesDeviceIds = true;
+
   constructor(
     readonly username: string | null,
     readonly password: string | null,

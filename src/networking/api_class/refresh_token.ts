@@ -3,6 +3,8 @@ import { ApiRequest } from '../api_request';
 import { ApiRequestBody, queryOf, QueryParameters, RequestData } from '../api_request_body';
 
 export class RefreshTokenRequest implements ApiRequestBody {
+  readonly carriesDeviceIds = true;
+
   constructor(readonly uuid: string | null) {}
 
   get queryParameters(): QueryParameters {

@@ -3,6 +3,8 @@ import { ApiRequest } from '../api_request';
 import { ApiRequestBody, queryOf, QueryParameters, RequestData } from '../api_request_body';
 
 export class RegisterRequest implements ApiRequestBody {
+  readonly carriesDeviceIds = true;
+
   constructor(
     readonly username: string | null,
     readonly name: string | null,

@@ -1,5 +1,5 @@
 import { DecodeError } from '../../core/json/fields';
-import { setReaderCompilation } from '../../core/json/record';
+import { setReaderCompilation } from '../../core/json/reader';
 import { categories, refill } from '../../utils/var_constants';
 import { LoginResponse, ProfileResponse } from './account_responses';
 import { AppCheckResponse } from './app_check_response';

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { colorPrimaryRed } from '../../core/colors';
 import { CONNECTION_ERROR } from '../../core/errors';
+import { type Load, Loadable } from '../../core/loadable';
 import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
 import type { Controller } from '../../core/registry';
@@ -17,9 +18,9 @@ import { BaseRepository } from '../../utils/base_repository';
 export class BookmarksController implements Controller {
   private readonly replies = new Replies();
   readonly bookmarkList = observable.array<Content>([], { deep: false });
-  isLoading = false;
+  /** The first page's load; a further page shows as `isLoadingMore`. */
+  readonly loadable = new Loadable(this.replies);
   isLoadingMore = false;
-  hasError = false;
   page = 1;
   lastPage = 1;
   readonly repository = new BaseRepository();
@@ -28,9 +29,7 @@ export class BookmarksController implements Controller {
 
   constructor() {
     makeObservable<BookmarksController, 'onSuccess' | 'onError'>(this, {
-      isLoading: observable,
       isLoadingMore: observable,
-      hasError: observable,
       page: observable,
       lastPage: observable,
       onInit: action,
@@ -41,9 +40,16 @@ export class BookmarksController implements Controller {
     });
   }
 
+  get isLoading(): boolean {
+    return this.loadable.isLoading;
+  }
+
+  get hasError(): boolean {
+    return this.loadable.hasError;
+  }
+
   async onInit(): Promise<void> {
-    this.isLoading = true;
-    this.hasError = false;
+    this.showLoading(true);
     await this.repository.init();
     this.getBookmarks();
   }
@@ -60,24 +66,32 @@ export class BookmarksController implements Controller {
    */
   getBookmarks(): void {
     if (this.page > 1 && (this.lastPage < this.page || this.isLoading || this.isLoadingMore || this.pendingPage === this.page)) {
-      this.isLoading = false;
+      this.loadable.isLoading = false;
       this.isLoadingMore = false;
       return;
     }
-    this.hasError = false;
-    this.isLoading = this.page === 1;
-    this.isLoadingMore = this.page !== 1;
     const page = this.page;
+    this.isLoadingMore = page !== 1;
     if (page > 1) this.pendingPage = page;
     // A refresh of a page supersedes that page's request still on its way.
-    api.getBookmarks(
-      page,
-      ...this.replies.latest(
-        `page ${page}`,
-        (reply: ContentsResponse | null) => this.onSuccess(reply, page),
-        (code: number, message: string) => this.onError(code, message),
-      ),
-    );
+    const load: Load<ContentsResponse | null> = {
+      kind: `page ${page}`,
+      send: (ok, fail) => api.getBookmarks(page, ok, fail),
+      onSuccess: (reply) => this.onSuccess(reply, page),
+      onError: (code, message) => this.onError(code, message),
+    };
+    if (page === 1) {
+      this.loadable.start(load);
+    } else {
+      this.showLoading(false);
+      this.loadable.send(load);
+    }
+  }
+
+  /** The first page's loading display on or off, with no failure shown. */
+  private showLoading(on: boolean): void {
+    this.loadable.isLoading = on;
+    this.loadable.hasError = false;
   }
 
   onClose(): void {
@@ -86,8 +100,7 @@ export class BookmarksController implements Controller {
 
   /** The error view's refresh button. */
   refresh(): void {
-    this.isLoading = true;
-    this.hasError = false;
+    this.showLoading(true);
     this.getBookmarks();
   }
 
@@ -100,9 +113,8 @@ export class BookmarksController implements Controller {
 
   private onError(code: number, message: string): void {
     this.pendingPage = null;
-    this.isLoading = false;
     this.isLoadingMore = false;
-    this.hasError = true;
+    this.loadable.fail();
     debugLog('call.error', { status: code, detail: `bookmarks: ${message}` });
     // 401: the service does not know this member (a guest): the error view says enough.
     if (code === 401) return;
@@ -111,10 +123,9 @@ export class BookmarksController implements Controller {
 
   private onSuccess(reply: ContentsResponse | null, page: number): void {
     this.pendingPage = null;
-    this.isLoading = false;
     this.isLoadingMore = false;
     if (!reply) {
-      this.hasError = true;
+      this.loadable.fail();
       showNotice({ title: 'خطا', text: CONNECTION_ERROR, position: 'bottom', background: colorPrimaryRed });
       return;
     }
@@ -125,13 +136,14 @@ export class BookmarksController implements Controller {
         this.onError(DECODE_ERROR, 'Decode Error : the reply has no "Contents"');
         return;
       }
+      this.loadable.done();
       if (page === 1) this.bookmarkList.clear();
       this.bookmarkList.push(...(contents.data ?? []));
       this.page = page + 1;
       this.lastPage = contents.lastPage ?? this.lastPage;
       return;
     }
-    this.hasError = true;
+    this.loadable.fail();
     showNotice({ title: 'خطا', text: reply.status?.statusMessage ?? '', position: 'bottom', background: colorPrimaryRed });
   }
 }

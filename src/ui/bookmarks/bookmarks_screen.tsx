@@ -4,7 +4,7 @@ import { useController } from '../../core/use_controller';
 import { BackPage, PageLoading, PageNote } from '../../widget/back_page';
 import { PAGED_LIST_LOOK, RecordGrid } from '../../widget/record_grid';
 import { BookmarksController } from './bookmarks_controller';
-import { IconButton } from '../../widget/buttons';
+import { RefreshButton } from '../../widget/failure_view';
 
 /** The member's bookmarked records, page by page. */
 export const Bookmarks = observer(function Bookmarks() {
@@ -19,9 +19,7 @@ export const Bookmarks = observer(function Bookmarks() {
 const Body = observer(function Body({ c }: { c: BookmarksController }) {
   if (c.isLoading) return <PageLoading testID="bookmarks.loading" />;
   if (c.hasError) {
-    const retry = (
-      <IconButton icon="refresh" size={44} label="تلاش دوباره" onPress={() => c.refresh()} testID="bookmarks.refresh" hitSlop={8} />
-    );
+    const retry = <RefreshButton onPress={() => c.refresh()} testID="bookmarks.refresh" hitSlop={8} />;
     return <PageNote testID="bookmarks.error" above={retry} text="برقراری ارتباط با سرور انجام نشد." />;
   }
   if (c.bookmarkList.length === 0) return <PageNote textTestID="bookmarks.empty" text="شما تاکنون محتوایی را نشان نکرده اید." />;

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { MainController } from '../../controller/main_controller';
 import { errorText } from '../../core/errors';
+import { Loadable } from '../../core/loadable';
 import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
 import { type Controller, registry } from '../../core/registry';
@@ -81,8 +82,8 @@ const ROUTE_FROM_BOOKMARKS = 'bookmarkList';
 /** The record screen's logic: the record, its players, specification rows, bookmark and downloads. */
 export class ContentDetailController implements Controller {
   private readonly replies = new Replies();
-  isLoading = false;
-  hasError = false;
+  /** The record's own request; comments and the bookmark state never show as a failure. */
+  readonly loadable = new Loadable(this.replies);
   content: Content = emptyContent();
   readonly specs = observable.array<Spec>([], { deep: false });
   readonly videoPlayers = observable.array<VideoPlayerControllerModel>([], { deep: false });
@@ -104,8 +105,6 @@ export class ContentDetailController implements Controller {
   ) {
     this.id = route.id !== undefined && /^\d{1,15}$/.test(route.id) ? Number(route.id) : null;
     makeObservable<ContentDetailController, 'onContent' | 'onContentError' | 'onComments' | 'onBookmarkState' | 'placeVideoPlayers'>(this, {
-      isLoading: observable,
-      hasError: observable,
       content: observable.ref,
       isBookmarked: observable,
       currentVideoIndex: observable,
@@ -132,14 +131,19 @@ export class ContentDetailController implements Controller {
     return this.id === null;
   }
 
+  get isLoading(): boolean {
+    return this.loadable.isLoading;
+  }
+
+  get hasError(): boolean {
+    return this.loadable.hasError;
+  }
+
   onInit(): void {
-    this.isLoading = true;
-    this.hasError = false;
     if (this.id === null) {
       // Every caller gives a record's number; anything else shows the failed state without a request.
       debugLog('route.param', { detail: `the record screen has no record number: ${JSON.stringify(this.route.id ?? null)}` });
-      this.isLoading = false;
-      this.hasError = true;
+      this.loadable.fail();
       return;
     }
     this.getContent();
@@ -161,15 +165,14 @@ export class ContentDetailController implements Controller {
   }
 
   getContent(): void {
-    if (this.id === null) return;
-    api.getContent(
-      this.id,
-      ...this.replies.latest(
-        'record',
-        (reply: ContentResponse | null) => this.onContent(reply),
-        (code: number, message: string) => this.onContentError(code, message),
-      ),
-    );
+    const id = this.id;
+    if (id === null) return;
+    this.loadable.start<ContentResponse | null>({
+      kind: 'record',
+      send: (ok, fail) => api.getContent(id, ok, fail),
+      onSuccess: (reply) => this.onContent(reply),
+      onError: (code, message) => this.onContentError(code, message),
+    });
   }
 
   getComments(): void {
@@ -197,8 +200,7 @@ export class ContentDetailController implements Controller {
   }
 
   private onContentError(code: number, message: string): void {
-    this.isLoading = false;
-    this.hasError = true;
+    this.loadable.fail();
     debugLog('call.error', { status: code, detail: `record ${this.id}: ${message}` });
   }
 
@@ -208,11 +210,9 @@ export class ContentDetailController implements Controller {
    * reply, and what the steps before set stays.
    */
   private onContent(reply: ContentResponse | null): void {
-    this.isLoading = false;
-    if (!reply?.status || reply.status.isSuccess !== true) {
-      this.hasError = true;
-      return;
-    }
+    const done = reply?.status?.isSuccess === true;
+    this.loadable.done(done);
+    if (!done) return;
     const content = reply.result?.content;
     if (!reply.result) return;
     if (!content) throw new Error('the record reply has no Content');

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { MainController } from '../../controller/main_controller';
 import { colorPrimaryGrey } from '../../core/colors';
 import { CONNECTION_ERROR, shownCode } from '../../core/errors';
+import { handledBy, Loadable } from '../../core/loadable';
 import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
 import { closeTopDialog, isDialogOpen } from '../../core/overlays';
@@ -33,21 +34,24 @@ export class ContentsController implements Controller {
   readonly category: number | null;
   selectedKind: ContentKind = ContentKind.NONE;
   page = 1;
-  isLoading = false;
-  hasError = false;
+  readonly loadable = new Loadable(this.replies);
 
   constructor(routeCategory: string | undefined) {
     this.category = parseCategory(routeCategory);
     makeObservable(this, {
       selectedKind: observable,
-      isLoading: observable,
-      hasError: observable,
-      onInit: action,
-      retry: action,
       toggleKind: action,
       onSuccess: action,
       onError: action,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.loadable.isLoading;
+  }
+
+  get hasError(): boolean {
+    return this.loadable.hasError;
   }
 
   onInit(): void {
@@ -55,13 +59,14 @@ export class ContentsController implements Controller {
       debugLog('route.param', { detail: 'the contents screen has no category id; nothing to list' });
       return;
     }
-    this.isLoading = true;
     this.getContents();
   }
 
+  /** Loads the first page; a retry supersedes a request still on its way. */
   getContents(): void {
-    if (this.category === null) return;
-    api.getContents(1, this.category, {}, ...this.replies.latestFor('contents', this));
+    const category = this.category;
+    if (category === null) return;
+    this.loadable.start({ kind: 'contents', send: (ok, fail) => api.getContents(1, category, {}, ok, fail), ...handledBy(this) });
   }
 
   onClose(): void {
@@ -70,9 +75,7 @@ export class ContentsController implements Controller {
 
   /** The failure view's "تلاش مجدد": loads the first page again. */
   retry(): void {
-    this.hasError = false;
-    this.isLoading = true;
-    this.getContents();
+    this.loadable.retry();
   }
 
   /** A chip's tap: selects its kind, or clears the choice when it was selected. */
@@ -86,20 +89,18 @@ export class ContentsController implements Controller {
 
   /** No notice: the screen shows the failure in place of the list. */
   onError(code: number, message: string): void {
-    this.isLoading = false;
-    this.hasError = true;
+    this.loadable.fail();
     debugLog('call.error', { status: code, detail: `contents: ${message}` });
   }
 
   onSuccess(reply: ContentsResponse | null): void {
-    this.isLoading = false;
     if (!reply || !reply.status) {
-      this.hasError = true;
+      this.loadable.fail();
       showNotice({ title: 'خطا', text: CONNECTION_ERROR, background: colorPrimaryGrey, position: 'bottom' });
       return;
     }
     if (reply.status.isSuccess !== true) {
-      this.hasError = true;
+      this.loadable.fail();
       showNotice({
         title: `کد خطا : ${shownCode(reply.status.statusCode)}`,
         text: reply.status.statusMessage ?? '',
@@ -108,7 +109,7 @@ export class ContentsController implements Controller {
       });
       return;
     }
-    this.hasError = false;
+    this.loadable.done();
     if (isDialogOpen()) closeTopDialog();
     if (reply.result) {
       if (this.page === 1) this.contents.clear();

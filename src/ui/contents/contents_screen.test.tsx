@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MainController } from '../../controller/main_controller';
 import { registry } from '../../core/registry';
+import { api } from '../../networking/api';
 import { ContentsResponse } from '../../networking/api_models/contents_response';
 import { ContentsController } from './contents_controller';
 import { ContentsList } from './contents_screen';
@@ -9,10 +10,12 @@ import { openedAs } from '../../../jest/fakes/route_params';
 import { opened } from '../../../jest/fakes/routes';
 import { renderScreen } from '../../../jest/render';
 
-/** A controller that does not ask the service: the test hands it the reply. */
+/** A controller whose requests do not reach the service: the test hands it the reply. */
+let requests: jest.SpyInstance;
+
 function withReply(ids: number[] | null, category = '12'): ContentsController {
   const c = new ContentsController(category);
-  c.getContents = () => {};
+  requests = jest.spyOn(api, 'getContents').mockImplementation(() => {});
   registry.put(c);
   if (ids) {
     c.onSuccess(
@@ -26,6 +29,7 @@ function withReply(ids: number[] | null, category = '12'): ContentsController {
 }
 
 beforeEach(() => {
+  jest.restoreAllMocks();
   registry.reset();
   registry.put(new MainController(), { permanent: true });
   openedAs('/contents/12', { category: '12' });
@@ -53,13 +57,12 @@ describe('ContentsList', () => {
 
   it('shows the failure with a retry when the load failed, and the waiting text when the category is empty', () => {
     const c = withReply(null);
-    const retried = jest.spyOn(c, 'getContents');
     c.onError(-101, 'Timeout Error');
     renderScreen(<ContentsList />);
     expect(screen.getByTestId('contents.error.text').props.children).toBe('برقراری ارتباط با سرور امکان پذیر نمیباشد.');
     expect(screen.queryByTestId('contents.waiting')).toBeNull();
     fireEvent.press(screen.getByTestId('contents.error.retry'));
-    expect(retried).toHaveBeenCalledTimes(1);
+    expect(requests).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('contents.loading')).toBeTruthy();
     act(() =>
       c.onSuccess(ContentsResponse.fromJson({ status: { status_code: 200, is_success: true }, result: { Contents: { data: [] } } })),

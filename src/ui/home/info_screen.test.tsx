@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { InfoController } from '../../controller/info_controller';
 import { registry } from '../../core/registry';
+import { api } from '../../networking/api';
 import { ContentResponse } from '../../networking/api_models/content_response';
 import { Info } from './info_screen';
 import { navigation } from '../../../jest/fakes/routes';
@@ -14,10 +15,10 @@ jest.mock('../../platform/links', () => ({
   links: { canOpen: async () => true, open: async (url: string) => mockLinks.push(url) },
 }));
 
-/** A controller that does not ask the service; each request is counted. */
+/** A controller whose requests do not reach the service; each is counted. */
 function info(): InfoController & { requests: number } {
   const c = Object.assign(new InfoController(), { requests: 0 });
-  c.getContent = () => void c.requests++;
+  jest.spyOn(api, 'getContent').mockImplementation(() => void c.requests++);
   return registry.put(c);
 }
 
@@ -28,6 +29,7 @@ const reply = (description: string) =>
   });
 
 beforeEach(() => {
+  jest.restoreAllMocks();
   registry.reset();
   mockLinks.length = 0;
 });

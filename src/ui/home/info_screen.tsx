@@ -44,7 +44,7 @@ export const Info = observer(function Info() {
             <View style={styles.card}>
               {c.hasError ? (
                 <RefreshButton style={styles.centre} onPress={() => c.retry()} testID="info.retry">
-                  <AppText style={styles.retryText}>تلاش دوباره</AppText>
+                  <AppText style={styles.retryText}>تلاش مجدد</AppText>
                 </RefreshButton>
               ) : (
                 <HtmlText

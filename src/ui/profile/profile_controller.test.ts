@@ -2,6 +2,7 @@ import { navigation } from '../../../jest/fakes/routes';
 import { notices } from '../../../jest/fakes/notices';
 import { standinSession } from '../../../jest/standin_session';
 import { Constants } from '../../constants';
+import { CONNECTION_ERROR } from '../../core/errors';
 import { dialogStack, showDialog } from '../../core/overlays';
 import { registry } from '../../core/registry';
 import { api } from '../../networking/api';
@@ -172,6 +173,66 @@ describe('ProfileController against the stand-in service', () => {
     expect(c.user.avatar).not.toBe(before);
     expect(c.user.avatar).toMatch(/\/avatars\/\d+-1\.jpg$/);
     expect(notices).toEqual([]);
+  });
+
+  describe('a refusal for its size', () => {
+    const kept = () => [session.main.store.getLoggedIn(), session.main.store.getToken()];
+    const codes: Record<string, number> = {};
+    beforeEach(() => Object.keys(codes).forEach((k) => delete codes[k]));
+    /** Records the code with which each call of `operation` reaches the controller's error handler. */
+    const watch = (operation: 'changeAvatar' | 'editProfile') => {
+      const real = api[operation].bind(api) as (...args: unknown[]) => void;
+      jest.spyOn(api, operation).mockImplementation((...args: unknown[]) => {
+        const onError = args[args.length - 1] as (code: number, message: string) => void;
+        real(...args.slice(0, -1), (code: number, message: string) => {
+          codes[operation] = code;
+          onError(code, message);
+        });
+      });
+    };
+
+    it('of the avatar (413) fails that call alone: no notice, the member stays logged in', async () => {
+      const c = await loaded();
+      const before = kept();
+      watch('changeAvatar');
+      // Past the service's avatar limit.
+      picker.next = { base64: 'A'.repeat(9 * 1024 * 1024), width: 1, height: 1 };
+      await c.changeAvatar();
+      await until(() => codes.changeAvatar !== undefined && openDialogs() === 0, 'the avatar refusal', 15000);
+      expect(codes.changeAvatar).toBe(413);
+      expect(kept()).toEqual(before);
+      expect(before[0]).toBe(true);
+      expect(notices).toEqual([]);
+      expect(c.hasError).toBe(false);
+    });
+
+    it('of the profile edit (413) shows the connection notice and keeps the edit dialog and the login', async () => {
+      const c = await loaded();
+      const before = kept();
+      watch('editProfile');
+      const text = (c.user.detail ?? []).findIndex((d) => (d.child ?? []).length === 0);
+      c.editProfileDialog();
+      c.setEditorText(text, 'مشهد');
+      // The service's form limits answer long values with a refusal of their own; its size limit is the
+      // number of fields, which the member's detail list does not reach: the stand-in is told to refuse.
+      await session.standin.fault('api/auth/user-profile', { kind: 'status', status: 413, count: 1 });
+      c.editProfile();
+      await until(() => notices.length > 0, 'the edit refusal', 15000);
+      expect(codes.editProfile).toBe(413);
+      expect(notices).toHaveLength(1);
+      expect(notices[0]).toMatchObject({ title: 'خطا', text: CONNECTION_ERROR, position: 'bottom' });
+      expect(openDialogs()).toBe(1);
+      expect(kept()).toEqual(before);
+    });
+
+    it('of the headers (431, a stored token too large) forgets the login', async () => {
+      const c = await loaded();
+      session.main.store.setToken('Bearer ' + 'a'.repeat(20 * 1024));
+      c.getProfile();
+      await until(() => !c.isLoading);
+      expect(c.hasError).toBe(true);
+      expect(kept()).toEqual([false, '']);
+    });
   });
 
   it('goes back from the profile when it can, and home in its place when it cannot', async () => {

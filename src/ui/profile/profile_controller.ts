@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { MainController } from '../../controller/main_controller';
 import { CONNECTION_ERROR, errorText } from '../../core/errors';
+import { Loadable } from '../../core/loadable';
 import { debugLog } from '../../core/log';
 import { showErrorNotice } from '../../core/notices';
 import { closeDialog, dialogStack } from '../../core/overlays';
@@ -43,9 +44,8 @@ const hasOptions = (d: UserDetail) => (d.child?.length ?? 0) > 0;
 /** The member's profile, and the three ways to change it: the details, the password and the avatar. */
 export class ProfileController {
   private readonly replies = new Replies();
+  readonly loadable = new Loadable(this.replies);
   user: User = emptyUser();
-  isLoading = false;
-  hasError = false;
   /** The refusal of the last profile request while no profile has been shown yet. */
   refusal: string | null = null;
   /** One entry per detail item, in order: an editable text, or null for an item with options. */
@@ -65,8 +65,6 @@ export class ProfileController {
   ) {
     makeObservable(this, {
       user: observable,
-      isLoading: observable,
-      hasError: observable,
       refusal: observable,
       detailEditors: observable.shallow,
       passwordForm: observable,
@@ -78,18 +76,25 @@ export class ProfileController {
     });
   }
 
+  get isLoading(): boolean {
+    return this.loadable.isLoading;
+  }
+
+  get hasError(): boolean {
+    return this.loadable.hasError;
+  }
+
   onInit(): void {
     this.getProfile();
   }
 
+  /** Loads the profile; a refresh supersedes a load still on its way. A refusal is shown as its text, not as a failure. */
   getProfile(): void {
-    this.isLoading = true;
-    this.hasError = false;
-    // A refresh supersedes a load still on its way.
-    const handlers = this.replies.latest(
-      'profile',
-      action((reply: ProfileResponse) => {
-        this.isLoading = false;
+    this.loadable.start({
+      kind: 'profile',
+      send: (ok, fail) => api.getProfile(ok, fail),
+      onSuccess: action((reply: ProfileResponse) => {
+        this.loadable.done();
         if (reply.status?.isSuccess !== true) {
           if (this.user.id === null) this.refusal = reply.status?.statusMessage ?? '';
           return;
@@ -100,12 +105,8 @@ export class ProfileController {
         this.user = user;
         this.detailEditors = (user.detail ?? []).map((d) => (hasOptions(d) ? null : observable({ text: d.value ?? '' })));
       }),
-      action(() => {
-        this.isLoading = false;
-        this.hasError = true;
-      }),
-    );
-    api.getProfile(...handlers);
+      onError: () => this.loadable.fail(),
+    });
   }
 
   onClose(): void {

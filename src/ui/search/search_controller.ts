@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { MainController } from '../../controller/main_controller';
 import { colorPrimaryRed, darkRed } from '../../core/colors';
 import { CONNECTION_ERROR, shownCode } from '../../core/errors';
+import { type Load, Loadable } from '../../core/loadable';
 import { debugLog } from '../../core/log';
 import { showErrorNotice } from '../../core/notices';
 import { closeDialog, isDialogOpen, showBottomSheet } from '../../core/overlays';
@@ -52,9 +53,7 @@ const hasId = (c: Category) => c.id !== null && c.id !== undefined;
 export class SearchController implements Controller {
   readonly results = observable.array<Content>([], { deep: false });
   readonly categories = observable.array<Category>([], { deep: false });
-  isLoading = false;
   isLoadingMore = false;
-  hasError = false;
   showLoading = false;
   catID = 0;
   selectedCat: Category = emptyCategory();
@@ -77,6 +76,8 @@ export class SearchController implements Controller {
    * wait for) is dropped, so the results always belong to the filters on screen.
    */
   private readonly replies = new Replies();
+  /** The first search shows as the screen's loading view; later first pages open the loading dialog instead. */
+  readonly loadable = new Loadable(this.replies);
   private moreInFlight = false;
   /** Whether the last first page also asked for the fields, so a retry asks the same. */
   private firstPageWithFields = true;
@@ -91,9 +92,7 @@ export class SearchController implements Controller {
     private readonly hooks: SearchViewHooks = {},
   ) {
     makeObservable(this, {
-      isLoading: observable,
       isLoadingMore: observable,
-      hasError: observable,
       showLoading: observable,
       catID: observable,
       selectedCat: observable.ref,
@@ -105,8 +104,15 @@ export class SearchController implements Controller {
     });
   }
 
+  get isLoading(): boolean {
+    return this.loadable.isLoading;
+  }
+
+  get hasError(): boolean {
+    return this.loadable.hasError;
+  }
+
   onInit(): void {
-    this.isLoading = true;
     this.results.clear();
     const path = handedOverPath(this.routeArgument);
     if (path.length) {
@@ -115,7 +121,7 @@ export class SearchController implements Controller {
       this.catID = path[path.length - 1].id ?? 0;
     }
     this.getCategories();
-    this.search(this.page, true);
+    this.send(this.page, true, true);
   }
 
   onClose(): void {
@@ -130,6 +136,11 @@ export class SearchController implements Controller {
 
   /** Sends one search. With `withFields` the reply's field list also replaces `fields`. */
   search(page: number, withFields: boolean): void {
+    this.send(page, withFields, false);
+  }
+
+  /** `first`: the screen's first search, shown as its loading view rather than the loading dialog. */
+  private send(page: number, withFields: boolean, first: boolean): void {
     if (page > 1 && (this.isLoadingMore || this.moreInFlight)) {
       // A second tap on "more" sends nothing; the page already asked for still arrives.
       this.isLoadingMore = false;
@@ -151,28 +162,34 @@ export class SearchController implements Controller {
       // An empty field sends the bare "search" key, as without a search field.
       this.activeQuery = tidySpaces(this.queryText) || null;
       query = this.activeQuery;
-      if (!this.isLoading) this.openLoading();
+      if (!first && !this.isLoading) this.openLoading();
     }
     const blur = !this.keepKeyboard;
     this.keepKeyboard = false;
-    const onSuccess = (reply: ContentsResponse | null) => this.onSuccess(reply, page, withFields, blur);
-    const onError = (code: number, message: string) => this.onError(code, message, page);
-    // A further page belongs to the search on screen; a first page starts a new one.
-    const handlers = page > 1 ? this.replies.joining('search', onSuccess, onError) : this.replies.latest('search', onSuccess, onError);
-    // The query string these become is written by GetContentsApiRequest (networking/api_class/get_contents.ts).
-    api.getContents(page, this.catID, { query, filters: this.selectedFields.slice() }, ...handlers);
+    const catID = this.catID;
+    const filters = this.selectedFields.slice();
+    const load: Load<ContentsResponse | null> = {
+      // A further page belongs to the search on screen; a first page starts a new one.
+      kind: 'search',
+      mode: page > 1 ? 'joining' : 'latest',
+      // The query string these become is written by GetContentsApiRequest (networking/api_class/get_contents.ts).
+      send: (ok, fail) => api.getContents(page, catID, { query, filters }, ok, fail),
+      onSuccess: (reply) => this.onSuccess(reply, page, withFields, blur),
+      onError: (code, message) => this.onError(code, message, page),
+    };
+    if (first) this.loadable.start(load);
+    else this.loadable.send(load);
   }
 
   private onSuccess(reply: ContentsResponse | null, page: number, withFields: boolean, blur: boolean): void {
     if (page > 1) this.moreInFlight = false;
-    this.isLoading = false;
     this.isLoadingMore = false;
     this.closeLoading();
     if (!reply || !reply.status) return this.fail('خطا', CONNECTION_ERROR);
     if (reply.status.isSuccess !== true) {
       return this.fail(`کد خطا : ${shownCode(reply.status.statusCode)}`, reply.status.statusMessage ?? '');
     }
-    this.hasError = false;
+    this.loadable.done();
     const result = reply.result;
     if (result) {
       const data = result.contents?.data ?? [];
@@ -200,9 +217,8 @@ export class SearchController implements Controller {
 
   /** Loading ends, the results and filters stay, and the dark red notice says why. */
   private fail(title: string, text: string): void {
-    this.hasError = true;
+    this.loadable.fail();
     this.isLoadingMore = false;
-    this.isLoading = false;
     showErrorNotice(title, text, { background: darkRed, position: 'top' });
   }
 

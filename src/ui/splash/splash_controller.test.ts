@@ -60,7 +60,7 @@ describe('a stored value too large to be what it claims', () => {
 
   it.each([
     ['the settings (414)', 'api/settings', 414],
-    ['the version check (413)', 'api/app-check', 413],
+    ['the version check (414)', 'api/app-check', 414],
     ['the token renewal (431)', 'api/auth/refresh', 431],
   ])('%s refused for its size forgets the stored login and goes on as a guest to the login screen', async (_step, path, status) => {
     onDevice(session, member, 'Bearer kept');
@@ -72,9 +72,21 @@ describe('a stored value too large to be what it claims', () => {
     expect(splash.store.peek('userId')).toBe(7);
   });
 
+  it.each([
+    ['the version check', 'api/app-check'],
+    ['the token renewal', 'api/auth/refresh'],
+  ])('%s refused for its body (413) is an ordinary failure: the login stays and the error dialog offers a retry', async (_step, path) => {
+    onDevice(session, member, 'Bearer kept');
+    await session.standin.fault(path, { kind: 'status', status: 413, count: 1 });
+    const { splash, dialogs } = await runGate();
+    expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
+    expect(navigation.calls).toEqual([]);
+    expect(forgotten(splash.store)).toEqual(['Bearer kept', 'x', '09120000000', 'a', true]);
+  });
+
   it('a step refused for its size again, as a guest, shows the error dialog, whose retry goes on', async () => {
     onDevice(session, member, 'Bearer kept');
-    await session.standin.fault('api/app-check', { kind: 'status', status: 413, count: 2 });
+    await session.standin.fault('api/app-check', { kind: 'status', status: 414, count: 2 });
     const { dialogs } = await runGate();
     expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
     dialogs.shown[0].retry?.();

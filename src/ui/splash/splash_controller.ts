@@ -114,7 +114,7 @@ export class SplashController implements Controller {
         replace('/home');
       },
       (code) => {
-        if (code === 401 || isSizeRefusal(code)) {
+        if (code === 401 || this.forgottenForSize(code)) {
           // The service no longer takes this token (or it is too large to be one): forget the login here.
           forgetLogin(this.store, { keepUserId: true });
           replace('/login');
@@ -131,15 +131,20 @@ export class SplashController implements Controller {
   }
 
   /**
-   * A step refused for its size: the main controller has forgotten the stored
-   * login by then (`api.whenTooLarge`), so the step goes again, once, as a guest's. A second such refusal
-   * (something else is too large) shows the error dialog as any failure does.
+   * A step refused for a size that something stored caused: the main controller has forgotten the
+   * stored login by then (`api.whenTooLarge`), so the step goes again, once, as a guest's. A second
+   * such refusal (something else is too large) shows the error dialog as any failure does.
    */
   private goOnAsGuest(code: number, step: () => void): boolean {
-    if (!isSizeRefusal(code) || this.wentOnAsGuest) return false;
+    if (!this.forgottenForSize(code) || this.wentOnAsGuest) return false;
     this.wentOnAsGuest = true;
     step();
     return true;
+  }
+
+  /** A refusal for size after which no login is kept: a body too large (413) leaves a member logged in. */
+  private forgottenForSize(code: number): boolean {
+    return isSizeRefusal(code) && this.store.getLoggedIn() !== true;
   }
 
   /** `code`: the failure's code when the service did not answer; a refusal has none. */
