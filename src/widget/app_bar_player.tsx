@@ -1,6 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { IconButton } from './buttons';
 
 import { MainController } from '../controller/main_controller';
 import { registry } from '../core/registry';
@@ -47,16 +48,15 @@ export const AppBarControlButtons = observer(function AppBarControlButtons({ con
       </Pressable>
       <SpeedButton controller={controller} testIDPrefix="appbar.player" />
       <SleepTimerButton controller={controller} testIDPrefix="appbar.player" />
-      <Pressable
+      <IconButton
         testID="appbar.player.stop"
-        accessibilityRole="button"
-        accessibilityLabel="توقف"
+        icon="stop"
+        size={20}
+        label="توقف"
         onPress={() => controller.remove()}
         hitSlop={8}
         style={styles.stop}
-      >
-        <MaterialIcons name="stop" size={20} color={white} />
-      </Pressable>
+      />
     </View>
   );
 });

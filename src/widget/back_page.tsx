@@ -1,6 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { IconButton } from './buttons';
 
 import { colorPrimary, white } from '../core/colors';
 import { back } from '../core/routes';
@@ -15,16 +16,15 @@ export function BackPage({ name, title, children }: { name: string; title: strin
   return (
     <View style={styles.page} testID={`${name}.screen`}>
       <View style={styles.bar}>
-        <Pressable
+        <IconButton
+          icon="arrow-forward"
+          size={24}
+          label="بازگشت"
           onPress={() => back()}
           style={styles.back}
           testID={`${name}.back`}
-          accessibilityRole="button"
-          accessibilityLabel="بازگشت"
           hitSlop={8}
-        >
-          <MaterialIcons name="arrow-forward" size={24} color={white} />
-        </Pressable>
+        />
         <AppText style={styles.title}>{title}</AppText>
       </View>
       <View style={styles.body}>{children}</View>

@@ -1,6 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { IconButton } from './buttons';
 
 import { MainController } from '../controller/main_controller';
 import { registry } from '../core/registry';
@@ -25,22 +26,10 @@ export const CustomAppBar = observer(function CustomAppBar({ frameKey }: { frame
     <View style={styles.slot}>
       <View style={[styles.card, { height: active ? 110 : 60 }]} testID="appbar">
         <View style={styles.row}>
-          <Pressable
-            onPress={() => frameKey?.openDrawer()}
-            testID="appbar.menu"
-            accessibilityRole="button"
-            accessibilityLabel="منو"
-            style={styles.menu}
-          >
-            <MaterialIcons name="menu" size={26} color="#fff" aria-hidden />
-          </Pressable>
+          <IconButton icon="menu" size={26} label="منو" onPress={() => frameKey?.openDrawer()} testID="appbar.menu" style={styles.menu} />
           <Image source={require('../../assets/images/png/red.png')} style={styles.logo} resizeMode="contain" />
           <View style={styles.fill} />
-          {onSearch ? null : (
-            <Pressable onPress={() => open('/search')} testID="appbar.search" accessibilityRole="button" accessibilityLabel="جستجو">
-              <MaterialIcons name="search" size={30} color="#fff" />
-            </Pressable>
-          )}
+          {onSearch ? null : <IconButton icon="search" size={30} label="جستجو" onPress={() => open('/search')} testID="appbar.search" />}
           <View style={styles.gap} />
         </View>
         {active ? (

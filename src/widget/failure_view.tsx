@@ -2,6 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { TextButton } from './buttons';
+
 import { colorPrimaryRed, textOn, white } from '../core/colors';
 import { CONNECTION_ERROR } from '../core/errors';
 import { AppText } from '../core/ui/text';
@@ -17,15 +19,7 @@ export function FailureView({ testID, onRetry, text = CONNECTION_ERROR }: { test
       <AppText style={styles.text} testID={`${testID}.text`}>
         {text}
       </AppText>
-      <Pressable
-        style={retryButton.button}
-        onPress={onRetry}
-        testID={`${testID}.retry`}
-        accessibilityRole="button"
-        accessibilityLabel="تلاش مجدد"
-      >
-        <AppText style={retryButton.text}>تلاش مجدد</AppText>
-      </Pressable>
+      <TextButton label="تلاش مجدد" textStyle={retryButton.text} style={retryButton.button} onPress={onRetry} testID={`${testID}.retry`} />
     </View>
   );
 }

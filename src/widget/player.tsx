@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { IconButton } from './buttons';
 
 import { MainController } from '../controller/main_controller';
 import { registry } from '../core/registry';
-import { white } from '../core/colors';
 import { SkipButton, TrackButton } from './listening_controls';
 import { FULL_ROW_SIZES, PlayerControllerButton, runCommand, showSliderDialog } from './player_controller_button';
 
@@ -28,7 +28,7 @@ export const ControlButtons = observer(function ControlButtons({ controller }: {
   const current = () => controller.audioPlayer.get();
   return (
     <View style={styles.row}>
-      <IconButton
+      <StripButton
         testID="player.volume"
         icon="volume-up"
         label="صدا"
@@ -43,18 +43,14 @@ export const ControlButtons = observer(function ControlButtons({ controller }: {
       <SkipButton controller={controller} forward={false} testIDPrefix="player" />
       <PlayerControllerButton controller={controller} sizes={FULL_ROW_SIZES} testIDPrefix="player" />
       <SkipButton controller={controller} forward testIDPrefix="player" />
-      <IconButton testID="player.stop" icon="stop" label="توقف" onPress={() => controller.remove()} />
+      <StripButton testID="player.stop" icon="stop" label="توقف" onPress={() => controller.remove()} />
       <TrackButton controller={controller} next size={25} testIDPrefix="player" />
     </View>
   );
 });
 
-function IconButton({ testID, icon, label, onPress }: { testID: string; icon: 'volume-up' | 'stop'; label: string; onPress: () => void }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.button}>
-      <MaterialIcons name={icon} size={25} color={white} />
-    </Pressable>
-  );
+function StripButton({ testID, icon, label, onPress }: { testID: string; icon: 'volume-up' | 'stop'; label: string; onPress: () => void }) {
+  return <IconButton testID={testID} icon={icon} size={25} label={label} onPress={onPress} hitSlop={8} style={styles.button} />;
 }
 
 const styles = StyleSheet.create({

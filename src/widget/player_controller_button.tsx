@@ -1,6 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { IconButton } from './buttons';
 
 import type { MainController } from '../controller/main_controller';
 import { debugLog } from '../core/log';
@@ -71,16 +72,15 @@ export const PlayerControllerButton = observer(function PlayerControllerButton({
     },
   }[kind] as { icon: 'play-arrow' | 'pause' | 'replay'; size: number; label: string; onPress: () => void };
   return (
-    <Pressable
+    <IconButton
       testID={`${testIDPrefix}.${kind}`}
-      accessibilityRole="button"
-      accessibilityLabel={button.label}
+      icon={button.icon}
+      size={button.size}
+      label={button.label}
       onPress={button.onPress}
       hitSlop={8}
       style={styles.cell}
-    >
-      <MaterialIcons name={button.icon} size={button.size} color={white} />
-    </Pressable>
+    />
   );
 });
 

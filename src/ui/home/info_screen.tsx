@@ -1,6 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { IconButton } from '../../widget/buttons';
 
 import { InfoController } from '../../controller/info_controller';
 import { colorPrimary, colorPrimaryGrey, colorPrimaryGreyLight, darkRed, white } from '../../core/colors';
@@ -29,9 +30,7 @@ export const Info = observer(function Info() {
     <View style={styles.page} testID="info.screen">
       <View style={styles.bar}>
         <AppText style={styles.barTitle}>اطلاع رسانی</AppText>
-        <Pressable style={styles.close} onPress={back} testID="info.close" accessibilityRole="button" accessibilityLabel="بستن">
-          <MaterialIcons name="arrow-forward-ios" size={22} color={white} />
-        </Pressable>
+        <IconButton icon="arrow-forward-ios" size={22} label="بستن" style={styles.close} onPress={back} testID="info.close" />
       </View>
       <View style={styles.body}>
         {c.isLoading ? (

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { TextButton } from '../../widget/buttons';
 
 import { toPersianDigits } from '../../core/persian_digits';
-import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { colorPrimaryRed, redOnLight } from '../../core/colors';
 import { LabelledField } from '../../widget/labelled_field';
@@ -105,9 +106,13 @@ const RegisterStep = observer(function RegisterStep({ c }: { c: LoginController 
 
 function OutlinedButton({ label, onPress, testID, flex }: { label: string; onPress: () => void; testID: string; flex?: boolean }) {
   return (
-    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" style={[styles.outlined, flex ? styles.flex : null]}>
-      <AppText style={styles.outlinedText}>{label}</AppText>
-    </Pressable>
+    <TextButton
+      label={label}
+      textStyle={styles.outlinedText}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.outlined, flex ? styles.flex : null]}
+    />
   );
 }
 

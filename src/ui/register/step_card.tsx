@@ -17,6 +17,7 @@ import { colorPrimary, colorPrimaryRed, redOnLight, textOn } from '../../core/co
 import { useAppWidth } from '../../core/ui/app_width';
 import { EASE } from '../../core/ui/easing';
 import { AppText } from '../../core/ui/text';
+import { TextButton } from '../../widget/buttons';
 
 // The frame the login, registration and password-recovery screens share: the white logo on a dark
 // band, and a card with rounded top corners holding the current step, with its heading and buttons.
@@ -92,15 +93,13 @@ export function Message({ children, style }: { children: string; style?: StylePr
 /** The step's main button; `flex` lets it share a row with another button. */
 export function PrimaryButton({ label, onPress, testID, flex }: { label: string; onPress: () => void; testID: string; flex?: boolean }) {
   return (
-    <Pressable
+    <TextButton
+      label={label}
+      textStyle={styles.primaryText}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
       style={[styles.primary, flex ? styles.flex : null]}
-    >
-      <AppText style={styles.primaryText}>{label}</AppText>
-    </Pressable>
+    />
   );
 }
 
