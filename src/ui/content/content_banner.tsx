@@ -3,15 +3,20 @@ import { StyleSheet, View } from 'react-native';
 
 import { colorPrimaryRed, withOpacity } from '../../core/colors';
 import { fromEnd, fromStart } from '../../core/ui/edges';
+import { BrowserBackArrow } from '../../widget/back_arrow';
 import { IconButton } from '../../widget/buttons';
 import { NetImage } from '../../widget/net_image';
 import type { ContentDetailController } from './content_detail_controller';
 
-/** The record's banner, with its bookmark and share buttons drawn over its lower edge. */
+/**
+ * The record's banner, with its bookmark and share buttons drawn over its lower
+ * edge and, in the browser, the way back at its top right.
+ */
 export const ContentBanner = observer(function ContentBanner({ c }: { c: ContentDetailController }) {
   return (
     <View style={styles.card}>
       <NetImage uri={c.content.media?.banner} style={styles.banner} testID="content.banner" />
+      <BrowserBackArrow size={26} style={[styles.round, styles.back]} testID="content.back.arrow" />
       <IconButton
         icon={c.isBookmarked ? 'bookmark' : 'bookmark-border'}
         size={30}
@@ -53,6 +58,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  back: { top: 10, ...fromStart(14) },
   bookmark: { bottom: 10, ...fromStart(14) },
   share: { bottom: 10, ...fromEnd(14) },
 });

@@ -5,11 +5,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colorPrimary, colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, white } from '../../core/colors';
 import { CONNECTION_ERROR } from '../../core/errors';
-import { back } from '../../core/routes';
+import { fromStart } from '../../core/ui/edges';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { useRouteParams } from '../../core/use_route_params';
 import { showGuestDialog } from '../../utils/dialogs/guest_dialog';
+import { BrowserBackArrow, backOrHome } from '../../widget/back_arrow';
 import { TextButton } from '../../widget/buttons';
 import { retryButton } from '../../widget/failure_view';
 import { showGallery } from '../../widget/gallery';
@@ -46,6 +47,7 @@ export const ContentDetail = observer(function ContentDetail() {
   if (c.isLoading) {
     return (
       <View style={[styles.page, styles.centre]} testID="content.screen">
+        <BrowserBackArrow style={styles.loadingBack} testID="content.back.arrow" />
         <ActivityIndicator size="small" color={white} testID="content.loading" accessibilityLabel="در حال بارگذاری" />
       </View>
     );
@@ -91,7 +93,7 @@ const FailedView = observer(function FailedView({ c }: { c: ContentDetailControl
           label="بازگشت"
           textStyle={[styles.buttonText, styles.backText]}
           style={[styles.errorButton, styles.backButton]}
-          onPress={() => back()}
+          onPress={backOrHome}
           testID="content.back"
         />
       </View>
@@ -102,6 +104,7 @@ const FailedView = observer(function FailedView({ c }: { c: ContentDetailControl
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorPrimary },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loadingBack: { position: 'absolute', top: 10, ...fromStart(14), width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1 },
   columnContent: { paddingBottom: 24 },
   titleCard: {
