@@ -11,7 +11,17 @@ export function RecordCategories({ categories }: { categories: readonly Category
   return (
     <>
       <AppText style={styles.label}>دسته بندی های اثر</AppText>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.row}
+        contentContainerStyle={styles.rowContent}
+        // The cards open nothing: the row itself is the stop from which the arrow keys scroll it.
+        focusable
+        role="region"
+        accessibilityLabel="دسته بندی های اثر"
+        testID="content.categories"
+      >
         {categories.map((category, i) => (
           <View key={`${category.id}-${i}`} style={styles.card} testID="content.category">
             <NetImage uri={category.media?.banner} style={styles.image} />
