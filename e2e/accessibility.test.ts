@@ -8,7 +8,9 @@ const SHOTS = process.env.E2E_SHOTS;
 
 /** The serious and critical findings of axe on the page as it stands, one line each. */
 async function axeFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // A control whose name leaves out its visible text fails a spoken command ("press <what it says>");
+  // this axe still counts that rule experimental and runs it only when asked.
+  const { violations } = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
@@ -27,6 +29,29 @@ async function openRecord(page: Page) {
     .nth(await richRecordIndex())
     .click();
   await expect(page.getByTestId('content.title')).toBeVisible();
+}
+
+/** A member's record with a speed other than the usual and a sleep timer running: both chips show their value. */
+async function recordWithSpeedAndTimer(page: Page) {
+  await openRecord(page);
+  await page.getByTestId('player.speed').first().click();
+  await page.getByRole('radio', { name: '۱٫۵×' }).click();
+  await expect(page.getByTestId('player.speed').first()).toHaveText('۱٫۵×');
+  await page.getByTestId('player.timer').first().click();
+  await page.getByRole('radio', { name: '۱۵ دقیقه' }).click();
+  await expect(page.getByTestId('player.timer.remaining').first()).toBeVisible();
+}
+
+/** Something saved (a picture of the record) and its delete asked for in "دانلود شده ها". */
+async function savedDeleteDialog(page: Page) {
+  await openRecord(page);
+  const save = page.getByTestId('content.picture.download');
+  await save.scrollIntoViewIfNeeded();
+  await save.click();
+  await expect(page.getByText('دانلود با موفقیت انجام شد.')).toBeVisible();
+  await page.goBack();
+  await openDrawer(page, 'saved');
+  await page.getByTestId('saved.item.delete').first().click();
 }
 
 async function openDrawerItem(page: Page, item: string) {
@@ -80,7 +105,28 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<unknown>; ready: s
     },
     ready: 'archives.tabs.tab.selected',
   },
+  {
+    name: 'categories, a year opened',
+    reach: async (p) => {
+      await logIn(p);
+      await p.getByTestId('home.strip.tab').first().click();
+      await p.getByTestId('archives.grid.tile').first().click();
+    },
+    ready: 'archives.opened.header',
+  },
   { name: 'record', reach: openRecord, ready: 'player.seekbar' },
+  { name: 'record, speed and sleep timer set', reach: recordWithSpeedAndTimer, ready: 'player.timer.remaining' },
+  {
+    name: 'guest dialog',
+    reach: async (p) => {
+      // The service refuses the record's bookmark check for its headers' size: the login is
+      // forgotten, and the bookmark now offers a guest the login.
+      await fault('api/auth/check-review', { kind: 'status', status: 431, count: 1 });
+      await openRecord(p);
+      await p.locator('[data-testid^="content.bookmark"]').click();
+    },
+    ready: 'guest.dialog',
+  },
   {
     name: 'volume dialog',
     reach: async (p) => {
@@ -125,6 +171,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<unknown>; ready: s
   },
   { name: 'bookmarks', reach: (p) => openDrawerItem(p, 'bookmarks'), ready: 'bookmarks.screen' },
   { name: 'saved media', reach: (p) => openDrawerItem(p, 'saved'), ready: 'saved.screen' },
+  { name: 'saved media, delete dialog', reach: savedDeleteDialog, ready: 'saved.delete.dialog' },
   { name: 'ceremony info', reach: (p) => openDrawerItem(p, 'info'), ready: 'info.title' },
   { name: 'live', reach: (p) => openDrawerItem(p, 'live'), ready: 'live.screen' },
   { name: 'profile', reach: (p) => openDrawerItem(p, 'profile'), ready: 'profile.detail' },
@@ -282,10 +329,12 @@ test('from the login to the search sheet with the keyboard alone', async ({ page
   await expect(page.getByTestId('dialog.sheet')).toBeVisible();
   await expect.poll(() => focusInside(page, 'dialog.sheet')).toBe(true);
   const entry = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  // A year is read as it is shown, in Persian digits.
+  expect(entry).toMatch(/^[^0-9]*[۰-۹]+[^0-9]*$/);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('dialog.sheet')).toHaveCount(0);
-  const shown = (entry ?? 'none').replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
-  await expect(page.getByTestId('search.year')).toHaveText(new RegExp(shown));
+  await expect(page.getByTestId('search.year')).toHaveText(new RegExp(entry ?? 'none'));
+  await expect(page.getByTestId('search.year')).toHaveAttribute('aria-label', `انتخاب سال، ${entry}`);
   await expect.poll(() => focused(page)).toBe('search.year');
 });
 
@@ -354,6 +403,17 @@ test.describe('at 200 % zoom', () => {
       await page.waitForTimeout(400);
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/zoom-${s.name.replace(/\W+/g, '-')}.png` });
       expect(await page.evaluate(layoutFaults)).toEqual([]);
+    });
+  }
+
+  // The record's rows fit a phone's width but scroll here: the keyboard must still reach them.
+  for (const s of SCREENS.filter((x) => ['record', 'volume dialog', 'record, speed and sleep timer set'].includes(x.name))) {
+    test(`axe finds no serious or critical fault at 200 % zoom: ${s.name}`, async ({ page }) => {
+      await s.reach(page);
+      await expect(page.getByTestId(s.ready).first()).toBeVisible();
+      await clearFaults();
+      await page.waitForTimeout(400);
+      expect(await axeFindings(page)).toEqual([]);
     });
   }
 });

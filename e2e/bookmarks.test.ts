@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_URL } from './ports';
-import { logIn, logInWithDemo, openDrawer, watchErrors } from './standin';
+import { logIn, logInWithDemo, openDrawer, persianDigits, watchErrors } from './standin';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -28,7 +28,7 @@ test('a member bookmarks a record, finds it first under "نشان شده ها", 
 
   await openBookmarks(page);
   const first = page.getByTestId('bookmarks.grid.tile').first();
-  await expect(first).toHaveAccessibleName(record.title);
+  await expect(first).toHaveAccessibleName(persianDigits(record.title));
   // The "بیشتر" cell follows the 25 records of the first page: the grid builds it once scrolled near.
   const more = page.getByTestId('bookmarks.grid.more');
   await first.hover();
@@ -42,7 +42,7 @@ test('a member bookmarks a record, finds it first under "نشان شده ها", 
   await expect(page.getByTestId('content.bookmark.off')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('bookmarks.screen')).toBeVisible();
-  await expect(page.getByTestId('bookmarks.grid.tile').first()).not.toHaveAccessibleName(record.title);
+  await expect(page.getByTestId('bookmarks.grid.tile').first()).not.toHaveAccessibleName(persianDigits(record.title));
   expect(errors).toEqual([]);
 });
 

@@ -3,7 +3,19 @@ import net from 'node:net';
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_URL, E2E_DEAD_PORT, E2E_FAILOVER_WEB_URL } from './ports';
-import { clearFaults, DEMO, fault, logInWithDemo, noNotice, notice, openAddress, openDrawer, settled, watchErrors } from './standin';
+import {
+  clearFaults,
+  DEMO,
+  fault,
+  logInWithDemo,
+  noNotice,
+  notice,
+  openAddress,
+  openDrawer,
+  persianDigits,
+  settled,
+  watchErrors,
+} from './standin';
 
 // Every screen that loads data, against each way the service can fail: what the member sees,
 // that nothing typed or chosen is lost, and that trying again once the service is back works.
@@ -350,7 +362,7 @@ const ROWS: Row[] = [
       const listing = await (
         await fetch(`${E2E_API_URL}api/contents?search=${encodeURIComponent(SEARCH_TEXT)}&page=1&category_id=22&OrderKey`)
       ).json();
-      searchShown = listing.result.Contents.data.map((r: { title: string }) => r.title);
+      searchShown = listing.result.Contents.data.map((r: { title: string }) => persianDigits(r.title));
       expect(searchShown.length).toBeGreaterThan(0);
       await expect.poll(() => tileTitles(page, 'search.results.tile')).toEqual(searchShown);
     },

@@ -54,10 +54,10 @@ test('a mouse drags the banners and the videos, clicks the dots and the video ar
   const pager = page.getByTestId('home.pager');
   const banners = page.getByTestId('home.banner');
   await expect(banners.first()).toBeAttached();
-  // The pager holds the banners last to first: the first banner is the last element.
+  // The banners are in reading order, drawn right to left.
   const count = await banners.count();
   expect(count).toBeGreaterThan(2);
-  const banner = async () => count - 1 - (await shownPage(banners, page));
+  const banner = () => shownPage(banners, page);
   await expect.poll(banner).toBe(0);
   await drag(page, pager, width * 0.4);
   await expect.poll(banner).toBe(1);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_URL } from './ports';
-import { clearFaults, fault, logInWithDemo, watchErrors } from './standin';
+import { clearFaults, fault, logInWithDemo, persianDigits, watchErrors } from './standin';
 
 interface Listing {
   total: number;
@@ -17,7 +17,7 @@ async function listing(query: string): Promise<Listing> {
 
 const tiles = (page: Page) => page.getByTestId('search.results.tile');
 
-/** The titles of the first tiles as the grid labels them. */
+/** The titles of the first tiles as the grid labels them (as it shows them, in Persian digits). */
 async function shownTitles(page: Page, n: number): Promise<string[]> {
   await expect(tiles(page).first()).toBeVisible();
   const all = await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
@@ -27,7 +27,7 @@ async function shownTitles(page: Page, n: number): Promise<string[]> {
 async function expectFirstPage(page: Page, query: string) {
   const expected = await listing(query);
   const n = Math.min(4, expected.data.length);
-  await expect.poll(() => shownTitles(page, n)).toEqual(expected.data.slice(0, n).map((r) => r.title));
+  await expect.poll(() => shownTitles(page, n)).toEqual(expected.data.slice(0, n).map((r) => persianDigits(r.title)));
   return expected;
 }
 
@@ -61,8 +61,9 @@ test('category, year, field value and free text narrow the results to what the s
   await more.click();
   await expect(more).toHaveCount(0);
   const second = await listing('search&page=2&category_id=2');
-  for (let i = 0; i < 10 && !(await page.getByLabel(second.data[0].title).isVisible()); i++) await page.mouse.wheel(0, 800);
-  await expect(page.getByLabel(second.data[0].title)).toBeVisible();
+  const secondTitle = persianDigits(second.data[0].title);
+  for (let i = 0; i < 10 && !(await page.getByLabel(secondTitle).isVisible()); i++) await page.mouse.wheel(0, 800);
+  await expect(page.getByLabel(secondTitle)).toBeVisible();
 
   // A year from its sheet: the sheet closes, the night selector appears.
   await page.getByTestId('search.year').click();

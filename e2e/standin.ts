@@ -42,6 +42,9 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** A text as the app shows it where it writes Persian digits. */
+export const persianDigits = (text: string) => text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+
 export const DEMO = { mobile: '09120000000', password: 'kavora1234' };
 
 /** Fills the login form on the screen now shown: the number, then the password. */

@@ -69,7 +69,7 @@ export const TrackButton = observer(function TrackButton({
   );
 });
 
-/** "سرعت پخش": a chip with the current speed, opening the sheet of speeds. */
+/** "سرعت پخش": a chip with the current speed, opening the sheet of speeds; its name says the speed too ("سرعت پخش ۱٫۵×"). */
 export const SpeedButton = observer(function SpeedButton({
   controller,
   testIDPrefix,
@@ -82,8 +82,7 @@ export const SpeedButton = observer(function SpeedButton({
     <Pressable
       testID={`${testIDPrefix}.speed`}
       accessibilityRole="button"
-      accessibilityLabel="سرعت پخش"
-      accessibilityValue={{ text: label }}
+      accessibilityLabel={`سرعت پخش ${label}`}
       onPress={() => showSpeedSheet(controller)}
       hitSlop={6}
       style={styles.chip}
@@ -93,7 +92,7 @@ export const SpeedButton = observer(function SpeedButton({
   );
 });
 
-/** "زمان خاموشی": a moon, with the time left beside it while a timer runs. */
+/** "زمان خاموشی": a moon, with the time left beside it (and in its name) while a timer runs. */
 export const SleepTimerButton = observer(function SleepTimerButton({
   controller,
   testIDPrefix,
@@ -108,8 +107,7 @@ export const SleepTimerButton = observer(function SleepTimerButton({
     <Pressable
       testID={`${testIDPrefix}.timer`}
       accessibilityRole="button"
-      accessibilityLabel="زمان خاموشی"
-      accessibilityValue={text ? { text } : undefined}
+      accessibilityLabel={text ? `زمان خاموشی ${text}` : 'زمان خاموشی'}
       onPress={() => showTimerSheet(controller)}
       hitSlop={6}
       style={[styles.chip, timer.isSet && styles.chipOn]}

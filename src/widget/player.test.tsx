@@ -215,7 +215,8 @@ describe('listening controls', () => {
     );
     const chip = screen.getByTestId('appbar.player.speed');
     expect(chip).toHaveTextContent('۱×');
-    expect(chip.props.accessibilityLabel).toBe('سرعت پخش');
+    // Named with its value on every platform: a browser reads no value of a button.
+    expect(chip.props.accessibilityLabel).toBe('سرعت پخش ۱×');
     fireEvent.press(chip);
     expect(screen.getAllByTestId(/^speed\.option/).map((o) => o.props.accessibilityLabel)).toEqual([
       '۰٫۷۵×',
@@ -229,6 +230,7 @@ describe('listening controls', () => {
     expect(screen.queryByTestId('speed.sheet')).toBeNull();
     expect(player.calls.at(-1)).toBe('speed 1.25');
     expect(screen.getByTestId('appbar.player.speed')).toHaveTextContent('۱٫۲۵×');
+    expect(screen.getByTestId('appbar.player.speed').props.accessibilityLabel).toBe('سرعت پخش ۱٫۲۵×');
   });
 
   it('the timer shows its time left while set and offers "لغو" only then', async () => {
@@ -243,9 +245,11 @@ describe('listening controls', () => {
     expect(screen.queryByTestId('timer.cancel')).toBeNull();
     fireEvent.press(screen.getByLabelText('۳۰ دقیقه'));
     expect(screen.getByTestId('appbar.player.timer.remaining')).toHaveTextContent('۳۰:۰۰');
+    expect(screen.getByTestId('appbar.player.timer').props.accessibilityLabel).toBe('زمان خاموشی ۳۰:۰۰');
     fireEvent.press(screen.getByTestId('appbar.player.timer'));
     fireEvent.press(screen.getByTestId('timer.cancel'));
     expect(screen.queryByTestId('appbar.player.timer.remaining')).toBeNull();
+    expect(screen.getByTestId('appbar.player.timer').props.accessibilityLabel).toBe('زمان خاموشی');
     act(() => main.sleepTimer.cancel());
   });
 

@@ -77,6 +77,8 @@ describe.each(lists)('the $name grid', ({ grid, mount, requests }) => {
     expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 9, fontFamily: FONT_BOLD, color: '#fff' });
     // At least 50: the band grows with its title when the system font is large.
     expect(StyleSheet.flatten(screen.getAllByTestId(`${grid}.tile.band`)[0].props.style)).toMatchObject({ minHeight: 50 });
+    // Named as it is shown, digits included, so a spoken "press …" finds it.
+    expect(screen.getByLabelText('مراسم شب ۲۱ رمضان ۱۴۰۲').props.testID).toBe(`${grid}.tile`);
   });
 
   it('shows the loading animation in the more cell while a page loads; a second tap ends it and asks nothing', () => {

@@ -152,7 +152,8 @@ function RecordTile({
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={record.title ?? 'مراسم'}
+      // The name is the title as the tile shows it (digits included), so a spoken command finds it.
+      accessibilityLabel={title ?? 'مراسم'}
     >
       <NetImage uri={record.media?.banner} style={styles.tileImage} fit={look.fit} />
       <View style={[styles.band, look.bandHeight ? { minHeight: look.bandHeight } : null]} testID={`${testID}.band`}>

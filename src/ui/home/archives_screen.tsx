@@ -52,6 +52,7 @@ export const Archives = observer(function Archives() {
 const TabPage = observer(function TabPage({ c, tab }: { c: ArchivesController; tab: number }) {
   const opened = c.isOpened(tab);
   const child = c.openedChildren[tab];
+  const openedTitle = `${c.categories[tab]?.title ?? ''} - ${toPersianDigits(child?.title)}`;
   return (
     <View style={styles.body} testID="archives.page">
       {opened ? (
@@ -60,11 +61,12 @@ const TabPage = observer(function TabPage({ c, tab }: { c: ArchivesController; t
           onPress={() => c.closeChild(tab)}
           testID="archives.opened.header"
           accessibilityRole="button"
-          accessibilityLabel="بازگشت"
+          // Named by what it shows too, which a spoken command uses.
+          accessibilityLabel={`بازگشت، ${openedTitle}`}
         >
           <MaterialIcons name="arrow-forward" size={20} color={onRed} />
           <AppText style={styles.openedText} numberOfLines={1} testID="archives.opened.title">
-            {`${c.categories[tab]?.title ?? ''} - ${toPersianDigits(child?.title)}`}
+            {openedTitle}
           </AppText>
         </Pressable>
       ) : null}

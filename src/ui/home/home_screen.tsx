@@ -1,16 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { HomeController } from '../../controller/home_controller';
 import { MainController } from '../../controller/main_controller';
@@ -21,13 +12,14 @@ import { fromEnd } from '../../core/ui/edges';
 import { toPersianDigits } from '../../core/persian_digits';
 import { AppText } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
-import { useMouseDrag } from '../../platform/mouse_drag';
+import type { Content } from '../../networking/api_models/content_response';
 import { CONNECTION_ERROR } from '../../core/errors';
 import { colorPrimaryGrey, colorPrimaryGreyLight, colorPrimaryRed, withOpacity, textOn } from '../../core/colors';
 import { RefreshButton } from '../../widget/failure_view';
 import { MenuPage, PageSpinner } from '../../widget/menu_page';
 import { NetImage } from '../../widget/net_image';
 import { RecordGrid } from '../../widget/record_grid';
+import { RtlPager, type RtlPagerHandle } from '../../widget/rtl_pager';
 import { formatPosition } from '../../utils/playback_positions';
 import { bannerOverlays } from './banner_overlays';
 
@@ -135,72 +127,29 @@ const CategoryStrip = observer(function CategoryStrip({ c }: { c: HomeController
 
 const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) {
   const width = useAppWidth();
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<RtlPagerHandle>(null);
   // Read right to left like the rest of the screen: the first banner is the rightmost page and a
-  // swipe towards the left shows the next. A horizontal scroller runs left to right alike on every
-  // platform only when told to, so it is kept left to right, holds the banners last to first,
-  // and opens scrolled to its right end; the dots are laid out the same way.
+  // swipe towards the left shows the next; the dots are laid out the same way.
   const count = c.banners.length;
   const ordered = c.banners.map((banner, index) => ({ banner, index })).reverse();
-  const offsetOf = (index: number) => (count - 1 - index) * width;
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const fromLeft = Math.round(Math.abs(e.nativeEvent.contentOffset.x) / width);
-    const page = Math.min(count - 1, Math.max(0, count - 1 - fromLeft));
-    if (count > 0 && page !== c.currentBannerIndex) c.setBannerIndex(page);
-  };
-  // New banners or a new width: show the current page again (the page is kept across rebuilds).
-  const onContentSizeChange = () => {
-    if (count > 0) pager.current?.scrollTo({ x: offsetOf(Math.min(c.currentBannerIndex, count - 1)), animated: false });
-  };
-  useMouseDrag(pager, { pageWidth: width });
   const showBanner = (index: number) => {
-    pager.current?.scrollTo({ x: offsetOf(index), animated: true });
+    pager.current?.show(index);
     c.setBannerIndex(index);
   };
   return (
     <View>
-      <ScrollView
+      <RtlPager
         ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        onContentSizeChange={onContentSizeChange}
-        scrollEventThrottle={32}
-        style={styles.pager}
+        count={count}
+        pageWidth={width}
+        height={250}
+        current={c.currentBannerIndex}
+        onPage={(index) => c.setBannerIndex(index)}
         testID="home.pager"
         // The banners show pictures only: the pager itself is the stop from which the arrow keys scroll them.
-        focusable
-        role="region"
-        accessibilityLabel="بنرها"
-      >
-        {ordered.map(({ banner, index }) => {
-          const overlay = bannerOverlays(banner.media?.banner);
-          return (
-            <View key={`${banner.id}-${index}`} style={[styles.page250, { width }]} testID="home.banner">
-              <View style={styles.bannerCard}>
-                <NetImage uri={banner.media?.banner} style={styles.bannerImage} ringBackground="#000" />
-              </View>
-              {overlay.audio ? (
-                <View style={styles.overlay} pointerEvents="none">
-                  <Image
-                    source={require('../../../assets/images/png/video_place.png')}
-                    style={styles.audioMark}
-                    testID="home.banner.audio"
-                  />
-                </View>
-              ) : null}
-              {overlay.video ? (
-                <View style={styles.overlay} pointerEvents="none">
-                  <View style={styles.playCircle} testID="home.banner.video">
-                    <MaterialIcons name="play-arrow" size={40} color={colorPrimaryRed} />
-                  </View>
-                </View>
-              ) : null}
-            </View>
-          );
-        })}
-      </ScrollView>
+        region="بنرها"
+        renderPage={(index) => <BannerPage banner={c.banners[index]} width={width} />}
+      />
       <View style={styles.dots}>
         {ordered.map(({ banner, index }) => (
           // A dot shows its banner when clicked; the small dot sits in a larger target.
@@ -220,6 +169,30 @@ const BannerPager = observer(function BannerPager({ c }: { c: HomeController }) 
     </View>
   );
 });
+
+/** One banner: its picture on a red card, with a mark for audio or video over it. */
+function BannerPage({ banner, width }: { banner: Content; width: number }) {
+  const overlay = bannerOverlays(banner.media?.banner);
+  return (
+    <View style={[styles.page250, { width }]} testID="home.banner">
+      <View style={styles.bannerCard}>
+        <NetImage uri={banner.media?.banner} style={styles.bannerImage} ringBackground="#000" />
+      </View>
+      {overlay.audio ? (
+        <View style={styles.overlay} pointerEvents="none">
+          <Image source={require('../../../assets/images/png/video_place.png')} style={styles.audioMark} testID="home.banner.audio" />
+        </View>
+      ) : null}
+      {overlay.video ? (
+        <View style={styles.overlay} pointerEvents="none">
+          <View style={styles.playCircle} testID="home.banner.video">
+            <MaterialIcons name="play-arrow" size={40} color={colorPrimaryRed} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
 
 /** "ادامه شنیدن": the recordings left part-way, each with its record's title and the time left; a tap opens the record. */
 const ContinueListening = observer(function ContinueListening({ c }: { c: HomeController }) {
@@ -294,7 +267,6 @@ const styles = StyleSheet.create({
   strip: { minHeight: 40, backgroundColor: colorPrimaryGreyLight },
   tab: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   tabText: { color: '#fff', fontWeight: 'bold', fontSize: 10 },
-  pager: { height: 250, direction: 'ltr' },
   page250: { height: 250, justifyContent: 'center', paddingHorizontal: 10 },
   bannerCard: { height: 207, borderRadius: 12, overflow: 'hidden', backgroundColor: colorPrimaryRed },
   bannerImage: { width: '100%', height: 207 },

@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { liveUrl } from '../../constants';
 import { debugLog } from '../../core/log';
 import { orientation } from '../../platform/orientation';
 import { LiveWebView } from '../../platform/web_view';
-import { colorPrimary } from '../../core/colors';
+import { colorPrimary, white } from '../../core/colors';
+import { BrowserBackArrow } from '../../widget/back_arrow';
 import { FailureView } from '../../widget/failure_view';
+import { AppText } from '../../core/ui/text';
 import { liveNavigationGate } from './live_rules';
 
 /**
@@ -33,8 +35,20 @@ export function Live() {
   };
   return (
     <SafeAreaView style={styles.page} testID="live.screen">
+      <BrowserBar />
       {failed ? <FailureView testID="live.error" onRetry={retry} /> : <LivePage key={attempt} onFailure={onFailure} />}
     </SafeAreaView>
+  );
+}
+
+/** In the browser, a bar over the page with the way back: the page itself has none, and an installed web app no back button. */
+function BrowserBar() {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View style={styles.bar}>
+      <BrowserBackArrow style={styles.back} testID="live.back" />
+      <AppText style={styles.title}>پخش زنده</AppText>
+    </View>
   );
 }
 
@@ -65,4 +79,9 @@ function LivePage({ onFailure }: { onFailure: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colorPrimary } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorPrimary },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { color: white, fontSize: 14 },
+});

@@ -53,7 +53,8 @@ describe('Saved', () => {
     expect(screen.getAllByTestId('saved.group')).toHaveLength(1);
     expect(screen.getByText('مراسم شب ۷')).toBeTruthy();
     expect(screen.getAllByTestId('saved.item.size').map((n) => n.props.children)).toEqual(['۲٫۴ مگابایت', '۱٫۵ کیلوبایت']);
-    expect(screen.getByLabelText('پخش ویدیو ۱')).toBeTruthy();
+    // The play button says what it shows, the size included.
+    expect(screen.getByLabelText('پخش ویدیو ۱ ۲٫۴ مگابایت')).toBeTruthy();
     expect(screen.getByLabelText('حذف صوت ۲')).toBeTruthy();
     expect(screen.getByTestId('saved.used').props.children).toBe('فضای اشغال شده: ۲٫۴ مگابایت');
     await act(async () => {

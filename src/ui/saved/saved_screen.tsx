@@ -90,7 +90,8 @@ const Row = observer(function Row({ item, c }: { item: SavedMedia; c: SavedContr
         style={styles.rowMain}
         testID="saved.item.play"
         accessibilityRole="button"
-        accessibilityLabel={item.kind === 'picture' ? `نمایش ${name}` : `پخش ${name}`}
+        // What it does, then what it shows: the name and the size.
+        accessibilityLabel={`${item.kind === 'picture' ? 'نمایش' : 'پخش'} ${name} ${formatSize(item.bytes)}`}
       >
         <MaterialCommunityIcons name={KIND_ICONS[item.kind]} size={22} color={white} />
         <View style={styles.rowText}>

@@ -131,7 +131,7 @@ const Filters = observer(function Filters({ c }: { c: SearchController }) {
               onPress={() => c.removeFilter(i)}
               testID="search.chip"
               accessibilityRole="button"
-              accessibilityLabel={`حذف فیلتر ${entry.title}`}
+              accessibilityLabel={`حذف فیلتر ${toPersianDigits(entry.title)}`}
             >
               <AppText style={styles.chipText} testID="search.chip.title">
                 {toPersianDigits(entry.title)}
@@ -199,10 +199,18 @@ function Selector({
   testID: string;
   label: string;
 }) {
+  const shown = title ? toPersianDigits(title) : NOTHING_CHOSEN;
   return (
-    <Pressable style={styles.selector} onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      style={styles.selector}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      // What it is for, then what it shows ("انتخاب سال، ۱۴۰۲").
+      accessibilityLabel={`${label}، ${shown}`}
+    >
       <AppText style={styles.selectorText} numberOfLines={1}>
-        {title ? toPersianDigits(title) : NOTHING_CHOSEN}
+        {shown}
       </AppText>
       <MaterialIcons name="arrow-drop-down" size={20} color={colorPrimaryRed} />
     </Pressable>
@@ -224,7 +232,7 @@ const FieldGrid = observer(function FieldGrid({ c }: { c: SearchController }) {
             onPress={() => c.openFieldsMenu(i)}
             testID="search.field"
             accessibilityRole="button"
-            accessibilityLabel={field.title ?? 'ویژگی'}
+            accessibilityLabel={toPersianDigits(field.title) || 'ویژگی'}
           >
             <AppText style={styles.fieldText} numberOfLines={3}>
               {toPersianDigits(field.title)}
@@ -250,7 +258,7 @@ const SheetList = observer(function SheetList({ c, sheet }: { c: SearchControlle
             testID={v.isSelected ? 'search.sheet.entry.selected' : 'search.sheet.entry'}
             accessibilityRole="checkbox"
             aria-checked={v.isSelected}
-            accessibilityLabel={v.value ?? ''}
+            accessibilityLabel={toPersianDigits(v.value)}
           >
             <MaterialIcons
               name={v.isSelected ? 'check-box' : 'check-box-outline-blank'}
@@ -276,7 +284,7 @@ const SheetList = observer(function SheetList({ c, sheet }: { c: SearchControlle
           testID="search.sheet.entry"
           accessibilityRole="radio"
           aria-checked={chosen != null && category.id === chosen}
-          accessibilityLabel={category.title ?? ''}
+          accessibilityLabel={toPersianDigits(category.title)}
         >
           <AppText style={styles.sheetText}>{toPersianDigits(category.title)}</AppText>
         </Pressable>
