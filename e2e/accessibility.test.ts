@@ -406,8 +406,9 @@ test.describe('at 200 % zoom', () => {
     });
   }
 
-  // The record's rows fit a phone's width but scroll here: the keyboard must still reach them.
-  for (const s of SCREENS.filter((x) => ['record', 'volume dialog', 'record, speed and sleep timer set'].includes(x.name))) {
+  // Rows that fit a phone's width scroll here (the record's, the profile's, the announcement's):
+  // the keyboard must still reach them.
+  for (const s of SCREENS) {
     test(`axe finds no serious or critical fault at 200 % zoom: ${s.name}`, async ({ page }) => {
       await s.reach(page);
       await expect(page.getByTestId(s.ready).first()).toBeVisible();

@@ -20,6 +20,8 @@ export interface HtmlTextProps {
   /** Scrolls with the text, above it (a title). */
   header?: ReactElement;
   contentContainerStyle?: ViewStyle;
+  /** Names the text as a region the keyboard can stop on and scroll with the arrow keys. */
+  label?: string;
   testID?: string;
 }
 
@@ -27,7 +29,7 @@ export interface HtmlTextProps {
  * Renders the markup as native text blocks in a list of its own that scrolls and
  * draws only the rows near the screen, so a long announcement opens at once.
  */
-export function HtmlText({ html, tagsStyles, baseStyle, onLinkPress, header, contentContainerStyle, testID }: HtmlTextProps) {
+export function HtmlText({ html, tagsStyles, baseStyle, onLinkPress, header, contentContainerStyle, label, testID }: HtmlTextProps) {
   const styleOf = useMemo(() => stylesFor(tagsStyles), [tagsStyles]);
   const rows = useMemo(() => toRows(parseHtml(html ?? ''), styleOf, { ...baseStyle }), [html, styleOf, baseStyle]);
 
@@ -76,6 +78,9 @@ export function HtmlText({ html, tagsStyles, baseStyle, onLinkPress, header, con
       ListHeaderComponent={header}
       contentContainerStyle={contentContainerStyle}
       initialNumToRender={12}
+      focusable={label !== undefined}
+      role={label !== undefined ? 'region' : undefined}
+      accessibilityLabel={label}
       testID={testID}
     />
   );

@@ -57,6 +57,7 @@ export const Info = observer(function Info() {
                     </AppText>
                   }
                   contentContainerStyle={styles.column}
+                  label={c.content.title ?? 'اطلاع رسانی'}
                   testID="info.html"
                 />
               )}

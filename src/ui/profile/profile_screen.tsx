@@ -77,7 +77,8 @@ export const Profile = observer(function Profile() {
         <View style={styles.band}>
           <AppText style={styles.bandText}>اطلاعات شخصی</AppText>
         </View>
-        <ScrollView contentContainerStyle={styles.list}>
+        {/* The rows open nothing: the list itself is the keyboard's stop for scrolling them. */}
+        <ScrollView contentContainerStyle={styles.list} focusable role="region" accessibilityLabel="اطلاعات شخصی">
           {(c.user.detail ?? []).map((d, i) => (
             <View key={`${d.key}-${i}`} style={styles.row} testID="profile.detail">
               <AppText style={styles.caption} numberOfLines={1}>
