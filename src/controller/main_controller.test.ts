@@ -205,6 +205,26 @@ describe('resume where the member stopped', () => {
     expect(kept()).toBe(11 * MIN);
   });
 
+  it('keeps a saved file’s place under its path, whatever address the player is given for it at each load', async () => {
+    const device = new FakePreferences();
+    const saved = (blob: string): PlayableContent => ({ ...record(7), audios: [{ media: { url: blob }, keptAs: '/downloads/a_b_1..mp3' }] });
+    const first = await started(new PlaybackPositions(device));
+    await first.initAudio(saved('blob:http://app/1111'));
+    (first.audioPlayer.get() as FakeAudioPlayer).report({ positionMs: 90_000, durationMs: 60 * MIN });
+    first.remove();
+    await tick();
+    expect(JSON.parse(device.stored.get(POSITIONS_KEY) ?? '{}').items).toEqual([['/downloads/a_b_1..mp3', 90_000, 3_600_000, 7, 'مراسم 7']]);
+
+    const second = await started(new PlaybackPositions(device));
+    await second.initAudio(saved('blob:http://app/2222'));
+    expect(second.resumeOffer.get()).toEqual({ url: '/downloads/a_b_1..mp3', positionMs: 90_000, trackIndex: 0 });
+    expect(second.positions.recentRecords(5).map((e) => e.record?.id)).toEqual([7]);
+    // The same recording streamed from the service is another file: its place is its own.
+    const third = await started(new PlaybackPositions(device));
+    await third.initAudio(record(7));
+    expect(third.resumeOffer.get()).toBeNull();
+  });
+
   it('a short recording left before its last tenth is offered again', async () => {
     const device = new FakePreferences();
     await leaveAt(device, 12_000, 30_000);

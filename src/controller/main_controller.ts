@@ -106,7 +106,7 @@ export class MainController implements Controller {
       debugLog('audio.settings', { detail: errorText(e) });
     }
     this.isPlayerActive.set(true);
-    await this.offerResume(content, url);
+    await this.offerResume(content, placeKey(content, 0));
   }
 
   /**
@@ -118,7 +118,7 @@ export class MainController implements Controller {
     if (!url) return;
     const player = this.audioPlayer.get();
     this.track(player, url, keptRecordOf(content));
-    const urls = audioUrls(content);
+    const urls = placeKeys(content);
     const latest = await this.positions.latestOf(urls).catch(() => null);
     // The first file's own length, now known, decides whether it was finished.
     const positionMs =
@@ -214,10 +214,11 @@ export class MainController implements Controller {
       debugLog('audio.load', { detail: errorText(e) });
       return;
     }
-    const startMs = fromMs ?? (await this.positions.positionOf(url, player.durationMs).catch(() => null));
+    const key = placeKey(content, index) ?? url;
+    const startMs = fromMs ?? (await this.positions.positionOf(key, player.durationMs).catch(() => null));
     if (!current()) return;
     if (startMs) await player.seek(startMs);
-    this.track(player, url, keptRecordOf(content));
+    this.track(player, key, keptRecordOf(content));
     player.play().catch((e: unknown) => debugLog('audio.play', { detail: errorText(e) }));
   }
 
@@ -403,6 +404,7 @@ export class MainController implements Controller {
 
 /** Where a recording was left, as offered when its record is opened again. */
 export interface ResumeOffer {
+  /** The key its place is kept under: its address, or a saved file's path. */
   url: string;
   positionMs: number;
   /** Which of the record's audio files it is. */
@@ -430,9 +432,15 @@ function isNumberText(name: string, value: string): boolean {
 /** How often the position is kept while playing. */
 const SAVE_EVERY_MS = 5_000;
 
-/** The record's audio addresses by position (empty where a file has none). */
-function audioUrls(content: PlayableContent): string[] {
-  return (content.audios ?? []).map((a) => a?.media?.url ?? '');
+/** What the place of the record's audio file at `index` is kept under: its saved file, else its address. */
+function placeKey(content: PlayableContent, index: number): string | undefined {
+  const audio = content.audios?.[index];
+  return audio?.keptAs || audio?.media?.url || undefined;
+}
+
+/** The record's keys of kept places by position (empty where a file has none). */
+function placeKeys(content: PlayableContent): string[] {
+  return (content.audios ?? []).map((_, i) => placeKey(content, i) ?? '');
 }
 
 function keptRecordOf(content: PlayableContent): KeptRecord | null {

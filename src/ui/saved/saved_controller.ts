@@ -98,9 +98,14 @@ export class SavedController implements Controller {
     }
     opened.set(item.path, url);
     if (item.kind === 'audio') {
-      await this.main
-        .initAudio({ id: item.contentId, title: item.title, audios: [{ media: { url } }] })
-        .catch((e: unknown) => debugLog('audio.play', { detail: `a saved file: ${errorText(e)}` }));
+      try {
+        await this.main.initAudio({ id: item.contentId, title: item.title, audios: [{ media: { url }, keptAs: item.path }] });
+      } catch (e) {
+        debugLog('audio.play', { detail: `a saved file: ${errorText(e)}` });
+        return;
+      }
+      // This screen shows no offer: a saved file goes on from where it was left.
+      if (this.main.resumeOffer.get()?.url === item.path) this.main.acceptResume();
     } else if (item.kind === 'video') {
       const player = video.createPlayer(url);
       this.views.showVideo(player, item, () => player.release());
