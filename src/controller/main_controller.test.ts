@@ -207,13 +207,18 @@ describe('resume where the member stopped', () => {
 
   it('keeps a saved file’s place under its path, whatever address the player is given for it at each load', async () => {
     const device = new FakePreferences();
-    const saved = (blob: string): PlayableContent => ({ ...record(7), audios: [{ media: { url: blob }, keptAs: '/downloads/a_b_1..mp3' }] });
+    const saved = (blob: string): PlayableContent => ({
+      ...record(7),
+      audios: [{ media: { url: blob }, keptAs: '/downloads/a_b_1..mp3' }],
+    });
     const first = await started(new PlaybackPositions(device));
     await first.initAudio(saved('blob:http://app/1111'));
     (first.audioPlayer.get() as FakeAudioPlayer).report({ positionMs: 90_000, durationMs: 60 * MIN });
     first.remove();
     await tick();
-    expect(JSON.parse(device.stored.get(POSITIONS_KEY) ?? '{}').items).toEqual([['/downloads/a_b_1..mp3', 90_000, 3_600_000, 7, 'مراسم 7']]);
+    expect(JSON.parse(device.stored.get(POSITIONS_KEY) ?? '{}').items).toEqual([
+      ['/downloads/a_b_1..mp3', 90_000, 3_600_000, 7, 'مراسم 7'],
+    ]);
 
     const second = await started(new PlaybackPositions(device));
     await second.initAudio(saved('blob:http://app/2222'));
