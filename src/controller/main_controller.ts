@@ -16,6 +16,7 @@ import { showLogoutDialog } from '../utils/dialogs/logout_dialog';
 import { errorText } from '../core/errors';
 import { type KeptRecord, PlaybackPositions } from '../utils/playback_positions';
 import { DEFAULT_SPEED, isPlaybackSpeed } from '../utils/playback_speed';
+import { resumeQueue } from '../utils/offline_queue';
 import { SleepTimer } from './sleep_timer';
 
 /**
@@ -342,6 +343,10 @@ export class MainController implements Controller {
 
   /** Home is on screen: a link that waited opens over it. */
   homeReady(): void {
+    if (!this.homeShown) {
+      // Past the start-up gate: downloads queued in an earlier run go on.
+      resumeQueue().catch((e: unknown) => debugLog('download.start', { detail: `the kept queue: ${errorText(e)}` }));
+    }
     this.homeShown = true;
     this.openPendingLink();
   }

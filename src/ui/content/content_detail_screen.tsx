@@ -44,6 +44,7 @@ import { ListeningOptions } from '../../widget/listening_controls';
 import { Player } from '../../widget/player';
 import { PlayerSeekBar } from '../../widget/seekbar';
 import { ResumePrompt } from './resume_prompt';
+import { DownloadAll } from './download_all';
 import { ContentDetailController, type ContentDetailViews, type VideoPlayerControllerModel } from './content_detail_controller';
 import { IconButton, TextButton } from '../../widget/buttons';
 
@@ -117,6 +118,7 @@ export const ContentDetail = observer(function ContentDetail() {
             {content.title}
           </AppText>
         </View>
+        <DownloadAll content={content} />
 
         {c.videoPlayers.length > 0 ? (
           <>
