@@ -157,11 +157,10 @@ test('a saved audio file goes on from where it was left after a reload, and show
   await button.scrollIntoViewIfNeeded();
   await button.click();
   await expect(page.getByText('دانلود با موفقیت انجام شد.')).toBeVisible();
-  await page
-    .getByTestId('appbar.player.stop')
-    .click()
-    .catch(() => undefined);
-  await page.goto('/saved');
+  await page.getByTestId('player.stop').first().click();
+  await page.goBack();
+  await page.getByTestId('appbar.menu').click();
+  await page.getByTestId('drawer.saved').click();
   await page.getByTestId('saved.item.play').click();
   await expect.poll(async () => (await playing())?.at ?? 0, { timeout: 20_000 }).toBeGreaterThan(7);
   const firstSrc = (await playing())!.src;

@@ -11,6 +11,7 @@ import { WIFI_ONLY, wifiOnlySetting } from '../../utils/offline_queue';
 import { formatSize, OTHER_FILES, type SavedGroup, type SavedMedia } from '../../utils/saved_media';
 import { showGallery } from '../../widget/gallery';
 import { BackPage, PageLoading, PageNote } from '../../widget/back_page';
+import { AppBarPlayer } from '../../widget/app_bar_player';
 import { NetImage } from '../../widget/net_image';
 import { BROWSER_NOTE, HAND_OVER, NOTHING_SAVED, SAVED_TITLE, SavedController, type SavedViews } from './saved_controller';
 import { showSavedVideo } from './saved_video_view';
@@ -49,9 +50,15 @@ export const Saved = observer(function Saved() {
   const c = useController(SavedController, () => new SavedController(views));
   return (
     <BackPage name="saved" title={SAVED_TITLE}>
+      <SavedPlayer c={c} />
       <Body c={c} />
     </BackPage>
   );
+});
+
+/** The small player while audio plays, so saved files are paused, skipped and stopped here too. */
+const SavedPlayer = observer(function SavedPlayer({ c }: { c: SavedController }) {
+  return c.main.isPlayerActive.get() ? <AppBarPlayer /> : null;
 });
 
 const Body = observer(function Body({ c }: { c: SavedController }) {
