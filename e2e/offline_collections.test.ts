@@ -110,7 +110,7 @@ test('"دانلود همه" keeps every audio file of a record; "دانلود ش
   await expect.poll(async () => (await playing())?.moving).toBe(true);
   const first = (await playing())!;
   expect(first.blob).toBe(true);
-  await page.getByTestId('appbar.player.next').click();
+  await page.getByTestId('saved.screen').getByTestId('appbar.player.next').click();
   await expect.poll(async () => (await playing())?.src).not.toBe(first.src);
   await expect.poll(async () => (await playing())?.moving).toBe(true);
   await context.setOffline(false);

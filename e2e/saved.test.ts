@@ -164,7 +164,7 @@ test('a saved audio file goes on from where it was left after a reload, and show
   await page.getByTestId('saved.item.play').click();
   await expect.poll(async () => (await playing())?.at ?? 0, { timeout: 20_000 }).toBeGreaterThan(7);
   const firstSrc = (await playing())!.src;
-  await page.getByTestId('appbar.player.pause').click();
+  await page.getByTestId('saved.screen').getByTestId('appbar.player.pause').click();
   const kept = () => page.evaluate(() => JSON.parse(localStorage.getItem('playbackPositions') ?? '{"items":[]}').items as unknown[][]);
   await expect.poll(async () => (await kept()).find((i) => i[0] === path)?.[1] ?? 0).toBeGreaterThanOrEqual(7000);
   const keptMs = (await kept()).find((i) => i[0] === path)![1] as number;
@@ -176,7 +176,7 @@ test('a saved audio file goes on from where it was left after a reload, and show
   const again = (await playing())!;
   expect(again.blob).toBe(true);
   expect(again.src).not.toBe(firstSrc);
-  await page.getByTestId('appbar.player.pause').click();
+  await page.getByTestId('saved.screen').getByTestId('appbar.player.pause').click();
 
   await page.getByTestId('saved.back').click();
   await expect(page.getByTestId('home.screen')).toBeVisible();
