@@ -44,7 +44,7 @@ import { ListeningOptions } from '../../widget/listening_controls';
 import { Player } from '../../widget/player';
 import { PlayerSeekBar } from '../../widget/seekbar';
 import { ResumePrompt } from './resume_prompt';
-import { DownloadAll } from './download_all';
+import { DownloadAll, QueuedLabel } from './download_all';
 import { ContentDetailController, type ContentDetailViews, type VideoPlayerControllerModel } from './content_detail_controller';
 import { IconButton, TextButton } from '../../widget/buttons';
 
@@ -150,7 +150,9 @@ export const ContentDetail = observer(function ContentDetail() {
                 <PlayerSeekBar />
                 <ListeningOptions controller={c.main} />
                 <DownloadButton
-                  text={c.downloading ? <Progress c={c} /> : 'دریافت فایل صوتی'}
+                  text={
+                    c.downloading ? <Progress c={c} /> : <QueuedLabel content={content} kind="audio" index={i} idle="دریافت فایل صوتی" />
+                  }
                   label={`دریافت فایل صوتی ${toPersianDigits(i + 1)}`}
                   testID="content.audio.download"
                   onPress={() => {

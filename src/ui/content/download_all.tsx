@@ -17,6 +17,7 @@ import type { SavedKind } from '../../utils/saved_media';
 export const DOWNLOAD_ALL = 'دانلود همه';
 export const CANCEL_ALL = 'لغو همه';
 export const RETRY = 'تلاش مجدد';
+export const QUEUED = 'در صف دانلود';
 const KIND_LABELS: Record<SavedKind, string> = { audio: 'همه صوت ها', video: 'همه ویدیو ها', picture: 'همه تصاویر' };
 
 /** Queues every file of one kind of the record, in its order; files already saved are skipped quietly. */
@@ -70,6 +71,31 @@ export const DownloadAll = observer(function DownloadAll({ content, q = queue() 
       ) : null}
     </View>
   );
+});
+
+/**
+ * A file's own download button while the queue holds it: its percentage while
+ * in flight, "در صف دانلود" while it waits its turn, "در انتظار وای‌فای" while
+ * the queue waits; `idle` otherwise.
+ */
+export const QueuedLabel = observer(function QueuedLabel(p: {
+  content: Content;
+  kind: SavedKind;
+  index: number;
+  idle: string;
+  q?: DownloadQueue;
+}) {
+  const q = p.q ?? queue();
+  const mine = (j: { info: { kind?: unknown; contentId?: unknown; position?: unknown } }) =>
+    j.info.kind === p.kind && j.info.contentId === p.content.id && j.info.position === p.index + 1;
+  const at = q.jobs.findIndex(mine);
+  if (at < 0) return p.idle;
+  if (q.waitingForWifi) return WAITING_FOR_WIFI;
+  if (q.current && mine(q.current)) {
+    const percent = q.totalBytes ? Math.trunc((q.receivedBytes / q.totalBytes) * 100) : 0;
+    return `در حال دریافت ( ${toPersianDigits(percent)}% )`;
+  }
+  return QUEUED;
 });
 
 function showKindSheet(content: Content, kinds: { kind: SavedKind; count: number }[], q: DownloadQueue): void {
