@@ -6,6 +6,7 @@ import { FakeAudioPlayer } from '../platform/audio/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { resetStoreForTests } from '../utils/base_repository';
 import { PlaybackPositions, POSITIONS_KEY, resumeText } from '../utils/playback_positions';
+import { SavedMediaStore, setSavedMediaForTests } from '../utils/saved_media';
 import { notices } from '../../jest/fakes/notices';
 import { standinSession } from '../../jest/standin_session';
 import { until } from '../../jest/until';
@@ -228,6 +229,31 @@ describe('resume where the member stopped', () => {
     const third = await started(new PlaybackPositions(device));
     await third.initAudio(record(7));
     expect(third.resumeOffer.get()).toBeNull();
+  });
+
+  it('a record streamed from the service offers the place its saved file was left at, in that file’s position', async () => {
+    const device = new FakePreferences();
+    const listed = new SavedMediaStore(new FakePreferences());
+    setSavedMediaForTests(listed);
+    const path = '/downloads/a_b_2..mp3';
+    listed.add({ path, kind: 'audio', bytes: 1, savedAt: 1, contentId: 7, title: 'مراسم 7', banner: null, label: null, position: 2 });
+    const two: PlayableContent = {
+      ...record(7),
+      audios: [{ media: { url: 'http://media/7a.mp3' } }, { media: { url: 'http://media/7b.mp3' } }],
+    };
+    const heard = await started(new PlaybackPositions(device));
+    await heard.initAudio({ ...record(7), audios: [{ media: { url: 'blob:http://app/1' }, keptAs: path }] });
+    (heard.audioPlayer.get() as FakeAudioPlayer).report({ positionMs: 80_000, durationMs: 60 * MIN });
+    heard.remove();
+    await tick();
+
+    const main = await started(new PlaybackPositions(device));
+    await main.initAudio(two);
+    expect(main.resumeOffer.get()).toEqual({ url: path, positionMs: 80_000, trackIndex: 1 });
+    main.acceptResume();
+    await until(() => main.trackIndex.get() === 1, 'the second file');
+    await until(() => (main.audioPlayer.get() as FakeAudioPlayer).calls.includes('seek 80000'), 'the seek');
+    setSavedMediaForTests(null);
   });
 
   it('a short recording left before its last tenth is offered again', async () => {

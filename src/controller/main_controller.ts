@@ -17,6 +17,7 @@ import { errorText } from '../core/errors';
 import { type KeptRecord, PlaybackPositions } from '../utils/playback_positions';
 import { DEFAULT_SPEED, isPlaybackSpeed } from '../utils/playback_speed';
 import { resumeQueue } from '../utils/offline_queue';
+import { savedMedia } from '../utils/saved_media';
 import { SleepTimer } from './sleep_timer';
 
 /**
@@ -120,14 +121,17 @@ export class MainController implements Controller {
     const player = this.audioPlayer.get();
     this.track(player, url, keptRecordOf(content));
     const urls = placeKeys(content);
-    const latest = await this.positions.latestOf(urls).catch(() => null);
+    // A file of the record saved on this device keeps its place under its path: heard there, offered here too.
+    const saved = await savedAudioPaths(content);
+    const latest = await this.positions.latestOf([...urls, ...saved.filter((p) => p !== '')]).catch(() => null);
     // The first file's own length, now known, decides whether it was finished.
     const positionMs =
       latest?.url === url ? await this.positions.positionOf(url, player.durationMs).catch(() => null) : (latest?.positionMs ?? null);
     if (!latest || positionMs === null || this.audioPlayer.get() !== player || this.playingContent.get() !== content || player.released) {
       return;
     }
-    this.resumeOffer.set({ url: latest.url, positionMs, trackIndex: urls.indexOf(latest.url) });
+    const trackIndex = urls.includes(latest.url) ? urls.indexOf(latest.url) : saved.indexOf(latest.url);
+    this.resumeOffer.set({ url: latest.url, positionMs, trackIndex });
   }
 
   /** The offer's button: playback jumps to where the recording was left, in the file it was left in. */
@@ -446,6 +450,15 @@ function placeKey(content: PlayableContent, index: number): string | undefined {
 /** The record's keys of kept places by position (empty where a file has none). */
 function placeKeys(content: PlayableContent): string[] {
   return (content.audios ?? []).map((_, i) => placeKey(content, i) ?? '');
+}
+
+/** The saved files of a record streamed from the service, by the position of its audio files ('' where none is saved). */
+async function savedAudioPaths(content: PlayableContent): Promise<string[]> {
+  const audios = content.audios ?? [];
+  if (content.id === null || audios.some((a) => a?.keptAs)) return [];
+  const list = savedMedia();
+  await list.init();
+  return audios.map((_, i) => list.items.find((e) => e.contentId === content.id && e.kind === 'audio' && e.position === i + 1)?.path ?? '');
 }
 
 function keptRecordOf(content: PlayableContent): KeptRecord | null {
