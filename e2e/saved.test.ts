@@ -181,5 +181,10 @@ test('a saved audio file goes on from where it was left after a reload, and show
   await page.getByTestId('saved.back').click();
   await expect(page.getByTestId('home.screen')).toBeVisible();
   await expect(page.getByTestId('home.listening.item').first()).toContainText(record.title);
+  // At the next start its record, streamed from the service, offers to go on from the saved file's place.
+  await page.reload();
+  await page.getByTestId('home.listening.item').first().click();
+  await expect(page.getByTestId('content.title')).toHaveText(record.title);
+  await expect(page.getByTestId('content.resume.accept')).toContainText('ادامه از');
   expect(errors).toEqual([]);
 });
