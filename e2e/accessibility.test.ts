@@ -144,6 +144,14 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<unknown>; ready: s
     ready: 'speed.option',
   },
   {
+    name: 'download-all sheet',
+    reach: async (p) => {
+      await openRecord(p);
+      await p.getByTestId('content.all.start').click();
+    },
+    ready: 'content.all.sheet',
+  },
+  {
     name: 'picture gallery',
     reach: async (p) => {
       await openRecord(p);

@@ -127,3 +127,64 @@ test('a record’s picture download still completes in the browser when the conn
   // The broken answer is the browser's own network error, nothing the app let slip.
   expect(errors.filter((e) => !/net::ERR_|Failed to load resource/.test(e))).toEqual([]);
 });
+
+// A kept file opens from a new blob: address at every page load; its place is kept under the saved file.
+test('a saved audio file goes on from where it was left after a reload, and shows in "ادامه شنیدن"', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.addInitScript(() => {
+    const started: HTMLMediaElement[] = [];
+    (window as unknown as { started: HTMLMediaElement[] }).started = started;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      started.push(this);
+      return play.call(this);
+    };
+  });
+  await logInWithDemo(page);
+  const home = await (await fetch(`${E2E_API_URL}api/index`)).json();
+  const data: { id: number; title: string; audios: unknown[] }[] = home.result.Contents.data;
+  const index = data.findIndex((r) => r.audios.length > 0);
+  const record = (await (await fetch(`${E2E_API_URL}api/content?id=${data[index].id}`)).json()).result.Content;
+  const path = `downloads/${record.title}_${record.description}_1..mp3`;
+  const playing = () =>
+    page.evaluate(() => {
+      const el = (window as unknown as { started: HTMLMediaElement[] }).started.at(-1);
+      return el ? { blob: el.src.startsWith('blob:'), src: el.src, at: el.currentTime } : null;
+    });
+
+  await page.getByTestId('home.grid.tile').nth(index).click();
+  const button = page.getByTestId('content.audio.download').first();
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  await expect(page.getByText('دانلود با موفقیت انجام شد.')).toBeVisible();
+  await page.getByTestId('player.stop').first().click();
+  await page.goBack();
+  await page.getByTestId('appbar.menu').click();
+  await page.getByTestId('drawer.saved').click();
+  await page.getByTestId('saved.item.play').click();
+  await expect.poll(async () => (await playing())?.at ?? 0, { timeout: 20_000 }).toBeGreaterThan(7);
+  const firstSrc = (await playing())!.src;
+  await page.getByTestId('saved.screen').getByTestId('appbar.player.pause').click();
+  const kept = () => page.evaluate(() => JSON.parse(localStorage.getItem('playbackPositions') ?? '{"items":[]}').items as unknown[][]);
+  await expect.poll(async () => (await kept()).find((i) => i[0] === path)?.[1] ?? 0).toBeGreaterThanOrEqual(7000);
+  const keptMs = (await kept()).find((i) => i[0] === path)![1] as number;
+
+  await page.reload();
+  await expect(page.getByTestId('saved.item')).toHaveCount(1);
+  await page.getByTestId('saved.item.play').click();
+  await expect.poll(async () => (await playing())?.at ?? 0).toBeGreaterThanOrEqual(keptMs / 1000 - 0.5);
+  const again = (await playing())!;
+  expect(again.blob).toBe(true);
+  expect(again.src).not.toBe(firstSrc);
+  await page.getByTestId('saved.screen').getByTestId('appbar.player.pause').click();
+
+  await page.getByTestId('saved.back').click();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page.getByTestId('home.listening.item').first()).toContainText(record.title);
+  // At the next start its record, streamed from the service, offers to go on from the saved file's place.
+  await page.reload();
+  await page.getByTestId('home.listening.item').first().click();
+  await expect(page.getByTestId('content.title')).toHaveText(record.title);
+  await expect(page.getByTestId('content.resume.accept')).toContainText('ادامه از');
+  expect(errors).toEqual([]);
+});

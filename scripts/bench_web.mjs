@@ -5,7 +5,8 @@
 //   the JS bundles before and after gzip, the JavaScript loaded before the first screen,
 //   the heaviest packages of the first bundle, how many tiles a long search result builds,
 //   a 256 MiB file saved through the record's download button against curl's throughput,
-//   with the page's memory growth meanwhile, and the first screen on a phone's network
+//   with the page's memory growth meanwhile, five 32 MiB files saved by "دانلود همه" through the
+//   download queue, and the first screen on a phone's network
 //   (firstScreen below): the login screen's first text against a bare Expo web app's, the
 //   bytes that arrive before it, and the browser audit's mobile performance score
 //   (Lighthouse, slow 4G and a slower processor).
@@ -284,6 +285,8 @@ try {
 
   // 5. A 256 MiB file saved through the record's button, against curl.
   const download = await downloadBench(member);
+  // 6. Five files saved one after another by the download queue ("دانلود همه").
+  const queued = await queueBench(member);
 
   // ---- the report ----
   console.log(`\nweb build: ${dist}\nruns: ${runs} (median, fresh browser context each)\n`);
@@ -305,6 +308,10 @@ try {
   console.log(`  browser ${mib(download.browser)}/s in ${download.seconds.toFixed(2)} s, curl ${mib(download.curl)}/s (median of 3)`);
   console.log(`  ${(download.browser / download.curl).toFixed(2)} of curl's throughput   (target ≥ 0.9)`);
   console.log(`  page memory growth: JS heap ${mib(download.heap)}, renderer resident ${mib(download.rss)}   (target < 32 MiB)`);
+  console.log(
+    `\n"دانلود همه": ${queued.files} files of ${mib(queued.each)} through the download queue (kept: ${queued.whole ? 'all whole' : 'NOT all whole!'}):`,
+  );
+  console.log(`  ${queued.seconds.toFixed(2)} s, ${mib(queued.rate)}/s   (the single file above: ${mib(download.browser)}/s)`);
   reportFirstScreen(first);
   console.log('\nheaviest parts of the first bundle:');
   for (const [name, bytes] of weights(path.join(jsDir, [...entry].sort((a, b) => b.raw - a.raw)[0].file)).slice(0, 15))
@@ -395,6 +402,63 @@ async function downloadBench(state) {
     };
   } finally {
     fs.rmSync(file, { force: true });
+  }
+}
+
+// ---- five files through the download queue ----
+/**
+ * Gives record 3001 five audio files of 32 MiB, saves them all with "دانلود همه"
+ * → "همه صوت ها", and times it from the tap to the last file kept.
+ */
+async function queueBench(state) {
+  const FILES = 5;
+  const EACH = 32 * 1024 * 1024;
+  const rels = Array.from({ length: FILES }, (_, i) => `audio/bench-queue-${i + 1}.mp3`);
+  for (const rel of rels) fs.writeFileSync(path.join(root, 'server/media/files', rel), Buffer.alloc(EACH, 9));
+  try {
+    const Database = require('better-sqlite3');
+    const db = new Database(path.join(work, 'standin.db'));
+    const audios = db.prepare("SELECT id FROM media WHERE content_id = 3001 AND kind = 'audio' ORDER BY position").all();
+    for (const [i, row] of audios.entries()) {
+      if (i < FILES) db.prepare('UPDATE media SET file = ? WHERE id = ?').run(rels[i], row.id);
+      else db.prepare('DELETE FROM media WHERE id = ?').run(row.id);
+    }
+    db.close();
+
+    const context = await browser.newContext({ ...contextOptions, storageState: state });
+    const page = await context.newPage();
+    await page.goto(`${base}content/3001`);
+    const start = page.getByTestId('content.all.start');
+    await start.waitFor();
+    await page.waitForTimeout(1000);
+    const kept = () =>
+      page.evaluate(async () => {
+        const out = [];
+        try {
+          const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('saved-media');
+          for await (const [name, handle] of dir) if (name.endsWith('..mp3')) out.push((await handle.getFile()).size);
+        } catch {
+          // nothing kept yet
+        }
+        return out;
+      });
+    const started = Date.now();
+    await start.click();
+    await page.getByTestId('content.all.audio').click();
+    await page.getByTestId('content.all.progress').waitFor();
+    await page.getByTestId('content.all.progress').waitFor({ state: 'detached', timeout: 300_000 });
+    const seconds = (Date.now() - started) / 1000;
+    const sizes = await kept();
+    await context.close();
+    return {
+      files: FILES,
+      each: EACH,
+      seconds,
+      rate: (FILES * EACH) / seconds,
+      whole: sizes.length === FILES && sizes.every((n) => n === EACH),
+    };
+  } finally {
+    for (const rel of rels) fs.rmSync(path.join(root, 'server/media/files', rel), { force: true });
   }
 }
 

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
 import { handledBy, type Load, Loadable } from '../core/loadable';
+import { errorText } from '../core/errors';
 import { debugLog } from '../core/log';
 import { type Controller, registry } from '../core/registry';
 import { Replies } from '../core/replies';
@@ -10,6 +11,7 @@ import type { Content } from '../networking/api_models/content_response';
 import type { HomeResponse } from '../networking/api_models/home_response';
 import { categories, refill } from '../utils/var_constants';
 import { HomeCache } from '../utils/home_cache';
+import { resumeQueue } from '../utils/offline_queue';
 import type { Entry } from '../utils/playback_positions';
 import { LinkIntake } from './link_intake';
 import { MainController } from './main_controller';
@@ -71,6 +73,8 @@ export class HomeController implements Controller {
     this.loadable.start(this.homeLoad);
     void this.cache.read().then((reply) => this.showCached(reply));
     registry.find(LinkIntake)?.homeReady();
+    // Past the start-up gate: downloads queued in an earlier run go on (once a run).
+    resumeQueue().catch((e: unknown) => debugLog('download.start', { detail: `the kept queue: ${errorText(e)}` }));
   }
 
   /** The offline notice's "تلاش مجدد". */

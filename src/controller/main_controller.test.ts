@@ -6,6 +6,8 @@ import { FakeAudioPlayer } from '../platform/audio/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { resetStoreForTests } from '../utils/base_repository';
 import { PlaybackPositions, POSITIONS_KEY, resumeText } from '../utils/playback_positions';
+import { SavedMediaStore, setSavedMediaForTests } from '../utils/saved_media';
+import { until } from '../../jest/until';
 import { MainController } from './main_controller';
 import type { PlayableContent } from './playable_content';
 
@@ -200,6 +202,56 @@ describe('resume where the member stopped', () => {
     await player.pause();
     await tick();
     expect(kept()).toBe(11 * MIN);
+  });
+
+  it('keeps a saved file’s place under its path, whatever address the player is given for it at each load', async () => {
+    const device = new FakePreferences();
+    const saved = (blob: string): PlayableContent => ({
+      ...record(7),
+      audios: [{ media: { url: blob }, keptAs: '/downloads/a_b_1..mp3' }],
+    });
+    const first = await started(new PlaybackPositions(device));
+    await first.initAudio(saved('blob:http://app/1111'));
+    (first.audioPlayer.get() as FakeAudioPlayer).report({ positionMs: 90_000, durationMs: 60 * MIN });
+    first.remove();
+    await tick();
+    expect(JSON.parse(device.stored.get(POSITIONS_KEY) ?? '{}').items).toEqual([
+      ['/downloads/a_b_1..mp3', 90_000, 3_600_000, 7, 'مراسم 7'],
+    ]);
+
+    const second = await started(new PlaybackPositions(device));
+    await second.initAudio(saved('blob:http://app/2222'));
+    expect(second.resumeOffer.get()).toEqual({ url: '/downloads/a_b_1..mp3', positionMs: 90_000, trackIndex: 0 });
+    expect(second.positions.recentRecords(5).map((e) => e.record?.id)).toEqual([7]);
+    // The same recording streamed from the service is another file: its place is its own.
+    const third = await started(new PlaybackPositions(device));
+    await third.initAudio(record(7));
+    expect(third.resumeOffer.get()).toBeNull();
+  });
+
+  it('a record streamed from the service offers the place its saved file was left at, in that file’s position', async () => {
+    const device = new FakePreferences();
+    const listed = new SavedMediaStore(new FakePreferences());
+    setSavedMediaForTests(listed);
+    const path = '/downloads/a_b_2..mp3';
+    listed.add({ path, kind: 'audio', bytes: 1, savedAt: 1, contentId: 7, title: 'مراسم 7', banner: null, label: null, position: 2 });
+    const two: PlayableContent = {
+      ...record(7),
+      audios: [{ media: { url: 'http://media/7a.mp3' } }, { media: { url: 'http://media/7b.mp3' } }],
+    };
+    const heard = await started(new PlaybackPositions(device));
+    await heard.initAudio({ ...record(7), audios: [{ media: { url: 'blob:http://app/1' }, keptAs: path }] });
+    (heard.audioPlayer.get() as FakeAudioPlayer).report({ positionMs: 80_000, durationMs: 60 * MIN });
+    heard.remove();
+    await tick();
+
+    const main = await started(new PlaybackPositions(device));
+    await main.initAudio(two);
+    expect(main.resumeOffer.get()).toEqual({ url: path, positionMs: 80_000, trackIndex: 1 });
+    main.acceptResume();
+    await until(() => main.trackIndex.get() === 1, 'the second file');
+    await until(() => (main.audioPlayer.get() as FakeAudioPlayer).calls.includes('seek 80000'), 'the seek');
+    setSavedMediaForTests(null);
   });
 
   it('a short recording left before its last tenth is offered again', async () => {

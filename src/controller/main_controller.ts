@@ -16,6 +16,7 @@ import { showLogoutDialog } from '../utils/dialogs/logout_dialog';
 import { errorText } from '../core/errors';
 import { type KeptRecord, PlaybackPositions } from '../utils/playback_positions';
 import { DEFAULT_SPEED, isPlaybackSpeed } from '../utils/playback_speed';
+import { savedMedia } from '../utils/saved_media';
 import { SleepTimer } from './sleep_timer';
 
 /**
@@ -106,7 +107,7 @@ export class MainController implements Controller {
       debugLog('audio.settings', { detail: errorText(e) });
     }
     this.isPlayerActive.set(true);
-    await this.offerResume(content, url);
+    await this.offerResume(content, placeKey(content, 0));
   }
 
   /**
@@ -118,15 +119,18 @@ export class MainController implements Controller {
     if (!url) return;
     const player = this.audioPlayer.get();
     this.track(player, url, keptRecordOf(content));
-    const urls = audioUrls(content);
-    const latest = await this.positions.latestOf(urls).catch(() => null);
+    const urls = placeKeys(content);
+    // A file of the record saved on this device keeps its place under its path: heard there, offered here too.
+    const saved = await savedAudioPaths(content);
+    const latest = await this.positions.latestOf([...urls, ...saved.filter((p) => p !== '')]).catch(() => null);
     // The first file's own length, now known, decides whether it was finished.
     const positionMs =
       latest?.url === url ? await this.positions.positionOf(url, player.durationMs).catch(() => null) : (latest?.positionMs ?? null);
     if (!latest || positionMs === null || this.audioPlayer.get() !== player || this.playingContent.get() !== content || player.released) {
       return;
     }
-    this.resumeOffer.set({ url: latest.url, positionMs, trackIndex: urls.indexOf(latest.url) });
+    const trackIndex = urls.includes(latest.url) ? urls.indexOf(latest.url) : saved.indexOf(latest.url);
+    this.resumeOffer.set({ url: latest.url, positionMs, trackIndex });
   }
 
   /** The offer's button: playback jumps to where the recording was left, in the file it was left in. */
@@ -214,10 +218,11 @@ export class MainController implements Controller {
       debugLog('audio.load', { detail: errorText(e) });
       return;
     }
-    const startMs = fromMs ?? (await this.positions.positionOf(url, player.durationMs).catch(() => null));
+    const key = placeKey(content, index) ?? url;
+    const startMs = fromMs ?? (await this.positions.positionOf(key, player.durationMs).catch(() => null));
     if (!current()) return;
     if (startMs) await player.seek(startMs);
-    this.track(player, url, keptRecordOf(content));
+    this.track(player, key, keptRecordOf(content));
     player.play().catch((e: unknown) => debugLog('audio.play', { detail: errorText(e) }));
   }
 
@@ -348,6 +353,7 @@ export class MainController implements Controller {
 
 /** Where a recording was left, as offered when its record is opened again. */
 export interface ResumeOffer {
+  /** The key its place is kept under: its address, or a saved file's path. */
   url: string;
   positionMs: number;
   /** Which of the record's audio files it is. */
@@ -357,9 +363,24 @@ export interface ResumeOffer {
 /** How often the position is kept while playing. */
 const SAVE_EVERY_MS = 5_000;
 
-/** The record's audio addresses by position (empty where a file has none). */
-function audioUrls(content: PlayableContent): string[] {
-  return (content.audios ?? []).map((a) => a?.media?.url ?? '');
+/** What the place of the record's audio file at `index` is kept under: its saved file, else its address. */
+function placeKey(content: PlayableContent, index: number): string | undefined {
+  const audio = content.audios?.[index];
+  return audio?.keptAs || audio?.media?.url || undefined;
+}
+
+/** The record's keys of kept places by position (empty where a file has none). */
+function placeKeys(content: PlayableContent): string[] {
+  return (content.audios ?? []).map((_, i) => placeKey(content, i) ?? '');
+}
+
+/** The saved files of a record streamed from the service, by the position of its audio files ('' where none is saved). */
+async function savedAudioPaths(content: PlayableContent): Promise<string[]> {
+  const audios = content.audios ?? [];
+  if (content.id === null || audios.some((a) => a?.keptAs)) return [];
+  const list = savedMedia();
+  await list.init();
+  return audios.map((_, i) => list.items.find((e) => e.contentId === content.id && e.kind === 'audio' && e.position === i + 1)?.path ?? '');
 }
 
 function keptRecordOf(content: PlayableContent): KeptRecord | null {

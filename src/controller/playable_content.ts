@@ -5,7 +5,12 @@ export interface PlayableContent {
   id: number | null;
   title?: string | null;
   description?: string | null;
-  audios?: ReadonlyArray<{ media?: { url?: string | null } | null }> | null;
+  /**
+   * `keptAs` names a file saved on the device (its path there): its listening
+   * place is kept under that name, since the address the player is given for
+   * it (a browser's `blob:` address) is new at every page load.
+   */
+  audios?: ReadonlyArray<{ media?: { url?: string | null } | null; keptAs?: string | null }> | null;
   category?: ReadonlyArray<{ title?: string | null }> | null;
   /** Its banner: the picture the lock screen and the browser's media controls show. */
   media?: { banner?: string | null } | null;

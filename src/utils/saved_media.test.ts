@@ -69,17 +69,20 @@ describe('the saved media list', () => {
     expect(store.items).toHaveLength(1);
   });
 
-  it('groups by record, most recently saved record first, files in saving order', async () => {
+  it('groups by record, most recently saved first, each in the record’s order; unknown records together last', async () => {
     const store = new SavedMediaStore(new FakePreferences());
     await store.init();
-    store.add(entry('a1', 1, 10));
+    store.add(entry('a2', 1, 10, { position: 2 }));
+    store.add(entry('x', null, 50));
     store.add(entry('b1', 2, 20, { banner: 'http://h/b.jpg' }));
-    store.add(entry('a2', 1, 30, { title: 'عنوان تازه' }));
-    store.add(entry('x', null, 5));
+    store.add(entry('a-pic', 1, 25, { kind: 'picture', position: 1 }));
+    store.add(entry('a-video', 1, 30, { kind: 'video', position: 3 }));
+    store.add(entry('a1', 1, 31, { title: 'عنوان تازه', position: 1 }));
+    store.add(entry('y', null, 60, { kind: 'video' }));
     expect(store.groups.map((g) => [g.contentId, g.title, g.items.map((i) => i.path)])).toEqual([
-      [1, 'عنوان تازه', ['a1', 'a2']],
+      [1, 'عنوان تازه', ['a-video', 'a1', 'a2', 'a-pic']],
       [2, 'مراسم 2', ['b1']],
-      [null, 'مراسم null', ['x']],
+      [null, null, ['y', 'x']],
     ]);
     expect(store.groups[1].banner).toBe('http://h/b.jpg');
   });

@@ -34,6 +34,11 @@ export interface SavedMedia {
 }
 
 const KINDS: readonly string[] = ['video', 'audio', 'picture'];
+/** The record screen's order of its sections. */
+const KIND_ORDER: Record<SavedKind, number> = { video: 0, audio: 1, picture: 2 };
+
+/** The heading of the files whose record is unknown. */
+export const OTHER_FILES = 'سایر فایل ها';
 
 /** An entry as stored, or null for anything that is not one (written by an older or broken build). */
 function readEntry(raw: unknown): SavedMedia | null {
@@ -112,25 +117,33 @@ export class SavedMediaStore {
     return this.items.some((e) => e.path === path);
   }
 
-  /** Grouped by record, the record saved most recently first. */
+  /**
+   * Grouped by record, the record saved most recently first; inside a group in
+   * the record's order (videos, audio, pictures, each by position). Files
+   * whose record is unknown (saved by an older version) come last, together.
+   */
   get groups(): SavedGroup[] {
-    const byRecord = new Map<string, SavedGroup>();
-    const latest = new Map<string, number>();
+    const byRecord = new Map<number | null, SavedGroup>();
+    const latest = new Map<number | null, number>();
     for (const item of this.items) {
-      // Files of no known record stay apart from each other.
-      const key = item.contentId === null ? `path:${item.path}` : `id:${item.contentId}`;
+      const key = item.contentId;
       let group = byRecord.get(key);
       if (!group) {
-        group = { contentId: item.contentId, title: item.title, banner: item.banner, items: [] };
+        group = { contentId: key, title: key === null ? null : item.title, banner: key === null ? null : item.banner, items: [] };
         byRecord.set(key, group);
       }
       group.items.push(item);
-      // The newest save names the record (its title may have changed since).
-      group.title = item.title ?? group.title;
-      group.banner = item.banner ?? group.banner;
+      if (key !== null) {
+        // The newest save names the record (its title may have changed since).
+        group.title = item.title ?? group.title;
+        group.banner = item.banner ?? group.banner;
+      }
       latest.set(key, Math.max(latest.get(key) ?? 0, item.savedAt));
     }
-    return [...byRecord.entries()].sort((a, b) => (latest.get(b[0]) ?? 0) - (latest.get(a[0]) ?? 0)).map(([, g]) => g);
+    const order = (a: SavedMedia, b: SavedMedia) => KIND_ORDER[a.kind] - KIND_ORDER[b.kind] || a.position - b.position;
+    for (const g of byRecord.values()) g.items.sort(order);
+    const rank = (key: number | null) => (key === null ? -Infinity : (latest.get(key) ?? 0));
+    return [...byRecord.entries()].sort((a, b) => rank(b[0]) - rank(a[0])).map(([, g]) => g);
   }
 
   private replaceAll(entries: SavedMedia[]): void {

@@ -9,6 +9,7 @@ import { PlayerSeekBar } from '../../widget/seekbar';
 import type { ContentDetailController } from './content_detail_controller';
 import { ResumePrompt } from './resume_prompt';
 import { DownloadButton, Progress, SectionGap, SectionLabel } from './section_parts';
+import { QueuedLabel } from './download_all';
 
 /**
  * "صوت ها": one row per audio file, each with the controls of the one shared
@@ -28,7 +29,7 @@ export const AudioSection = observer(function AudioSection({ c }: { c: ContentDe
           <PlayerSeekBar />
           <ListeningOptions controller={c.main} />
           <DownloadButton
-            text={c.downloading ? <Progress c={c} /> : 'دریافت فایل صوتی'}
+            text={c.downloading ? <Progress c={c} /> : <QueuedLabel content={c.content} kind="audio" index={i} idle="دریافت فایل صوتی" />}
             label={`دریافت فایل صوتی ${toPersianDigits(i + 1)}`}
             testID="content.audio.download"
             onPress={() => {

@@ -17,6 +17,7 @@ import { showGallery } from '../../widget/gallery';
 import { AudioSection } from './audio_section';
 import { ContentBanner } from './content_banner';
 import { ContentDetailController, type ContentDetailViews } from './content_detail_controller';
+import { DownloadAll } from './download_all';
 import { PictureSection } from './picture_section';
 import { RecordCategories } from './record_categories';
 import { SectionGap } from './section_parts';
@@ -63,6 +64,7 @@ export const ContentDetail = observer(function ContentDetail() {
             {c.content.title}
           </AppText>
         </View>
+        <DownloadAll content={c.content} />
         <VideoSection c={c} />
         <AudioSection c={c} />
         <PictureSection c={c} />

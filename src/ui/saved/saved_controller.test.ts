@@ -12,7 +12,7 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { video } from '../../platform/video';
 import type { fakeVideo } from '../../platform/video/fake';
 import { resetStoreForTests } from '../../utils/base_repository';
-import { SAVED_MEDIA_KEY, type SavedMedia, SavedMediaStore, setSavedMediaForTests } from '../../utils/saved_media';
+import { SAVED_MEDIA_KEY, type SavedMedia, savedMedia, SavedMediaStore, setSavedMediaForTests } from '../../utils/saved_media';
 import { ContentDetailController } from '../content/content_detail_controller';
 import { DELETE_FAILED, HAND_OVER_FAILED, OPEN_FAILED, SavedController, type SavedViews } from './saved_controller';
 import { until } from '../../../jest/until';
@@ -82,6 +82,7 @@ describe('the saved screen, offline', () => {
       closers: [],
       pictures: [],
       confirmDelete: (_item, onConfirm) => views.confirms.push(onConfirm),
+      confirmDeleteAll: (_group, onConfirm) => views.confirms.push(onConfirm),
       showVideo: (player, _item, onClosed) => {
         views.videos.push(player.url);
         views.closers.push(onClosed);
@@ -136,6 +137,38 @@ describe('the saved screen, offline', () => {
     views.closers[0]();
     expect(fakeVideos.created[0].released).toBe(true);
     expect(fetchCalls).toEqual([]);
+  });
+
+  it('"پخش همه" plays the record’s saved audio files in its order, with next and previous, from the files', async () => {
+    const c = await opened();
+    const store = savedMedia();
+    const second = byKind(c, 'audio');
+    const first = { ...second, path: `${fakeDownloads.folder}/first.mp3`, position: 1 };
+    fakeDownloads.files.set(first.path, new Uint8Array(3));
+    store.add(first);
+    await c.playAll(c.groups[0]);
+    await until(() => main.isPlayerActive.get(), 'the player');
+    expect(main.playingContent.get().audios?.map((a) => a.keptAs)).toEqual([first.path, second.path]);
+    expect((main.audioPlayer.get() as FakeAudioPlayer).url).toBe(first.path);
+    expect(main.hasNextTrack).toBe(true);
+    await main.nextTrack();
+    expect((main.audioPlayer.get() as FakeAudioPlayer).url).toBe(second.path);
+    expect(c.isPlaying(second)).toBe(true);
+    expect(fetchCalls).toEqual([]);
+  });
+
+  it('"حذف همه" deletes every file of the record only after the confirmation, and stops the one playing', async () => {
+    const c = await opened();
+    const group = c.groups[0];
+    await c.play(byKind(c, 'audio'));
+    await until(() => main.isPlayerActive.get(), 'the player');
+    c.askDeleteAll(group);
+    expect(fakeDownloads.files.size).toBe(2);
+    views.confirms[0]();
+    await until(() => fakeDownloads.files.size === 0, 'the deletes');
+    expect(c.groups).toEqual([]);
+    expect(main.isPlayerActive.get()).toBe(false);
+    expect(JSON.parse(prefs.stored.get(SAVED_MEDIA_KEY) ?? 'null')).toEqual([]);
   });
 
   it('deletes a file only after the confirmation, and stops it if the shared player plays it', async () => {

@@ -15,6 +15,8 @@ import { savedMedia, type SavedGroup, type SavedMedia, type SavedMediaStore } fr
 export interface SavedViews {
   /** Asks before deleting; `onConfirm` runs after the dialog closed. */
   confirmDelete(item: SavedMedia, onConfirm: () => void): void;
+  /** Asks before deleting a whole record's files. */
+  confirmDeleteAll(group: SavedGroup, onConfirm: () => void): void;
   /** Plays a saved video; `onClosed` runs once the viewer is gone. */
   showVideo(player: VideoPlayer, item: SavedMedia, onClosed: () => void): void;
   showPicture(item: SavedMedia, url: string): void;
@@ -98,15 +100,75 @@ export class SavedController implements Controller {
     }
     opened.set(item.path, url);
     if (item.kind === 'audio') {
-      await this.main
-        .initAudio({ id: item.contentId, title: item.title, audios: [{ media: { url } }] })
-        .catch((e: unknown) => debugLog('audio.play', { detail: `a saved file: ${errorText(e)}` }));
+      try {
+        await this.main.initAudio({ id: item.contentId, title: item.title, audios: [{ media: { url }, keptAs: item.path }] });
+      } catch (e) {
+        debugLog('audio.play', { detail: `a saved file: ${errorText(e)}` });
+        return;
+      }
+      // This screen shows no offer: a saved file goes on from where it was left.
+      if (this.main.resumeOffer.get()?.url === item.path) this.main.acceptResume();
     } else if (item.kind === 'video') {
       const player = video.createPlayer(url);
       this.views.showVideo(player, item, () => player.release());
     } else {
       this.views.showPicture(item, url);
     }
+  }
+
+  /**
+   * "پخش همه": the group's audio files one after another through the shared
+   * player, from the files themselves, with previous and next as on the record screen.
+   */
+  async playAll(group: SavedGroup): Promise<void> {
+    const audios: { media: { url: string }; keptAs: string }[] = [];
+    for (const item of group.items) {
+      if (item.kind !== 'audio') continue;
+      try {
+        const url = await downloads.fileUrl(item.path);
+        opened.set(item.path, url);
+        audios.push({ media: { url }, keptAs: item.path });
+      } catch (e) {
+        debugLog('saved.open', { detail: errorText(e) });
+      }
+    }
+    if (audios.length === 0) {
+      failure(OPEN_FAILED);
+      return;
+    }
+    await this.main
+      .initAudio({ id: group.contentId, title: group.title, media: { banner: group.banner }, audios })
+      .catch((e: unknown) => debugLog('audio.play', { detail: `saved files: ${errorText(e)}` }));
+  }
+
+  /** A record's title: its screen, when the service can be reached (it shows its own retry otherwise). */
+  openRecord(group: SavedGroup): void {
+    if (group.contentId !== null) this.main.navigateToDetail({ id: group.contentId });
+  }
+
+  /** "حذف همه": asks first. */
+  askDeleteAll(group: SavedGroup): void {
+    this.views.confirmDeleteAll(group, () => {
+      this.deleteAll(group).catch((e: unknown) => debugLog('saved.delete', { detail: errorText(e) }));
+    });
+  }
+
+  /** Deletes every file of the group; one that cannot be deleted stays listed, with one notice. */
+  async deleteAll(group: SavedGroup): Promise<void> {
+    let failed = false;
+    for (const item of [...group.items]) {
+      if (this.isPlaying(item)) this.main.remove();
+      try {
+        await downloads.deleteFile(item.path);
+      } catch (e) {
+        debugLog('saved.delete', { detail: errorText(e) });
+        failed = true;
+        continue;
+      }
+      this.store.remove(item.path);
+      opened.delete(item.path);
+    }
+    if (failed) failure(DELETE_FAILED);
   }
 
   /** "ذخیره در دستگاه": a copy of a kept file for the browser's downloads folder. */
@@ -142,7 +204,8 @@ export class SavedController implements Controller {
   /** Whether the shared player plays this very file. */
   isPlaying(item: SavedMedia): boolean {
     const url = opened.get(item.path) ?? item.path;
-    return this.main.isPlayerActive.get() && this.main.playingContent.get().audios?.[0]?.media?.url === url;
+    const main = this.main;
+    return main.isPlayerActive.get() && main.playingContent.get().audios?.[main.trackIndex.get()]?.media?.url === url;
   }
 }
 
