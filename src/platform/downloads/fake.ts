@@ -1,5 +1,6 @@
 import { downloadResumable, MemorySink, type RetryPolicy } from './resumable';
 import { cancelHandle } from './cancel_handle';
+import { Writers } from './one_writer';
 import type { DownloadFacility, DownloadOptions, PermissionAnswer, SavedFile } from './types';
 
 /** Quick retries, so tests of broken transfers do not wait for seconds. */
@@ -26,8 +27,14 @@ export class FakeDownloads implements DownloadFacility {
   retry: RetryPolicy = FAST_RETRY;
   /** Every request a download sent, with its Range header ('' for none). */
   readonly requests: string[] = [];
+  /** What each `clearPartial` was told to keep. */
+  readonly clearedPartial: string[][] = [];
+  private readonly writers = new Writers();
 
   async init(): Promise<void> {}
+  async clearPartial(keep: readonly string[]): Promise<void> {
+    this.clearedPartial.push([...keep]);
+  }
   async requestStoragePermission(): Promise<PermissionAnswer> {
     return this.permission;
   }
@@ -39,7 +46,12 @@ export class FakeDownloads implements DownloadFacility {
   }
   readonly newCancelHandle = cancelHandle;
 
-  async downloadToFile(url: string, path: string, o: DownloadOptions): Promise<SavedFile> {
+  /** One writer per path, as on a device. */
+  downloadToFile(url: string, path: string, o: DownloadOptions): Promise<SavedFile> {
+    return this.writers.run(path, () => this.fetchInto(url, path, o));
+  }
+
+  private async fetchInto(url: string, path: string, o: DownloadOptions): Promise<SavedFile> {
     const used = [...this.files].reduce((sum, [p, f]) => (p === path ? sum : sum + f.byteLength), 0);
     const sink = new MemorySink(this.quotaBytes === null ? null : Math.max(0, this.quotaBytes - used));
     // The partial file is visible while it is written, as on a device.

@@ -15,10 +15,17 @@ jest.mock('expo-file-system', () => {
         return i === 0 ? s.replace(/\/+$/, '') : encodeURIComponent(s);
       })
       .join('/');
+  const lastSegment = (uri: string) => decodeURIComponent(uri.replace(/\/+$/, '').split('/').pop() ?? '');
   class Directory {
     uri: string;
     constructor(...parts: unknown[]) {
       this.uri = `${join(parts)}/`;
+    }
+    get name() {
+      return lastSegment(this.uri);
+    }
+    list() {
+      return [...mockFs.files.keys()].filter((f) => f.startsWith(this.uri) && !f.slice(this.uri.length).includes('/')).map((f) => new File(f));
     }
     get exists() {
       return mockFs.dirs.has(this.uri);
@@ -40,13 +47,20 @@ jest.mock('expo-file-system', () => {
     get exists() {
       return mockFs.files.has(this.uri);
     }
+    get name() {
+      return lastSegment(this.uri);
+    }
+    textSync() {
+      return new TextDecoder().decode(mockFs.files.get(this.uri));
+    }
     get size() {
       return mockFs.files.get(this.uri)?.byteLength ?? 0;
     }
     create() {
       mockFs.files.set(this.uri, new Uint8Array());
     }
-    write(bytes: Uint8Array, o: { append?: boolean } = {}) {
+    write(content: Uint8Array | string, o: { append?: boolean } = {}) {
+      const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
       const before = o.append ? (mockFs.files.get(this.uri) ?? new Uint8Array()) : new Uint8Array();
       const used = [...mockFs.files].reduce((n, [k, v]) => (k === this.uri ? n : n + v.byteLength), 0);
       if (mockFs.quota !== null && used + before.byteLength + bytes.byteLength > mockFs.quota) {

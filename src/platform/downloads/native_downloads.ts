@@ -3,8 +3,18 @@ import * as expoFileSystem from 'expo-file-system';
 import { errorText } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { cancelHandle } from './cancel_handle';
-import { nameInFolder } from './folder_path';
-import { abortError, type ByteSink, DEFAULT_RETRY, downloadResumable, type FetchLike, type RetryPolicy } from './resumable';
+import { nameInFolder, scratchKey } from './folder_path';
+import { Writers } from './one_writer';
+import {
+  abortError,
+  type ByteSink,
+  DEFAULT_RETRY,
+  downloadResumable,
+  type FetchLike,
+  keptFactsText,
+  readKeptFacts,
+  type RetryPolicy,
+} from './resumable';
 import type { DownloadFacility, DownloadOptions, DownloadProgress, PermissionAnswer, SavedFile } from './types';
 
 // Phones save into a "Downloads" folder inside the app's documents: the Files
@@ -18,7 +28,10 @@ import type { DownloadFacility, DownloadOptions, DownloadProgress, PermissionAns
 // A download is written to a scratch file first and moved into place only
 // once complete, so neither a failure, a cancel nor the app being killed
 // mid-way leaves a partial file that the existence test would later take for
-// a saved one.
+// a saved one. The scratch file is named after the saved file and the first
+// answer's facts are kept beside it, so a download the app was killed during
+// goes on at the next run from the bytes already written; a failure or a
+// cancel removes both.
 //
 // The transfer is a streamed fetch appended chunk by chunk to that scratch
 // file, so a dropped connection resumes with a Range request from the bytes
@@ -28,18 +41,21 @@ import type { DownloadFacility, DownloadOptions, DownloadProgress, PermissionAns
 /** The part of expo-file-system's phone API used here. */
 interface FsEntry {
   readonly uri: string;
+  readonly name: string;
   readonly exists: boolean;
   delete(): void;
 }
 interface Directory extends FsEntry {
   create(options?: { idempotent?: boolean; intermediates?: boolean }): void;
+  list(): FsEntry[];
 }
 export interface File extends FsEntry {
   /** The MIME type, '' when unknown. */
   readonly type: string;
   readonly size: number;
   create(options?: { overwrite?: boolean; intermediates?: boolean }): void;
-  write(content: Uint8Array, options?: { append?: boolean }): void;
+  write(content: Uint8Array | string, options?: { append?: boolean }): void;
+  textSync(): string;
   move(destination: File, options?: { overwrite?: boolean }): Promise<void>;
 }
 interface FileSystem {
@@ -58,12 +74,16 @@ export interface NativeDownloadsOptions {
   retry?: RetryPolicy;
 }
 
-/** Appends to the scratch file as the bytes come. */
+/** Appends to the scratch file as the bytes come; `resume` goes on from what it holds. */
 class ScratchSink implements ByteSink {
   private size = 0;
 
-  constructor(private readonly file: File) {
-    file.create({ overwrite: true, intermediates: true });
+  constructor(
+    private readonly file: File,
+    resume: boolean,
+  ) {
+    if (resume && file.exists) this.size = file.size;
+    else file.create({ overwrite: true, intermediates: true });
   }
 
   get length(): number {
@@ -86,7 +106,7 @@ export class NativeDownloads implements DownloadFacility {
   readonly keepsFiles = true;
   /** Phones have no browser downloads folder; Android offers each file to the share sheet when saved. */
   readonly handsFilesOver = false;
-  private scratchCount = 0;
+  private readonly writers = new Writers();
 
   constructor(private readonly options: NativeDownloadsOptions = {}) {}
 
@@ -98,11 +118,21 @@ export class NativeDownloads implements DownloadFacility {
     return new Directory(Paths.cache, 'partial-downloads');
   }
 
-  async init(): Promise<void> {
-    // Scratch files of downloads the app was killed during.
+  /** Scratch files of downloads the app was killed during wait for `clearPartial`: the kept queue may need one. */
+  async init(): Promise<void> {}
+
+  async clearPartial(keep: readonly string[]): Promise<void> {
     try {
       const scratch = this.scratch;
-      if (scratch.exists) scratch.delete();
+      if (!scratch.exists) return;
+      const needed = new Set<string>();
+      for (const path of [...keep, ...this.writers.paths()]) {
+        const key = this.keyOf(path);
+        if (key !== null) needed.add(key);
+      }
+      for (const entry of scratch.list()) {
+        if (!needed.has(entry.name.replace(/\.(part|json)$/, ''))) entry.delete();
+      }
     } catch (e) {
       debugLog('download.clear', { detail: errorText(e) });
     }
@@ -129,14 +159,14 @@ export class NativeDownloads implements DownloadFacility {
   async downloadToFile(url: string, path: string, o: DownloadOptions): Promise<SavedFile> {
     const target = this.fileAt(path);
     if (!target) throw new Error('the path lies outside the download folder');
-    return { path, bytes: await this.fetchInto(url, target, o.cancel.signal, o.onProgress) };
+    return { path, bytes: await this.writers.run(path, () => this.fetchInto(url, path, target, o.cancel.signal, o.onProgress)) };
   }
 
   async savePicture(url: string, fileName: string): Promise<SavedFile> {
     const path = `${await this.downloadFolder()}/${fileName}`;
     const target = this.fileAt(path);
     if (!target) throw new Error('the picture name would leave the download folder');
-    return { path, bytes: await this.fetchInto(url, target, undefined, undefined) };
+    return { path, bytes: await this.writers.run(path, () => this.fetchInto(url, path, target, undefined, undefined)) };
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -156,6 +186,7 @@ export class NativeDownloads implements DownloadFacility {
 
   private async fetchInto(
     url: string,
+    path: string,
     target: File,
     signal: AbortSignal | undefined,
     onProgress: ((p: DownloadProgress) => void) | undefined,
@@ -163,26 +194,48 @@ export class NativeDownloads implements DownloadFacility {
     const scratchDir = this.scratch;
     scratchDir.create({ idempotent: true, intermediates: true });
     this.folder.create({ idempotent: true, intermediates: true });
-    const scratch = new File(scratchDir, `${Date.now()}-${++this.scratchCount}.part`);
+    const key = this.keyOf(path);
+    if (key === null) throw new Error('the path lies outside the download folder');
+    const scratch = new File(scratchDir, `${key}.part`);
+    const facts = new File(scratchDir, `${key}.json`);
     let bytes: number;
     try {
+      const kept = readKeptFacts(facts.exists ? facts.textSync() : null, url);
       // A plain request: none of the service's headers or time-outs.
-      ({ bytes } = await downloadResumable(this.options.fetch ?? ((u, init) => fetch(u, init)), url, new ScratchSink(scratch), {
-        signal,
-        onProgress,
-        policy: this.options.retry ?? DEFAULT_RETRY,
-        onRetry: (attempt, reason) => debugLog('download.retry', { detail: `attempt ${attempt}: ${errorText(reason)}` }),
-      }));
+      ({ bytes } = await downloadResumable(
+        this.options.fetch ?? ((u, init) => fetch(u, init)),
+        url,
+        new ScratchSink(scratch, kept !== null),
+        {
+          signal,
+          onProgress,
+          policy: this.options.retry ?? DEFAULT_RETRY,
+          onRetry: (attempt, reason) => debugLog('download.retry', { detail: `attempt ${attempt}: ${errorText(reason)}` }),
+          kept,
+          onFacts: (f) => {
+            facts.create({ overwrite: true, intermediates: true });
+            facts.write(keptFactsText(url, f));
+          },
+        },
+      ));
       if (signal?.aborted) throw abortError();
       await scratch.move(target, { overwrite: true });
+      removeQuietly(facts);
     } catch (e) {
       removeQuietly(scratch);
+      removeQuietly(facts);
       throw e;
     }
     if (this.options.offerSavedFile) {
       this.options.offerSavedFile(target).catch((e) => debugLog('download.offer', { detail: errorText(e) }));
     }
     return bytes;
+  }
+
+  /** The name of a path's scratch files, or null for a path outside the download folder. */
+  private keyOf(path: string): string | null {
+    const name = nameInFolder(this.folder.uri, path);
+    return name === null ? null : scratchKey(name);
   }
 
   /** The file of a path directly inside the download folder, or null for any other path. */

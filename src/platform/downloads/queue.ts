@@ -4,14 +4,16 @@ import { errorText } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import type { PreferencesBackend } from '../preferences/types';
 import type { ConnectionKind, NetworkFacility } from '../network/types';
+import { isPathBusy } from './one_writer';
 import { isDiskFull } from './resumable';
 import type { CancelHandle, DownloadFacility, SavedFile } from './types';
 
 // Many files saved one after another (a whole ceremony's audio, say), through
 // the same save as a single file. The queue is kept on the device after every
 // step, so closing the app or the page loses nothing: at the next start it
-// goes on from the file that was in flight (which starts over, since a
-// download's partial file is never kept). A file that fails after the
+// goes on from the file that was in flight, from the bytes that file had
+// (the download facility keeps them, and resumes them or starts over under
+// its If-Range rules); other leftover bytes are cleared. A file that fails after the
 // transfer's own retries is skipped and counted; a full disk stops the whole
 // queue; cancelling drops everything not yet finished.
 
@@ -132,6 +134,11 @@ export class DownloadQueue {
     return this.jobs.length > 0;
   }
 
+  /** Whether the queue still has `path` to save (in flight or waiting). */
+  holds(path: string): boolean {
+    return this.jobs.some((j) => j.path === path);
+  }
+
   /** The place of the file in flight in this run (1 for the first). */
   get position(): number {
     return Math.min(this.finished + 1, this.total);
@@ -159,6 +166,10 @@ export class DownloadQueue {
         this.finished = kept.finished;
         this.failed.replace(kept.failed);
       });
+      // Bytes left by a file cut off at the last close stay only if the queue will fetch that file.
+      await this.o.downloads
+        .clearPartial(this.jobs.map((j) => j.path))
+        .catch((e: unknown) => debugLog('download.clear', { detail: errorText(e) }));
       if (this.jobs.length > 0) this.start();
     })();
     return this.restored;
@@ -265,7 +276,7 @@ export class DownloadQueue {
         this.receivedBytes = 0;
         this.totalBytes = null;
       });
-      let outcome: 'saved' | 'failed' | 'stopped' = 'failed';
+      let outcome: 'saved' | 'failed' | 'stopped' | 'busy' = 'failed';
       try {
         // Saved meanwhile (by its own button, say): nothing to fetch.
         if (!(await this.o.downloads.exists(job.path).catch(() => false))) {
@@ -283,6 +294,10 @@ export class DownloadQueue {
       } catch (e) {
         if (cancel.cancelled || isAbort(e)) {
           outcome = 'stopped';
+        } else if (isPathBusy(e)) {
+          // Its own button is saving it: once that ends, the file is saved (or is fetched here after all).
+          await e.settled;
+          outcome = 'busy';
         } else {
           debugLog('download.failure', { detail: errorText(e) });
           if (isDiskFull(e)) diskFull = true;
@@ -292,7 +307,7 @@ export class DownloadQueue {
       // Cancelled with the rest: whatever is queued now is a new run.
       if (generation !== this.generation) continue;
       // Stopped by Wi-Fi going away: the same file again once it is back.
-      if (outcome === 'stopped') continue;
+      if (outcome === 'stopped' || outcome === 'busy') continue;
       runInAction(() => {
         this.jobs.remove(job);
         this.finished += 1;

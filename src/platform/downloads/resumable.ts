@@ -14,6 +14,10 @@
 // Without a total and a validator nothing can be checked, so a break then
 // starts over from 0 instead of resuming.
 //
+// The same rules carry a file across a restart: a platform that kept the bytes
+// and the first answer's facts (`onFacts`, kept beside them) hands both back
+// (`kept`), and the first request is then already a resume.
+//
 // Every platform writes into its own sink (a file on phones, the browser's
 // private storage, memory in tests), so the rules above are the same everywhere.
 
@@ -93,7 +97,7 @@ export class UnsoundAnswerError extends Error {
 }
 
 /** What the first (200) answer said about the file; a resume must match it. */
-interface FileFacts {
+export interface FileFacts {
   /** The file's size, null when the answer did not say (or was compressed). */
   total: number | null;
   etag: string | null;
@@ -147,6 +151,10 @@ export interface ResumableOptions {
   policy?: RetryPolicy;
   /** Told of every retry, for the debug log. */
   onRetry?: (attempt: number, reason: unknown) => void;
+  /** What an earlier run learnt of the file whose bytes the sink already holds. */
+  kept?: FileFacts | null;
+  /** Told what a fresh answer says of the file, before any of its bytes are written (a failure here is a write failure). */
+  onFacts?: (facts: FileFacts) => void | Promise<void>;
 }
 
 export interface ResumableResult {
@@ -163,6 +171,12 @@ export async function downloadResumable(
 ): Promise<ResumableResult> {
   const policy = o.policy ?? DEFAULT_RETRY;
   const state = { facts: UNKNOWN, contentType: '' };
+  const kept = o.kept;
+  if (sink.length > 0) {
+    // Bytes of an earlier run go on only with what its first answer said, and only while some are missing.
+    if (kept && kept.total !== null && sink.length < kept.total && ifRange(kept) !== null) state.facts = kept;
+    else await write(() => sink.reset()).catch((e: unknown) => rethrowWrite(e));
+  }
   let startedOver = false;
   for (let attempt = 0; ;) {
     if (o.signal?.aborted) throw abortError();
@@ -171,7 +185,7 @@ export async function downloadResumable(
       return { bytes: sink.length, contentType: state.contentType };
     } catch (e) {
       if (o.signal?.aborted) throw abortError();
-      if (e instanceof WriteError) throw isDiskFull(e.original) ? new DiskFullError(e.original) : e.original;
+      if (e instanceof WriteError) rethrowWrite(e);
       if (e instanceof UnsoundAnswerError) {
         if (startedOver) throw e;
         startedOver = true;
@@ -225,7 +239,12 @@ async function transfer(
       // A fresh start, or the file changed (If-Range): everything from 0.
       if (sink.length > 0) await write(() => sink.reset());
       expected = bodyLength(res);
-      state.facts = factsOf(res, expected);
+      const facts = factsOf(res, expected);
+      state.facts = facts;
+      if (o.onFacts) await write(() => o.onFacts?.(facts));
+    } else if (from > 0 && res.status === 416) {
+      // Nothing past the bytes kept: the file is not the one they came from.
+      throw new UnsoundAnswerError(`416 to a resume from ${from}`);
     } else if (res.status === 206) {
       throw new UnsoundAnswerError('206 to a request for the whole file');
     } else {
@@ -264,6 +283,11 @@ async function transfer(
     clearTimeout(timer);
     o.signal?.removeEventListener('abort', cancel);
   }
+}
+
+function rethrowWrite(e: unknown): never {
+  const original = e instanceof WriteError ? e.original : e;
+  throw isDiskFull(original) ? new DiskFullError(original) : original;
 }
 
 async function write(step: () => void | Promise<void>): Promise<void> {
@@ -329,5 +353,30 @@ export class MemorySink implements ByteSink {
       at += c.length;
     }
     return all;
+  }
+}
+
+/** The text kept beside an unfinished file's bytes: its address and what its first answer said. */
+export function keptFactsText(url: string, facts: FileFacts): string {
+  return JSON.stringify({ v: 1, url, total: facts.total, etag: facts.etag, lastModified: facts.lastModified });
+}
+
+/**
+ * The facts kept for `url`'s unfinished bytes; null for anything else (another
+ * address, another version, garbage), and the file then starts from 0.
+ */
+export function readKeptFacts(text: string | null | undefined, url: string): FileFacts | null {
+  if (!text) return null;
+  try {
+    const v = JSON.parse(text) as Record<string, unknown> | null;
+    if (!v || typeof v !== 'object' || v.v !== 1 || v.url !== url) return null;
+    const { total, etag, lastModified } = v;
+    if (typeof total !== 'number' || !Number.isSafeInteger(total) || total <= 0) return null;
+    const optionalText = (x: unknown) => x === null || (typeof x === 'string' && x !== '' && x.length < 1000);
+    if (!optionalText(etag) || !optionalText(lastModified)) return null;
+    const facts: FileFacts = { total, etag: etag as string | null, lastModified: lastModified as string | null };
+    return ifRange(facts) === null ? null : facts;
+  } catch {
+    return null;
   }
 }

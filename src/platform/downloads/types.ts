@@ -52,9 +52,17 @@ export interface DownloadFacility {
   exists(path: string): Promise<boolean>;
   /**
    * Downloads an address to a path inside the download folder, reporting every
-   * chunk received. Rejects on failure or cancel, and then leaves no file at `path`.
+   * chunk received. Rejects on failure or cancel, and then leaves no file at
+   * `path` and no scratch bytes. Bytes left by an earlier run that was closed
+   * during a download to the same path are resumed (under the If-Range rules).
+   * While a download to `path` runs, another one rejects with a PathBusyError.
    */
   downloadToFile(url: string, path: string, options: DownloadOptions): Promise<SavedFile>;
+  /**
+   * Removes the scratch bytes that runs closed mid-download left, except those
+   * of the paths in `keep` (the kept queue's) and of downloads running now.
+   */
+  clearPartial(keep: readonly string[]): Promise<void>;
   /** Saves a network picture into the download folder under `fileName`; resolves when it is saved. */
   savePicture(url: string, fileName: string): Promise<SavedFile>;
   /** Removes a saved file; a file already gone is no failure. Only where `keepsFiles`. */

@@ -9,11 +9,14 @@ import {
   DiskFullError,
   downloadResumable,
   isDiskFull,
+  keptFactsText,
   MemorySink,
+  readKeptFacts,
   type RetryPolicy,
 } from './resumable';
+import { Writers } from './one_writer';
 import type { DownloadFacility, DownloadOptions, DownloadProgress, PermissionAnswer, SavedFile } from './types';
-import { browserFiles, type KeptFiles } from './web_files';
+import { browserFiles, type KeptFiles, type KeptWrite } from './web_files';
 
 // A browser keeps saved media in its own storage for the site (web_files.ts),
 // so the saved screen lists, plays and deletes them with no network, as on a
@@ -72,7 +75,10 @@ export const browserEnv = (): WebDownloadsEnv => ({
 });
 
 /** A kept file on its way into the store, or a download for the browser's folder held in memory. */
-type Target = ByteSink & { commit(contentType: string): Promise<void>; discard(): Promise<void> };
+type Target = ByteSink & { commit(contentType: string): Promise<void>; discard(): Promise<void> } & Pick<
+    KeptWrite,
+    'keptFacts' | 'keepFacts'
+  >;
 
 export class WebDownloads implements DownloadFacility {
   /** Saved files stay in the site's storage, to be played, handed over and deleted again. */
@@ -81,6 +87,7 @@ export class WebDownloads implements DownloadFacility {
   private askedToPersist = false;
   /** One address per kept file and page, so the player sees the same file as the same address. */
   private readonly urls = new Map<string, string>();
+  private readonly writers = new Writers();
 
   constructor(private readonly env: WebDownloadsEnv = browserEnv()) {
     this.keepsFiles = env.files !== null;
@@ -90,7 +97,15 @@ export class WebDownloads implements DownloadFacility {
   async init(): Promise<void> {
     try {
       this.env.forgetOld?.();
-      await this.env.files?.clearPartial();
+    } catch (e) {
+      debugLog('download.clear', { detail: errorText(e) });
+    }
+  }
+
+  async clearPartial(keep: readonly string[]): Promise<void> {
+    try {
+      const names = [...keep, ...this.writers.paths()].map((p) => nameInFolder(WEB_DOWNLOAD_FOLDER, p));
+      await this.env.files?.clearPartial(names.filter((n): n is string => n !== null));
     } catch (e) {
       debugLog('download.clear', { detail: errorText(e) });
     }
@@ -113,12 +128,14 @@ export class WebDownloads implements DownloadFacility {
   readonly newCancelHandle = cancelHandle;
 
   async downloadToFile(url: string, path: string, o: DownloadOptions): Promise<SavedFile> {
-    return { path, bytes: await this.fetchInto(url, this.nameOf(path), o.cancel.signal, o.onProgress) };
+    const name = this.nameOf(path);
+    return { path, bytes: await this.writers.run(path, () => this.fetchInto(url, name, o.cancel.signal, o.onProgress)) };
   }
 
   async savePicture(url: string, fileName: string): Promise<SavedFile> {
     const path = `${WEB_DOWNLOAD_FOLDER}/${fileName}`;
-    return { path, bytes: await this.fetchInto(url, this.nameOf(path), undefined, undefined) };
+    const name = this.nameOf(path);
+    return { path, bytes: await this.writers.run(path, () => this.fetchInto(url, name, undefined, undefined)) };
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -183,6 +200,9 @@ export class WebDownloads implements DownloadFacility {
         onProgress,
         policy: this.env.retry ?? DEFAULT_RETRY,
         onRetry: (attempt, reason) => debugLog('download.retry', { detail: `attempt ${attempt}: ${errorText(reason)}` }),
+        // What a page closed mid-file left, and what the next start needs to go on from it.
+        kept: readKeptFacts(target.keptFacts, url),
+        onFacts: target.keepFacts && ((facts) => target.keepFacts?.(keptFactsText(url, facts))),
       });
       if (signal?.aborted) throw abortError();
       await target.commit(contentType).catch((e: unknown) => {

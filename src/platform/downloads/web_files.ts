@@ -1,3 +1,4 @@
+import { scratchKey } from './folder_path';
 import { MemorySink, type ByteSink } from './resumable';
 
 // Where a browser keeps saved media: the origin private file system where the
@@ -9,11 +10,21 @@ import { MemorySink, type ByteSink } from './resumable';
 // A file being written is invisible under its name: OPFS writes a scratch file
 // in a folder of its own and moves it into place once complete; the cache
 // holds nothing until the file is whole.
+//
+// An OPFS scratch file is named after the file and keeps beside it a text
+// (the first answer's facts), so a download the page was closed during goes
+// on from its bytes at the next start. A writable's bytes reach the file only
+// when it closes, so the scratch file is closed and opened again now and then
+// (less often as it grows: each reopening copies what is there).
 
 /** A file being written; `commit` puts it under its name, `discard` leaves nothing. */
 export interface KeptWrite extends ByteSink {
   commit(contentType: string): Promise<void>;
   discard(): Promise<void>;
+  /** The text kept with the bytes this write goes on from (an earlier run's); null when it starts empty. */
+  readonly keptFacts?: string | null;
+  /** Keeps a text beside the bytes, for a later run to go on from them; a no-op where nothing outlives the page. */
+  keepFacts?(text: string): Promise<void>;
 }
 
 export interface KeptFiles {
@@ -22,23 +33,35 @@ export interface KeptFiles {
   /** The file's bytes, or null when there is none of that name. */
   read(name: string): Promise<Blob | null>;
   remove(name: string): Promise<void>;
-  /** Scratch files of downloads the page was closed during. */
-  clearPartial(): Promise<void>;
+  /** Removes scratch files of downloads the page was closed during, but those of the names in `keep`. */
+  clearPartial(keep: readonly string[]): Promise<void>;
 }
 
 const SAVED_DIR = 'saved-media';
 const PARTIAL_DIR = 'partial-downloads';
 /** Chunks are gathered to this size before a write: each write of a stream costs a round trip to the browser. */
 const WRITE_BATCH = 4 * 1024 * 1024;
+/** A scratch file is made lasting at most this often, and only once it has grown by as much again as it held. */
+const CHECKPOINT_MS = 2000;
+const CHECKPOINT_MIN_BYTES = 64 * 1024;
 
 const isNotFound = (e: unknown) => (e as { name?: unknown } | null)?.name === 'NotFoundError';
 
 /** move() is in every browser with writable OPFS files, but not yet in TypeScript's DOM types. */
 type MovableHandle = FileSystemFileHandle & { move?: (to: FileSystemDirectoryHandle, name: string) => Promise<void> };
+/** keys() is in every browser with OPFS, but not in TypeScript's DOM types either. */
+type ListedDir = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+
+async function readText(dir: FileSystemDirectoryHandle, name: string): Promise<string | null> {
+  try {
+    return await (await (await dir.getFileHandle(name)).getFile()).text();
+  } catch (e) {
+    if (isNotFound(e)) return null;
+    throw e;
+  }
+}
 
 export class OpfsFiles implements KeptFiles {
-  private scratchCount = 0;
-
   constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
 
   private async dir(name: string): Promise<FileSystemDirectoryHandle> {
@@ -56,23 +79,41 @@ export class OpfsFiles implements KeptFiles {
 
   async begin(name: string): Promise<KeptWrite> {
     const partial = await this.dir(PARTIAL_DIR);
-    const scratchName = `${Date.now()}-${++this.scratchCount}.part`;
+    const key = scratchKey(name);
+    const scratchName = `${key}.part`;
+    const factsName = `${key}.json`;
+    const keptFacts = await readText(partial, factsName);
     const scratch = (await partial.getFileHandle(scratchName, { create: true })) as MovableHandle;
-    const stream = await scratch.createWritable();
+    const kept = keptFacts === null ? 0 : (await scratch.getFile()).size;
+    let stream = await scratch.createWritable({ keepExistingData: kept > 0 });
+    if (kept > 0) await stream.seek(kept);
     // One buffer, filled and written again and again: no batch is left for the collector.
     const batch = new Uint8Array(WRITE_BATCH);
     let filled = 0;
-    let written = 0;
+    let written = kept;
+    /** What the scratch file itself holds (the rest is in the open writable). */
+    let lasting = kept;
+    let lastingAt = Date.now();
     const flush = async () => {
       if (filled === 0) return;
       await stream.write(filled === WRITE_BATCH ? batch : batch.subarray(0, filled));
       filled = 0;
     };
+    const checkpoint = async () => {
+      await flush();
+      await stream.close();
+      stream = await scratch.createWritable({ keepExistingData: true });
+      await stream.seek(written);
+      lasting = written;
+      lastingAt = Date.now();
+    };
     const discard = async () => {
       await stream.abort().catch(() => undefined);
       await partial.removeEntry(scratchName).catch(() => undefined);
+      await partial.removeEntry(factsName).catch(() => undefined);
     };
     return {
+      keptFacts: kept > 0 ? keptFacts : null,
       get length() {
         return written;
       },
@@ -85,11 +126,21 @@ export class OpfsFiles implements KeptFiles {
           at += n;
           if (filled === WRITE_BATCH) await flush();
         }
+        if (written - lasting >= Math.max(CHECKPOINT_MIN_BYTES, lasting) && Date.now() - lastingAt >= CHECKPOINT_MS) await checkpoint();
       },
       reset: async () => {
         filled = 0;
         written = 0;
-        await stream.truncate(0);
+        // Emptied for good before other facts are kept: old bytes must never stand beside a new file's facts.
+        await stream.abort().catch(() => undefined);
+        await (await scratch.createWritable()).close();
+        stream = await scratch.createWritable();
+        lasting = 0;
+      },
+      keepFacts: async (text) => {
+        const out = await (await partial.getFileHandle(factsName, { create: true })).createWritable();
+        await out.write(text);
+        await out.close();
       },
       commit: async () => {
         await flush();
@@ -106,6 +157,7 @@ export class OpfsFiles implements KeptFiles {
           await (await scratch.getFile()).stream().pipeTo(target);
           await partial.removeEntry(scratchName);
         }
+        await partial.removeEntry(factsName).catch(() => undefined);
       },
       discard,
     };
@@ -125,10 +177,17 @@ export class OpfsFiles implements KeptFiles {
     });
   }
 
-  async clearPartial(): Promise<void> {
-    await (await this.root()).removeEntry(PARTIAL_DIR, { recursive: true }).catch((e: unknown) => {
-      if (!isNotFound(e)) throw e;
-    });
+  async clearPartial(keep: readonly string[]): Promise<void> {
+    const needed = new Set(keep.map(scratchKey));
+    const partial = (await this.dir(PARTIAL_DIR)) as ListedDir;
+    const names: string[] = [];
+    for await (const entry of partial.keys()) names.push(entry);
+    for (const entry of names) {
+      if (needed.has(entry.replace(/\.(part|json)$/, ''))) continue;
+      await partial.removeEntry(entry, { recursive: true }).catch((e: unknown) => {
+        if (!isNotFound(e)) throw e;
+      });
+    }
   }
 }
 
@@ -171,7 +230,7 @@ export class CacheFiles implements KeptFiles {
     await (await this.caches.open(CACHE_NAME)).delete(this.key(name));
   }
 
-  async clearPartial(): Promise<void> {}
+  async clearPartial(_keep: readonly string[]): Promise<void> {}
 }
 
 /** The best store this browser offers a page, or null where it offers none (a page not served securely). */

@@ -6,9 +6,11 @@ import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
 import type { Content, ContentMedia } from '../../networking/api_models/content_response';
 import { downloads } from '../../platform/downloads';
+import { isPathBusy } from '../../platform/downloads/one_writer';
 import { isDiskFull } from '../../platform/downloads/resumable';
 import type { CancelHandle, SavedFile } from '../../platform/downloads/types';
 import { mediaFileName, pathInFolder, pictureFileName } from '../../utils/file_names';
+import { queue } from '../../utils/offline_queue';
 import { savedMedia, type SavedKind } from '../../utils/saved_media';
 
 export const NOTICE_ERROR = 'خطا';
@@ -18,6 +20,7 @@ export const ALREADY_DOWNLOADED = 'فایل انتخاب شده قبلا دان�
 export const DOWNLOAD_DONE = 'دانلود با موفقیت انجام شد.';
 export const PICTURE_FAILED = 'ذخیره تصویر انجام نشد.';
 export const DISK_FULL = 'فضای کافی برای ذخیره فایل وجود ندارد.';
+export const IN_QUEUE = 'این فایل در صف دانلود است.';
 
 /** The shortest time between two percentages shown. */
 export const PROGRESS_INTERVAL_MS = 100;
@@ -72,6 +75,11 @@ export class ContentDownloads {
         showNotice({ title: NOTICE_DOWNLOAD, text: ALREADY_DOWNLOADED, position: 'bottom', background: darkRed, margin: 5 });
         return;
       }
+      // The queue saves it: a second download would write the same file.
+      if (queue().holds(path)) {
+        inQueueNotice();
+        return;
+      }
     } catch (e) {
       debugLog('download.start', { detail: errorText(e) });
       return;
@@ -109,6 +117,7 @@ export class ContentDownloads {
     } catch (e) {
       debugLog('download.failure', { detail: errorText(e) });
       if (isDiskFull(e)) diskFullNotice();
+      else if (isPathBusy(e)) inQueueNotice();
       runInAction(() => (this.cancelToken = downloads.newCancelHandle()));
     } finally {
       runInAction(() => {
@@ -139,6 +148,12 @@ export class ContentDownloads {
     }
     if (answer !== 'granted') return;
     const picture = pictureNow();
+    const pictureUrl = picture?.media?.url;
+    const folder = pictureUrl ? await downloads.downloadFolder().catch(() => null) : null;
+    if (pictureUrl && folder !== null && queue().holds(pathInFolder(folder, pictureFileName(picture.id ?? 0, pictureUrl)))) {
+      inQueueNotice();
+      return;
+    }
     runInAction(() => {
       this.downloading = true;
       this.progressPercent = 0;
@@ -152,6 +167,7 @@ export class ContentDownloads {
     } catch (e) {
       debugLog('picture.save', { detail: errorText(e) });
       if (isDiskFull(e)) diskFullNotice();
+      else if (isPathBusy(e)) inQueueNotice();
       else showNotice({ title: NOTICE_ERROR, text: PICTURE_FAILED, position: 'bottom', background: colorPrimaryRed });
     } finally {
       runInAction(() => (this.downloading = false));
@@ -190,6 +206,10 @@ function mediaKind(media: ContentMedia, content: Content): SavedKind {
 
 function doneNotice(): void {
   showNotice({ title: NOTICE_DOWNLOAD, text: DOWNLOAD_DONE, position: 'bottom', background: white, margin: 5 });
+}
+
+function inQueueNotice(): void {
+  showNotice({ title: NOTICE_DOWNLOAD, text: IN_QUEUE, position: 'bottom', background: darkRed, margin: 5 });
 }
 
 function diskFullNotice(): void {
