@@ -25,7 +25,9 @@ jest.mock('expo-file-system', () => {
       return lastSegment(this.uri);
     }
     list() {
-      return [...mockFs.files.keys()].filter((f) => f.startsWith(this.uri) && !f.slice(this.uri.length).includes('/')).map((f) => new File(f));
+      return [...mockFs.files.keys()]
+        .filter((f) => f.startsWith(this.uri) && !f.slice(this.uri.length).includes('/'))
+        .map((f) => new File(f));
     }
     get exists() {
       return mockFs.dirs.has(this.uri);
@@ -91,7 +93,8 @@ import { startStandin, type Standin } from '../../../server/testing';
 import { cancelHandle } from './cancel_handle';
 import { FAST_RETRY } from './fake';
 import { NativeDownloads } from './native_downloads';
-import { DiskFullError, type FetchLike } from './resumable';
+import { PathBusyError } from './one_writer';
+import { abortError, DiskFullError, type FetchLike } from './resumable';
 import type { DownloadProgress } from './types';
 
 const FOLDER = 'file:///docs/Downloads';
@@ -243,13 +246,6 @@ describe('phone downloads', () => {
     await expect(downloads.deleteFile(`${FOLDER}/../x`)).rejects.toThrow(/outside/);
   });
 
-  it('a partial file of a download the app was killed during is cleared at start-up, never left in the folder', async () => {
-    mockFs.dirs.add('file:///cache/partial-downloads/');
-    mockFs.files.set('file:///cache/partial-downloads/1-1.part', new Uint8Array(2));
-    await make().init();
-    expect(scratchFiles()).toEqual([]);
-  });
-
   it.each([`${FOLDER}/../secret`, `${FOLDER}/a/b.mp4`, 'file:///elsewhere/a.mp4', `${FOLDER}/`])('refuses the path %s', async (path) => {
     const downloads = make();
     await expect(run(downloads, path)).rejects.toThrow(/outside/);
@@ -265,5 +261,139 @@ describe('phone downloads', () => {
     });
     expect(await downloads.exists(`${FOLDER}/kavora_51..jpg`)).toBe(true);
     await expect(downloads.savePicture(url, '../x.jpg')).rejects.toThrow();
+  });
+});
+
+/** A fetch that passes the first `limit` bytes of the body, then hangs until cancelled: the app closed mid-file. */
+const hangAfter =
+  (limit: number): FetchLike =>
+  async (u, init) => {
+    const res = await fetch(u, init);
+    const reader = res.body!.getReader();
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(c) {
+        if (sent >= limit) {
+          await new Promise((_, reject) => init.signal.addEventListener('abort', () => reject(abortError())));
+        }
+        const { done, value } = await reader.read();
+        if (done) return c.close();
+        const part = value.subarray(0, limit - sent);
+        sent += part.length;
+        c.enqueue(part);
+      },
+      cancel: () => reader.cancel(),
+    });
+    return new Response(body, { status: res.status, headers: res.headers });
+  };
+
+/** A fetch that notes the headers of every request. */
+const noting =
+  (sent: Record<string, string>[]): FetchLike =>
+  (u, init) => {
+    sent.push({ ...init.headers });
+    return fetch(u, init);
+  };
+
+describe('a download the app was closed during', () => {
+  const CUT = 50_000;
+  const PATH = `${FOLDER}/مراسم_شب_1..mp3`;
+
+  /** Runs a first download until CUT bytes are written, then leaves the phone's files as a killed app leaves them. */
+  async function closeMidFile(): Promise<Map<string, Uint8Array>> {
+    const cancel = cancelHandle();
+    const first = make({ fetch: hangAfter(CUT), retry: { ...FAST_RETRY, stallMs: 60_000 } });
+    const done = run(first, PATH, () => undefined, cancel).catch((e: unknown) => e);
+    while (!scratchFiles().some((f) => f.endsWith('.part') && mockFs.files.get(f)!.byteLength === CUT)) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    const left = new Map(mockFs.files);
+    cancel.cancel();
+    await done;
+    mockFs.files.clear();
+    for (const [k, v] of left) mockFs.files.set(k, v);
+    return left;
+  }
+
+  const factsFile = () => scratchFiles().find((f) => f.endsWith('.json'))!;
+  const editFacts = (edit: (facts: Record<string, unknown>) => unknown) => {
+    const text = new TextDecoder().decode(mockFs.files.get(factsFile()));
+    mockFs.files.set(factsFile(), new TextEncoder().encode(String(edit(JSON.parse(text)))));
+  };
+
+  it.each<[string, () => void, (string | null)[]]>([
+    ['asks for only the missing bytes, under If-Range, and the file is whole', () => undefined, [null, `bytes=${CUT}-`]],
+    [
+      'starts over from 0 when the file changed on the server since (its date no longer matches)',
+      () => editFacts((f) => JSON.stringify({ ...f, lastModified: 'Mon, 01 Dec 2025 10:00:00 GMT' })),
+      [null, `bytes=${CUT}-`],
+    ],
+    ['starts over from 0 when what was kept beside the bytes is garbage', () => editFacts(() => '{"v":1,"url":'), [null, null]],
+    [
+      'starts over from 0 when it was kept for another address',
+      () => editFacts((f) => JSON.stringify({ ...f, url: 'http://x/' })),
+      [null, null],
+    ],
+    [
+      'starts over from 0 when the bytes kept are more than the file',
+      () =>
+        void mockFs.files.set(
+          scratchFiles().find((f) => f.endsWith('.part'))!,
+          new Uint8Array(served.byteLength + 5),
+        ),
+      [null, null],
+    ],
+  ])('at the next start %s', async (_name, tamper, expected) => {
+    const left = await closeMidFile();
+    expect([...left.keys()].filter((k) => k.startsWith('file:///cache/'))).toHaveLength(2);
+    tamper();
+    const next = make();
+    await next.clearPartial([PATH]);
+    expect(scratchFiles()).toHaveLength(2);
+    const progress: number[] = [];
+    await expect(run(next, PATH, (p) => progress.push(p.receivedBytes))).resolves.toEqual({ path: PATH, bytes: served.byteLength });
+    expect(await ranges()).toEqual(expected);
+    expect(digest(stored(PATH))).toBe(digest(served));
+    expect(Math.max(...progress)).toBe(served.byteLength);
+    expect(scratchFiles()).toEqual([]);
+  });
+
+  it('the resumed request carries the first answer’s date as If-Range', async () => {
+    await closeMidFile();
+    const sent: Record<string, string>[] = [];
+    const lastModified = (await fetch(url)).headers.get('last-modified');
+    await run(make({ fetch: noting(sent) }), PATH);
+    expect(sent).toEqual([{ Range: `bytes=${CUT}-`, 'If-Range': lastModified }]);
+  });
+
+  it('start-up cleanup keeps the scratch of a file still to fetch and removes the rest', async () => {
+    await closeMidFile();
+    const kept = scratchFiles();
+    mockFs.files.set('file:///cache/partial-downloads/1700000000000-1.part', new Uint8Array(3));
+    mockFs.files.set('file:///cache/partial-downloads/0123456789abcdef.json', new Uint8Array(3));
+    await make().clearPartial([PATH, `${FOLDER}/other..mp3`]);
+    expect(scratchFiles()).toEqual(kept);
+    await make().clearPartial([]);
+    expect(scratchFiles()).toEqual([]);
+  });
+});
+
+describe('one writer per file', () => {
+  it('refuses a second download to a path being written, and the first ends whole', async () => {
+    await standin.fault(MEDIA, { kind: 'delay', ms: 300 });
+    const downloads = make();
+    const path = `${FOLDER}/A_B_1..mp3`;
+    const first = run(downloads, path);
+    const second = await run(downloads, path).catch((e: unknown) => e);
+    expect(second).toBeInstanceOf(PathBusyError);
+    // The cleanup leaves the scratch of a download running now alone.
+    await downloads.clearPartial([]);
+    expect(scratchFiles()).toHaveLength(1);
+    await first;
+    await (second as PathBusyError).settled;
+    expect(digest(stored(path))).toBe(digest(served));
+    expect(await ranges()).toEqual([null]);
+    // Once it has ended, the path is free again.
+    await expect(downloads.savePicture(url, 'A_B_1..mp3')).resolves.toMatchObject({ bytes: served.byteLength });
   });
 });
