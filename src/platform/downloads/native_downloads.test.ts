@@ -89,12 +89,13 @@ jest.mock('expo-file-system', () => {
 
 import { createHash } from 'node:crypto';
 
+import { hangAfter } from '../../../jest/hang_after';
 import { startStandin, type Standin } from '../../../server/testing';
 import { cancelHandle } from './cancel_handle';
 import { FAST_RETRY } from './fake';
 import { NativeDownloads } from './native_downloads';
 import { PathBusyError } from './one_writer';
-import { abortError, DiskFullError, type FetchLike } from './resumable';
+import { DiskFullError, type FetchLike } from './resumable';
 import type { DownloadProgress } from './types';
 
 const FOLDER = 'file:///docs/Downloads';
@@ -263,29 +264,6 @@ describe('phone downloads', () => {
     await expect(downloads.savePicture(url, '../x.jpg')).rejects.toThrow();
   });
 });
-
-/** A fetch that passes the first `limit` bytes of the body, then hangs until cancelled: the app closed mid-file. */
-const hangAfter =
-  (limit: number): FetchLike =>
-  async (u, init) => {
-    const res = await fetch(u, init);
-    const reader = res.body!.getReader();
-    let sent = 0;
-    const body = new ReadableStream<Uint8Array>({
-      async pull(c) {
-        if (sent >= limit) {
-          await new Promise((_, reject) => init.signal.addEventListener('abort', () => reject(abortError())));
-        }
-        const { done, value } = await reader.read();
-        if (done) return c.close();
-        const part = value.subarray(0, limit - sent);
-        sent += part.length;
-        c.enqueue(part);
-      },
-      cancel: () => reader.cancel(),
-    });
-    return new Response(body, { status: res.status, headers: res.headers });
-  };
 
 /** A fetch that notes the headers of every request. */
 const noting =

@@ -41,7 +41,7 @@ class MemoryFiles implements KeptFiles {
   readonly kept = new Map<string, Blob>();
   readonly writing = new Set<string>();
   quotaBytes: number | null = null;
-  clearedPartial = 0;
+  readonly clearedPartial: string[][] = [];
 
   async begin(name: string): Promise<KeptWrite> {
     const quota = this.quotaBytes;
@@ -75,8 +75,8 @@ class MemoryFiles implements KeptFiles {
   async remove(name: string) {
     this.kept.delete(name);
   }
-  async clearPartial() {
-    this.clearedPartial += 1;
+  async clearPartial(keep: readonly string[]) {
+    this.clearedPartial.push([...keep]);
   }
 }
 
@@ -157,10 +157,13 @@ describe('browser downloads kept in the site’s storage', () => {
     await expect(downloads.fileUrl('downloads/a..mp4')).rejects.toThrow();
   });
 
-  it('at start-up forgets the names an older build remembered and clears unfinished files', async () => {
+  it('at start-up forgets the names an older build remembered, and leaves unfinished files to the kept queue', async () => {
     const { downloads, files, counts } = setUp();
     await downloads.init();
-    expect([counts().forgot, files!.clearedPartial]).toEqual([1, 1]);
+    expect([counts().forgot, files!.clearedPartial]).toEqual([1, []]);
+    // The queue's paths are kept by their names; a path outside the folder names nothing.
+    await downloads.clearPartial(['downloads/a..mp3', 'elsewhere/b..mp3']);
+    expect(files!.clearedPartial).toEqual([['a..mp3']]);
   });
 
   it.each(['downloads/../x.mp4', 'elsewhere/x.mp4', 'downloads/a/b.mp4', 'downloads/'])(

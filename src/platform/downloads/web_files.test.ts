@@ -1,5 +1,12 @@
 import { createHash } from 'node:crypto';
 
+import { hangAfter } from '../../../jest/hang_after';
+import { startStandin, type Standin } from '../../../server/testing';
+import { cancelHandle } from './cancel_handle';
+import { FAST_RETRY } from './fake';
+import { PathBusyError } from './one_writer';
+import type { FetchLike } from './resumable';
+import { WebDownloads } from './web_downloads';
 import { OpfsFiles } from './web_files';
 
 // The private file system as far as OpfsFiles uses it, in memory: a writable
@@ -11,11 +18,19 @@ class FakeFile {
     public dir: FakeDir,
     public name: string,
   ) {}
-  async createWritable() {
-    let data = Buffer.alloc(0);
+  async createWritable(o: { keepExistingData?: boolean } = {}) {
+    let data = o.keepExistingData ? Buffer.from(this.bytes) : Buffer.alloc(0);
+    let at = 0;
     return {
-      write: async (chunk: Uint8Array) => void (data = Buffer.concat([data, chunk])),
-      truncate: async (size: number) => void (data = data.subarray(0, size)),
+      write: async (chunk: Uint8Array | string) => {
+        const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : Buffer.from(chunk);
+        const next = Buffer.alloc(Math.max(data.length, at + bytes.length));
+        data.copy(next);
+        bytes.copy(next, at);
+        [data, at] = [next, at + bytes.length];
+      },
+      seek: async (to: number) => void (at = to),
+      truncate: async (size: number) => void ((data = data.subarray(0, size)), (at = Math.min(at, size))),
       close: async () => void (this.bytes = new Uint8Array(data)),
       abort: async () => undefined,
     };
@@ -46,6 +61,18 @@ class FakeDir {
   }
   async removeEntry(name: string) {
     if (!this.entries.delete(name)) throw Object.assign(new Error(name), { name: 'NotFoundError' });
+  }
+  async *keys() {
+    yield* [...this.entries.keys()];
+  }
+  /** What is on the disk: the files as their last closed writable left them (an open one's bytes are lost). */
+  lasting(): FakeDir {
+    const copy = new FakeDir();
+    for (const [name, entry] of this.entries) {
+      if (entry instanceof FakeDir) copy.entries.set(name, entry.lasting());
+      else Object.assign((copy.entries.set(name, new FakeFile(copy, name)), copy.entries.get(name) as FakeFile), { bytes: entry.bytes });
+    }
+    return copy;
   }
 }
 
@@ -83,5 +110,102 @@ describe('saved files in the private file system', () => {
     expect(await files.read('b..mp3')).toBeNull();
     expect([...((await root.getDirectoryHandle('partial-downloads')) as FakeDir).entries.keys()]).toEqual([]);
     await expect(files.remove('b..mp3')).resolves.toBeUndefined();
+  });
+});
+
+describe('a browser download the page was closed during (the stand-in)', () => {
+  let standin: Standin;
+  let url: string;
+  let served: Uint8Array;
+  const MEDIA = 'media/audio/3.mp3';
+  const PATH = 'downloads/مراسم_شب_3..mp3';
+  const CUT = 50_000;
+  beforeAll(async () => {
+    standin = await startStandin({ seed: false });
+    url = `${standin.url}${MEDIA}`;
+    served = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  });
+  afterAll(() => standin.stop());
+  beforeEach(() => standin.clearFaults());
+  const ranges = async () =>
+    ((await (await fetch(`${standin.url}__requests`)).json()) as { requests: { path: string; range: string | null }[] }).requests
+      .filter((r) => r.path === MEDIA)
+      .map((r) => r.range);
+  /** Every write made lasting at once, so what a closed page leaves is known. */
+  const opfs = (root: FakeDir) => new OpfsFiles(async () => root as unknown as FileSystemDirectoryHandle, { ms: 0, minBytes: 1 });
+  const web = (root: FakeDir, fetchFn: FetchLike = (u, init) => fetch(u, init)) =>
+    new WebDownloads({ fetch: fetchFn as typeof fetch, files: opfs(root), save: () => undefined, retry: FAST_RETRY });
+  const partial = (root: FakeDir) => root.entries.get('partial-downloads') as FakeDir | undefined;
+  const scratch = (root: FakeDir) => [...(partial(root)?.entries.keys() ?? [])].sort();
+  const part = (root: FakeDir) => [...partial(root)!.entries].find(([n]) => n.endsWith('.part'))![1] as FakeFile;
+  const json = (root: FakeDir) => [...partial(root)!.entries].find(([n]) => n.endsWith('.json'))![1] as FakeFile;
+
+  /** A first run that writes CUT bytes, then the page closes: the disk as it is left, and the bytes it kept. */
+  async function closeMidFile(): Promise<{ root: FakeDir; kept: number }> {
+    const live = new FakeDir();
+    const cancel = cancelHandle();
+    let got = 0;
+    const first = web(live, hangAfter(CUT))
+      .downloadToFile(url, PATH, { cancel, onProgress: (p) => void (got = p.receivedBytes) })
+      .catch((e: unknown) => e);
+    while (got < CUT) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 20));
+    const root = live.lasting();
+    cancel.cancel();
+    expect(await first).toMatchObject({ name: 'AbortError' });
+    // A cancel (as "لغو همه" does) leaves no scratch behind.
+    expect(scratch(live)).toEqual([]);
+    return { root, kept: part(root).bytes.byteLength };
+  }
+
+  it.each<[string, (root: FakeDir) => void, boolean]>([
+    ['asks for only the missing bytes and keeps the whole file', () => undefined, true],
+    [
+      'starts over from 0 when the file changed on the server since',
+      (root) => {
+        const facts = JSON.parse(new TextDecoder().decode(json(root).bytes)) as Record<string, unknown>;
+        json(root).bytes = new TextEncoder().encode(JSON.stringify({ ...facts, lastModified: 'Mon, 01 Dec 2025 10:00:00 GMT' }));
+      },
+      true,
+    ],
+    ['starts over from 0 when the kept facts are garbage', (root) => void (json(root).bytes = new TextEncoder().encode('\u0000{')), false],
+  ])('at the next start it %s', async (_name, tamper, resumes) => {
+    const { root, kept } = await closeMidFile();
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThanOrEqual(CUT);
+    tamper(root);
+    await standin.clearFaults();
+    const next = web(root);
+    await next.clearPartial([PATH]);
+    expect(scratch(root)).toHaveLength(2);
+    await expect(next.downloadToFile(url, PATH, { cancel: cancelHandle(), onProgress: () => undefined })).resolves.toEqual({
+      path: PATH,
+      bytes: served.byteLength,
+    });
+    // The first run's requests went with the clearing of the faults: only the next start's is left.
+    expect(await ranges()).toEqual([resumes ? `bytes=${kept}-` : null]);
+    const saved = new Uint8Array(await (await opfs(root).read('مراسم_شب_3..mp3'))!.arrayBuffer());
+    expect([saved.length, digest(saved)]).toEqual([served.length, digest(served)]);
+    expect(scratch(root)).toEqual([]);
+  });
+
+  it('start-up cleanup keeps only the scratch of a file the queue still needs, and refuses a second writer', async () => {
+    const { root } = await closeMidFile();
+    const left = scratch(root);
+    partial(root)!.entries.set('1700000000000-1.part', new FakeFile(partial(root)!, '1700000000000-1.part'));
+    const next = web(root);
+    await next.clearPartial([PATH, 'downloads/other..mp3']);
+    expect(scratch(root)).toEqual(left);
+    await standin.fault(MEDIA, { kind: 'delay', ms: 200 });
+    const running = next.downloadToFile(url, PATH, { cancel: cancelHandle(), onProgress: () => undefined });
+    await expect(next.downloadToFile(url, PATH, { cancel: cancelHandle(), onProgress: () => undefined })).rejects.toBeInstanceOf(
+      PathBusyError,
+    );
+    // Running now: not the cleanup's to remove.
+    await next.clearPartial([]);
+    expect(scratch(root)).toEqual(left);
+    await running;
+    await next.clearPartial([]);
+    expect(scratch(root)).toEqual([]);
   });
 });

@@ -62,7 +62,11 @@ async function readText(dir: FileSystemDirectoryHandle, name: string): Promise<s
 }
 
 export class OpfsFiles implements KeptFiles {
-  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle>,
+    /** How often the scratch file is made lasting (tests make it every write). */
+    private readonly checkpoint = { ms: CHECKPOINT_MS, minBytes: CHECKPOINT_MIN_BYTES },
+  ) {}
 
   private async dir(name: string): Promise<FileSystemDirectoryHandle> {
     return (await this.root()).getDirectoryHandle(name, { create: true });
@@ -99,7 +103,7 @@ export class OpfsFiles implements KeptFiles {
       await stream.write(filled === WRITE_BATCH ? batch : batch.subarray(0, filled));
       filled = 0;
     };
-    const checkpoint = async () => {
+    const makeLasting = async () => {
       await flush();
       await stream.close();
       stream = await scratch.createWritable({ keepExistingData: true });
@@ -126,7 +130,8 @@ export class OpfsFiles implements KeptFiles {
           at += n;
           if (filled === WRITE_BATCH) await flush();
         }
-        if (written - lasting >= Math.max(CHECKPOINT_MIN_BYTES, lasting) && Date.now() - lastingAt >= CHECKPOINT_MS) await checkpoint();
+        const due = this.checkpoint;
+        if (written - lasting >= Math.max(due.minBytes, lasting) && Date.now() - lastingAt >= due.ms) await makeLasting();
       },
       reset: async () => {
         filled = 0;
