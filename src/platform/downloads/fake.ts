@@ -54,22 +54,17 @@ export class FakeDownloads implements DownloadFacility {
   private async fetchInto(url: string, path: string, o: DownloadOptions): Promise<SavedFile> {
     const used = [...this.files].reduce((sum, [p, f]) => (p === path ? sum : sum + f.byteLength), 0);
     const sink = new MemorySink(this.quotaBytes === null ? null : Math.max(0, this.quotaBytes - used));
-    // The partial file is visible while it is written, as on a device.
-    this.files.set(path, new Uint8Array());
-    try {
-      await downloadResumable(
-        (u, init) => {
-          this.requests.push(init.headers.Range ?? '');
-          return fetch(u, init);
-        },
-        url,
-        sink,
-        { signal: o.cancel.signal, onProgress: o.onProgress, policy: this.retry },
-      );
-    } catch (e) {
-      this.files.delete(path);
-      throw e;
-    }
+    // As on a device, the file shows under its path only once it is whole. Nothing
+    // partial outlives a run here: the phone's and the browser's own tests cover resuming.
+    await downloadResumable(
+      (u, init) => {
+        this.requests.push(init.headers.Range ?? '');
+        return fetch(u, init);
+      },
+      url,
+      sink,
+      { signal: o.cancel.signal, onProgress: o.onProgress, policy: this.retry },
+    );
     this.files.set(path, sink.bytes());
     return { path, bytes: sink.length };
   }

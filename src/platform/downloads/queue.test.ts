@@ -4,6 +4,7 @@ import { startStandin, type Standin } from '../../../server/testing';
 import { until } from '../../../jest/until';
 import { FakeNetwork } from '../network/fake';
 import { FakePreferences } from '../preferences/fake';
+import { cancelHandle } from './cancel_handle';
 import { FakeDownloads } from './fake';
 import { DownloadQueue, parseKeptQueue, type QueueJob, type QueueSummary } from './queue';
 
@@ -120,7 +121,7 @@ describe('the download queue, against the stand-in', () => {
     await until(() => before.queue.current?.path === '/downloads/2.mp3', 'the second file');
     expect(keptJobs(before.prefs)).toEqual(['/downloads/2.mp3', '/downloads/3.mp3']);
 
-    // The next start: the device's store and its saved files as they were; the scratch file is gone.
+    // The next start: the device's store and its saved files as they were (this fake keeps no partial bytes).
     const prefs = new FakePreferences();
     for (const [k, v] of before.prefs.stored) prefs.stored.set(k, v);
     const files = new FakeDownloads();
@@ -129,6 +130,8 @@ describe('the download queue, against the stand-in', () => {
     const after = setUp({ prefs, files });
     await after.queue.restore();
     expect([after.queue.position, after.queue.total]).toEqual([2, 3]);
+    // The start-up cleanup spares the scratch bytes of the files still to fetch.
+    expect(files.clearedPartial).toEqual([['/downloads/2.mp3', '/downloads/3.mp3']]);
     await after.queue.idle();
     expect(after.saved).toEqual([`/downloads/2.mp3 ${AUDIO_BYTES}`, `/downloads/3.mp3 ${AUDIO_BYTES}`]);
     expect(files.requests).toEqual(['', '']);
@@ -155,6 +158,42 @@ describe('the download queue, against the stand-in', () => {
     await t.queue.restore();
     expect(t.queue.isRunning).toBe(false);
     expect(t.files.requests).toEqual([]);
+    // No scratch bytes are needed then.
+    expect(t.files.clearedPartial).toEqual([[]]);
+  });
+
+  it('reaching a file its own button is saving, waits for it and counts it saved without a second download', async () => {
+    const t = setUp();
+    await t.queue.restore();
+    await standin.fault('media/audio/1.mp3', { kind: 'delay', ms: 300 });
+    await standin.fault('media/audio/2.mp3', { kind: 'delay', ms: 800 });
+    await t.queue.add([job(1), job(2), job(3)]);
+    await until(() => t.queue.current?.path === '/downloads/1.mp3', 'the first file');
+    const own = t.files.downloadToFile(job(2).url, job(2).path, { cancel: cancelHandle(), onProgress: () => undefined });
+    await until(() => t.queue.current?.path === '/downloads/2.mp3', 'the second file');
+    // While its own button saves it, the queue holds on to it.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(t.queue.current?.path).toBe('/downloads/2.mp3');
+    await own;
+    await t.queue.idle();
+    expect(t.files.requests).toHaveLength(3);
+    expect(t.files.files.get('/downloads/2.mp3')?.byteLength).toBe(AUDIO_BYTES);
+    expect(t.saved).toEqual([`/downloads/1.mp3 ${AUDIO_BYTES}`, `/downloads/3.mp3 ${AUDIO_BYTES}`]);
+    expect(t.summaries).toEqual([{ total: 3, failed: [], diskFull: false }]);
+  });
+
+  it('a file its own button failed to save is then fetched by the queue', async () => {
+    const t = setUp();
+    await t.queue.restore();
+    await standin.fault('media/audio/2.mp3', { kind: 'status', status: 404 });
+    const own = t.files
+      .downloadToFile(job(2).url, job(2).path, { cancel: cancelHandle(), onProgress: () => undefined })
+      .catch((e: unknown) => e);
+    await t.queue.add([job(2)]);
+    await t.queue.idle();
+    expect(await own).toBeInstanceOf(Error);
+    expect(t.saved).toEqual([`/downloads/2.mp3 ${AUDIO_BYTES}`]);
+    expect(t.summaries).toEqual([{ total: 1, failed: [], diskFull: false }]);
   });
 
   it('waits on mobile data while Wi-Fi only is on, and goes on when Wi-Fi returns', async () => {

@@ -117,7 +117,7 @@ export class ContentDownloads {
     } catch (e) {
       debugLog('download.failure', { detail: errorText(e) });
       if (isDiskFull(e)) diskFullNotice();
-      else if (isPathBusy(e)) inQueueNotice();
+      else if (isPathBusy(e) && queue().holds(path)) inQueueNotice();
       runInAction(() => (this.cancelToken = downloads.newCancelHandle()));
     } finally {
       runInAction(() => {
