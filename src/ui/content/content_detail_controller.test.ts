@@ -11,6 +11,10 @@ import { downloads } from '../../platform/downloads';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
 import type { FakeDownloads } from '../../platform/downloads/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
+import { FakeNetwork } from '../../platform/network/fake';
+import { DownloadQueue } from '../../platform/downloads/queue';
+import { pictureFileName } from '../../utils/file_names';
+import { setQueueForTests } from '../../utils/offline_queue';
 import { video } from '../../platform/video';
 import type { fakeVideo } from '../../platform/video/fake';
 import { savedMedia, SavedMediaStore, setSavedMediaForTests } from '../../utils/saved_media';
@@ -20,6 +24,7 @@ import {
   ALREADY_DOWNLOADED,
   DISK_FULL,
   DOWNLOAD_DONE,
+  IN_QUEUE,
   PERMISSION_REFUSED,
   PICTURE_FAILED,
   PROGRESS_INTERVAL_MS,
@@ -254,6 +259,72 @@ describe('ContentDetailController against the stand-in service', () => {
       // the second video is another file
       await c.checkFileExists(c.content.videos![1], 1);
       expect(savedNames()).toHaveLength(2);
+    });
+
+    it('a row whose file the queue holds says so and starts no second download; a picture likewise', async () => {
+      const c = await loaded(1001);
+      const q = new DownloadQueue({
+        downloads: fakeDownloads,
+        store: new FakePreferences(),
+        storeKey: 'q',
+        network: new FakeNetwork('wifi'),
+        wifiOnly: () => false,
+        onSaved: () => undefined,
+      });
+      setQueueForTests(q);
+      try {
+        const url = firstVideo(c).media!.url!;
+        await session.standin.fault(new URL(url).pathname, { kind: 'delay', ms: 400 });
+        const path = `/downloads/${c.content.title}_${c.content.description}_1..mp4`;
+        const picture = c.content.images![0];
+        const picturePath = `/downloads/${pictureFileName(picture.id ?? 0, picture.media!.url!)}`;
+        await q.add([
+          { url, path, info: {} },
+          { url: picture.media!.url!, path: picturePath, info: {} },
+        ]);
+        await c.checkFileExists(firstVideo(c), 0);
+        await c.downLoadImage(() => picture);
+        expect(notices.map((n) => n.text)).toEqual([IN_QUEUE, IN_QUEUE]);
+        expect(notices[0]).toMatchObject({ title: 'دانلود', position: 'bottom' });
+        expect(c.downloading).toBe(false);
+        await q.idle();
+        // The queue's two downloads, and no other.
+        expect(fakeDownloads.requests).toEqual(['', '']);
+        expect(fakeDownloads.pictures).toEqual([]);
+        expect(savedNames().sort()).toEqual([path, picturePath].sort());
+      } finally {
+        setQueueForTests(null);
+      }
+    });
+
+    it('a row that reaches the facility just after the queue took its file is refused there, with the same notice', async () => {
+      const c = await loaded(1001);
+      const q = new DownloadQueue({
+        downloads: fakeDownloads,
+        store: new FakePreferences(),
+        storeKey: 'q',
+        network: new FakeNetwork('wifi'),
+        wifiOnly: () => false,
+        onSaved: () => undefined,
+      });
+      setQueueForTests(q);
+      try {
+        const url = firstVideo(c).media!.url!;
+        await session.standin.fault(new URL(url).pathname, { kind: 'delay', ms: 400 });
+        const path = `/downloads/${c.content.title}_${c.content.description}_1..mp4`;
+        await q.add([{ url, path, info: {} }]);
+        await until(() => q.current?.path === path, 'the queue to take the file');
+        // Its request waits on the service's delay meanwhile.
+        await new Promise((r) => setTimeout(r, 50));
+        // Past the row's own look at the queue: the download itself.
+        await c.contentDownloader(path, firstVideo(c));
+        expect(notices.map((n) => n.text)).toEqual([IN_QUEUE]);
+        await q.idle();
+        expect(fakeDownloads.requests).toEqual(['']);
+        expect(fakeDownloads.files.get(path)?.byteLength).toBeGreaterThan(0);
+      } finally {
+        setQueueForTests(null);
+      }
     });
 
     it('shows a new percentage at most every 100 ms however fast the chunks come, and always the last one', async () => {
