@@ -90,6 +90,10 @@ jest.mock('expo-file-system', () => {
 import { createHash } from 'node:crypto';
 
 import { hangAfter } from '../../../jest/hang_after';
+import { until } from '../../../jest/until';
+import { FakeNetwork } from '../network/fake';
+import { FakePreferences } from '../preferences/fake';
+import { DownloadQueue } from './queue';
 import { startStandin, type Standin } from '../../../server/testing';
 import { cancelHandle } from './cancel_handle';
 import { FAST_RETRY } from './fake';
@@ -373,5 +377,51 @@ describe('one writer per file', () => {
     expect(await ranges()).toEqual([null]);
     // Once it has ended, the path is free again.
     await expect(downloads.savePicture(url, 'A_B_1..mp3')).resolves.toMatchObject({ bytes: served.byteLength });
+  });
+});
+
+describe('the kept queue after the app was closed mid-file', () => {
+  it('goes on by itself with the file in flight from its bytes, ends with every file whole and leaves no scratch', async () => {
+    const CUT = 30_000;
+    const address = (n: number) => `${standin.url}media/audio/${n}.mp3`;
+    const jobs = [1, 2, 3].map((n) => ({ url: address(n), path: `${FOLDER}/A_B_${n}..mp3`, info: {} }));
+    const queueOn = (downloads: NativeDownloads, store: FakePreferences) =>
+      new DownloadQueue({
+        downloads,
+        store,
+        storeKey: 'q',
+        network: new FakeNetwork('wifi'),
+        wifiOnly: () => false,
+        onSaved: () => undefined,
+      });
+    // The second file's answer stops coming after CUT bytes, and then the app is gone.
+    const first = make({
+      fetch: (u, init) => (u === address(2) ? hangAfter(CUT)(u, init) : fetch(u, init)),
+      retry: { ...FAST_RETRY, stallMs: 60_000 },
+    });
+    const prefs = new FakePreferences();
+    const before = queueOn(first, prefs);
+    await before.restore();
+    await before.add(jobs);
+    await until(() => scratchFiles().some((f) => f.endsWith('.part') && mockFs.files.get(f)!.byteLength === CUT), 'the cut');
+    const files = new Map(mockFs.files);
+    const kept = new FakePreferences();
+    for (const [k, v] of prefs.stored) kept.stored.set(k, v);
+    before.cancelAll();
+    await before.idle();
+    mockFs.files.clear();
+    for (const [k, v] of files) mockFs.files.set(k, v);
+    // A scratch file of some other download the app was closed during.
+    mockFs.files.set('file:///cache/partial-downloads/1700000000000-1.part', new Uint8Array(7));
+
+    const after = queueOn(make(), kept);
+    await after.restore();
+    await after.idle();
+    const requests = ((await (await fetch(`${standin.url}__requests`)).json()) as { requests: { path: string; range: string | null }[] })
+      .requests;
+    expect(requests.filter((r) => r.path === 'media/audio/2.mp3').map((r) => r.range)).toEqual([null, `bytes=${CUT}-`]);
+    const whole = async (n: number) => digest(new Uint8Array(await (await fetch(address(n))).arrayBuffer()));
+    for (const n of [1, 2, 3]) expect(digest(stored(`${FOLDER}/A_B_${n}..mp3`))).toBe(await whole(n));
+    expect(scratchFiles()).toEqual([]);
   });
 });
