@@ -7,7 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { cancelHandle } from '../src/platform/downloads/cancel_handle';
 import type { DownloadProgress } from '../src/platform/downloads/types';
 import type { browserEnv, WebDownloads } from '../src/platform/downloads/web_downloads';
-import type { CacheFiles } from '../src/platform/downloads/web_files';
+import type { CacheFiles, OpfsFiles } from '../src/platform/downloads/web_files';
 import type { WebVideoPlayer } from '../src/platform/video/web_player';
 import { clearFaults, fault } from './standin';
 
@@ -18,6 +18,7 @@ declare global {
       WebDownloads: typeof WebDownloads;
       browserEnv: typeof browserEnv;
       CacheFiles: typeof CacheFiles;
+      OpfsFiles: typeof OpfsFiles;
       cancelHandle: typeof cancelHandle;
       WebVideoPlayer: typeof WebVideoPlayer;
     };
@@ -37,10 +38,10 @@ test.beforeAll(async () => {
     stdin: {
       contents: `
         import { browserEnv, WebDownloads } from './src/platform/downloads/web_downloads';
-        import { CacheFiles } from './src/platform/downloads/web_files';
+        import { CacheFiles, OpfsFiles } from './src/platform/downloads/web_files';
         import { cancelHandle } from './src/platform/downloads/cancel_handle';
         import { WebVideoPlayer } from './src/platform/video/web_player';
-        window.harness = { downloads: new WebDownloads(), WebDownloads, browserEnv, CacheFiles, cancelHandle, WebVideoPlayer };
+        window.harness = { downloads: new WebDownloads(), WebDownloads, browserEnv, CacheFiles, OpfsFiles, cancelHandle, WebVideoPlayer };
       `,
       resolveDir: path.resolve(__dirname, '..'),
       loader: 'ts',
@@ -132,6 +133,71 @@ test('a finished download is kept in the site’s storage, opens with no network
   // Deleted, it is gone; saved again, it is not refused.
   await page.evaluate((name) => window.harness.downloads.deleteFile(`downloads/${name}`), NAME);
   expect(await page.evaluate((name) => window.harness.downloads.exists(`downloads/${name}`), NAME)).toBe(false);
+});
+
+test('a download cut off by a reload goes on from the bytes its scratch file kept, and the file is whole', async ({ page }) => {
+  const CUT = 150_000;
+  const served = createHash('sha256')
+    .update(Buffer.from(await (await fetch(VIDEO)).arrayBuffer()))
+    .digest('hex');
+  await clearFaults();
+  // The answer stops coming after CUT bytes and the page is reloaded meanwhile. Every write is made
+  // lasting at once here, so what the reload leaves is known.
+  await page.evaluate(
+    ({ url, cut }) => {
+      const h = window.harness;
+      const hang: typeof fetch = async (u, init) => {
+        const res = await fetch(u, init);
+        const reader = res.body!.getReader();
+        let sent = 0;
+        const body = new ReadableStream<Uint8Array>({
+          async pull(c) {
+            if (sent >= cut) await new Promise(() => undefined);
+            const { done, value } = await reader.read();
+            if (done) return c.close();
+            const part = value.subarray(0, cut - sent);
+            sent += part.length;
+            c.enqueue(part);
+          },
+        });
+        return new Response(body, { status: res.status, headers: res.headers });
+      };
+      const files = new h.OpfsFiles(() => navigator.storage.getDirectory(), { ms: 0, minBytes: 1 });
+      const d = new h.WebDownloads({ ...h.browserEnv(), fetch: hang, files, retry: { retries: 3, backoffMs: [10], stallMs: 60_000 } });
+      (window as unknown as { got: number }).got = 0;
+      void d.downloadToFile(url, 'downloads/a..mp4', {
+        cancel: h.cancelHandle(),
+        onProgress: (p) => void ((window as unknown as { got: number }).got = p.receivedBytes),
+      });
+    },
+    { url: VIDEO, cut: CUT },
+  );
+  await page.waitForFunction((cut) => (window as unknown as { got: number }).got >= cut, CUT);
+  await page.waitForTimeout(200);
+  await openHarness(page);
+  expect((await opfs(page))['partial-downloads']).toHaveLength(2);
+  const result = await page.evaluate(async (url) => {
+    const d = window.harness.downloads;
+    await d.init();
+    await d.clearPartial(['downloads/a..mp4']);
+    await d.downloadToFile(url, 'downloads/a..mp4', { cancel: window.harness.cancelHandle(), onProgress: () => undefined });
+    const blob = await (await fetch(await d.fileUrl('downloads/a..mp4'))).arrayBuffer();
+    const digest = await crypto.subtle.digest('SHA-256', blob);
+    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  }, VIDEO);
+  expect(result).toBe(served);
+  const requests = (
+    (await (await fetch(`${E2E_API_URL}__requests`)).json()) as { requests: { path: string; range: string | null }[] }
+  ).requests
+    .filter((r) => r.path === 'media/video/1.mp4')
+    .map((r) => r.range);
+  expect(requests).toHaveLength(2);
+  expect(requests[0]).toBeNull();
+  // Only the missing bytes, from where the scratch file had got to (made lasting by the last write before the reload).
+  expect(requests[1]).toMatch(/^bytes=\d+-$/);
+  expect(Number(/\d+/.exec(requests[1]!)![0])).toBeGreaterThan(0);
+  expect(Number(/\d+/.exec(requests[1]!)![0])).toBeLessThanOrEqual(CUT);
+  expect(await opfs(page)).toEqual({ 'partial-downloads': [], 'saved-media': ['a..mp4'] });
 });
 
 test('a dropped, cancelled or too large download keeps nothing, not even a partial file', async ({ page, context }) => {

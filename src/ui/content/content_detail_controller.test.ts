@@ -283,7 +283,7 @@ describe('ContentDetailController against the stand-in service', () => {
           { url: picture.media!.url!, path: picturePath, info: {} },
         ]);
         await c.checkFileExists(firstVideo(c), 0);
-        await c.downLoadImage(() => picture);
+        await c.downLoadImage();
         expect(notices.map((n) => n.text)).toEqual([IN_QUEUE, IN_QUEUE]);
         expect(notices[0]).toMatchObject({ title: 'دانلود', position: 'bottom' });
         expect(c.downloading).toBe(false);
