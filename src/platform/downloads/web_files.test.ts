@@ -4,6 +4,7 @@ import { hangAfter } from '../../../jest/hang_after';
 import { startStandin, type Standin } from '../../../server/testing';
 import { cancelHandle } from './cancel_handle';
 import { FAST_RETRY } from './fake';
+import { scratchKey } from './folder_path';
 import { PathBusyError } from './one_writer';
 import type { FetchLike } from './resumable';
 import { WebDownloads } from './web_downloads';
@@ -110,6 +111,25 @@ describe('saved files in the private file system', () => {
     expect(await files.read('b..mp3')).toBeNull();
     expect([...((await root.getDirectoryHandle('partial-downloads')) as FakeDir).entries.keys()]).toEqual([]);
     await expect(files.remove('b..mp3')).resolves.toBeUndefined();
+  });
+});
+
+describe('scratch files the page was closed during', () => {
+  it('old bytes with no facts beside them are emptied before a new write keeps its facts', async () => {
+    const root = new FakeDir();
+    const partial = await root.getDirectoryHandle('partial-downloads');
+    const stale = await partial.getFileHandle(`${scratchKey('c..mp3')}.part`, { create: true });
+    stale.bytes = pattern(5000);
+    const files = new OpfsFiles(async () => root as unknown as FileSystemDirectoryHandle);
+    const write = await files.begin('c..mp3');
+    expect([write.length, write.keptFacts]).toEqual([0, null]);
+    await write.keepFacts!('{"v":1}');
+    await write.append(pattern(10));
+    // The page closes now: what is on the disk must not pair the old bytes with the new facts.
+    const left = root.lasting().entries.get('partial-downloads') as FakeDir;
+    expect((left.entries.get(`${scratchKey('c..mp3')}.part`) as FakeFile).bytes.byteLength).toBe(0);
+    const next = await new OpfsFiles(async () => root.lasting() as unknown as FileSystemDirectoryHandle).begin('c..mp3');
+    expect([next.length, next.keptFacts]).toEqual([0, null]);
   });
 });
 

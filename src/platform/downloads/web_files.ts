@@ -89,6 +89,8 @@ export class OpfsFiles implements KeptFiles {
     const keptFacts = await readText(partial, factsName);
     const scratch = (await partial.getFileHandle(scratchName, { create: true })) as MovableHandle;
     const kept = keptFacts === null ? 0 : (await scratch.getFile()).size;
+    // Bytes of no known file are emptied for good first: they must never stand beside the facts this write keeps.
+    if (kept === 0) await (await scratch.createWritable()).close();
     let stream = await scratch.createWritable({ keepExistingData: kept > 0 });
     if (kept > 0) await stream.seek(kept);
     // One buffer, filled and written again and again: no batch is left for the collector.
