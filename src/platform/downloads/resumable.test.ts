@@ -183,3 +183,52 @@ describe('a resumed download', () => {
     expect(outcome).toEqual(OLD);
   });
 });
+
+describe('bytes an earlier run kept', () => {
+  const facts = { total: OLD.length, etag: '"v1"', lastModified: DATE };
+  async function resumeKept(answers: Answer[], kept: Buffer, keptFacts: typeof facts | null) {
+    script = answers;
+    seen = [];
+    const sink = new WatchedSink();
+    sink.append(kept);
+    const told: unknown[] = [];
+    const outcome = await downloadResumable((u, init) => fetch(u, init), url, sink, {
+      policy: { retries: 3, backoffMs: [5], stallMs: 1000 },
+      kept: keptFacts,
+      onFacts: (f) => void told.push(f),
+    }).then(
+      () => Buffer.from(sink.bytes()),
+      (e: unknown) => e as Error,
+    );
+    return { outcome, requests: seen, told };
+  }
+
+  it.each<[string, Answer[], Buffer, typeof facts | null, Buffer, { range: string | null; ifRange: string | null }[], number]>([
+    ['are joined to an honest 206 from the first request on', [rest(OLD, CUT)], OLD.subarray(0, CUT), facts, OLD, [resume(CUT)], 0],
+    [
+      'are dropped when the file changed (a 200 to If-Range), and the new facts are told',
+      [whole(NEW, { etag: '"v2"' })],
+      OLD.subarray(0, CUT),
+      facts,
+      NEW,
+      [resume(CUT)],
+      1,
+    ],
+    [
+      'are dropped on a 416',
+      [(_q, r) => void r.writeHead(416).end(), whole(OLD)],
+      OLD.subarray(0, CUT),
+      facts,
+      OLD,
+      [resume(CUT), fresh],
+      1,
+    ],
+    ['are not trusted without facts', [whole(OLD)], OLD.subarray(0, CUT), null, OLD, [fresh], 1],
+    ['are not trusted when they are the whole file or more', [whole(OLD)], OLD, facts, OLD, [fresh], 1],
+  ])('%s', async (_name, answers, kept, keptFacts, expected, requests, toldCount) => {
+    const { outcome, requests: sent, told } = await resumeKept(answers, kept, keptFacts);
+    expect(outcome).toEqual(expected);
+    expect(sent).toEqual(requests);
+    expect(told).toHaveLength(toldCount);
+  });
+});
