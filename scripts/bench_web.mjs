@@ -310,7 +310,9 @@ try {
     console.log(
       `\n256 MiB download through the record's button into the browser's storage (kept: ${download.kept === download.size ? 'whole' : `${download.kept} B!`}):`,
     );
-    console.log(`  app ${mib(download.browser)}/s in ${download.seconds.toFixed(2)} s, curl ${mib(download.curl)}/s (median of 3)`);
+    console.log(
+      `  app ${mib(download.browser)}/s in ${download.seconds.toFixed(2)} s (tap to notice), curl ${mib(download.curl)}/s (median of 3)`,
+    );
     console.log(
       `  the page's floor (a bare page into the origin private file system, 4 MiB writes): ${mib(download.floor.rate)}/s in ${download.floor.seconds.toFixed(2)} s (median of 3), renderer resident +${mib(download.floor.rss)}`,
     );
@@ -385,10 +387,19 @@ async function downloadBench(state) {
       }
     })();
     await button.scrollIntoViewIfNeeded();
-    const started = Date.now();
+    // Timed on the page's own clock, as the floor is: from the tap to the notice in the page.
+    await page.evaluate((done) => {
+      document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), { capture: true, once: true });
+      const seen = new MutationObserver(() => {
+        if (!document.body.innerText.includes(done)) return;
+        window.__doneAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document.body, { subtree: true, childList: true, characterData: true });
+    }, 'دانلود با موفقیت انجام شد.');
     await button.click();
     await page.getByText('دانلود با موفقیت انجام شد.').waitFor({ timeout: 120_000 });
-    const seconds = (Date.now() - started) / 1000;
+    const seconds = (await page.evaluate(() => window.__doneAt - window.__tapAt)) / 1000;
     sampling = false;
     await sampler;
     const kept = await page.evaluate(async (name) => {
