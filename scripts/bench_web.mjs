@@ -550,7 +550,7 @@ function trackScripts(page) {
 async function firstScreen() {
   const bare = buildBareExpoApp();
   const bareWeb = await serveWeb({ root: bare, port: 0 });
-  const times = { app: [], bare: [], appBytes: [], bareBytes: [] };
+  const times = { app: [], bare: [], appBytes: [], bareBytes: [], appScript: [], bareScript: [] };
   try {
     for (let i = 0; i < runs; i++) {
       for (const [key, url, selector] of [
@@ -562,8 +562,13 @@ async function firstScreen() {
         await page.addInitScript(watchDrawn);
         await page.addInitScript((sel) => window.__watch('text', sel, true), selector);
         const transfer = trackTransfer(page);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Performance.enable');
         await page.goto(url);
         const at = await drawnAt(page, 'text');
+        // The page's script time so far (read just after the text was seen).
+        const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+        times[`${key}Script`].push(metrics.find((m) => m.name === 'ScriptDuration').value * 1000);
         times[key].push(at);
         times[`${key}Bytes`].push(await transfer.before(page, at));
         await context.close();
@@ -572,7 +577,13 @@ async function firstScreen() {
   } finally {
     await bareWeb.close();
   }
-  return { ...times, audit: await lighthouseAudit(`${base}login`) };
+  return {
+    ...times,
+    audits: [
+      ['/', await lighthouseAudit(base)],
+      ['/login', await lighthouseAudit(`${base}login`)],
+    ],
+  };
 }
 
 function buildBareExpoApp() {
@@ -651,16 +662,19 @@ async function lighthouseAudit(url) {
   }
 }
 
-function reportFirstScreen({ app, bare, appBytes, bareBytes, audit }) {
+function reportFirstScreen({ app, bare, appBytes, bareBytes, appScript, bareScript, audits }) {
   console.log('\nthe first screen (same browser, no throttling):');
   console.log(`  first text of the login screen:   ${median(app).toFixed(0)} ms, after ${kb(median(appBytes))} transferred`);
   console.log(`  first text of a bare Expo app:    ${median(bare).toFixed(0)} ms, after ${kb(median(bareBytes))} transferred`);
   console.log(`  ratio:                            ${(median(app) / median(bare)).toFixed(2)}   (target ≤ 2)`);
-  console.log('browser audit of the login screen (Lighthouse, mobile: slow 4G, 4× slower processor):');
-  console.log(`  performance score:                ${audit.score}   (target ≥ 90)`);
-  console.log(
-    `  first text ${(audit.fcp / 1000).toFixed(1)} s, largest text or picture ${(audit.lcp / 1000).toFixed(1)} s, usable ${(audit.tti / 1000).toFixed(1)} s, main thread blocked ${audit.tbt.toFixed(0)} ms, ${kb(audit.bytes)} transferred`,
-  );
+  console.log(`  script time before it: the login ${median(appScript).toFixed(0)} ms, the bare app ${median(bareScript).toFixed(0)} ms`);
+  for (const [address, audit] of audits) {
+    console.log(`browser audit of ${address} (Lighthouse, mobile: slow 4G, 4× slower processor):`);
+    console.log(`  performance score:                ${audit.score}   (target ≥ 90)`);
+    console.log(
+      `  first text ${(audit.fcp / 1000).toFixed(1)} s, largest text or picture ${(audit.lcp / 1000).toFixed(1)} s, usable ${(audit.tti / 1000).toFixed(1)} s (target ≤ 2.5 s), main thread blocked ${audit.tbt.toFixed(0)} ms, ${kb(audit.bytes)} transferred`,
+    );
+  }
 }
 
 /** Bytes that arrived (compressed, with headers) before a moment of the page's own clock. */

@@ -18,10 +18,7 @@ import { focus } from './platform/focus';
 import { links } from './platform/links';
 import { MainController } from './controller/main_controller';
 import { registry } from './core/registry';
-import { ContentDetail } from './ui/content/content_detail_screen';
-import { Home } from './ui/home/home_screen';
 import { LoginScreen } from './ui/login/login_screen';
-import { Saved } from './ui/saved/saved_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
 import { Dialogs } from './utils/dialogs/dialogs';
 import { colorPrimary, primaryBlue } from './core/colors';
@@ -56,16 +53,19 @@ function onFirstOpen(load: () => Promise<ComponentType<object>>): ComponentType<
   };
 }
 
-// The splash, login, home and record screens are in the first bundle: a start
-// goes through them. The others, rarely the first one a member opens, load on demand.
+// Only the start-up gate's splash and the login are in the first bundle: every
+// start draws one of them first. Every other screen loads when first opened.
 const Archives = onFirstOpen(() => import('./ui/home/archives_screen').then((m) => m.Archives));
 const Bookmarks = onFirstOpen(() => import('./ui/bookmarks/bookmarks_screen').then((m) => m.Bookmarks));
+const ContentDetail = onFirstOpen(() => import('./ui/content/content_detail_screen').then((m) => m.ContentDetail));
 const ContentsList = onFirstOpen(() => import('./ui/contents/contents_screen').then((m) => m.ContentsList));
 const ForgetPasswordScreen = onFirstOpen(() => import('./ui/forget_password/forget_password_screen').then((m) => m.ForgetPasswordScreen));
+const Home = onFirstOpen(() => import('./ui/home/home_screen').then((m) => m.Home));
 const Info = onFirstOpen(() => import('./ui/home/info_screen').then((m) => m.Info));
 const Live = onFirstOpen(() => import('./ui/home/live_screen').then((m) => m.Live));
 const Profile = onFirstOpen(() => import('./ui/profile/profile_screen').then((m) => m.Profile));
 const RegisterScreen = onFirstOpen(() => import('./ui/register/register_screen').then((m) => m.RegisterScreen));
+const Saved = onFirstOpen(() => import('./ui/saved/saved_screen').then((m) => m.Saved));
 const Search = onFirstOpen(() => import('./ui/search/search_screen').then((m) => m.Search));
 
 // Matched in this order; the first row whose pattern fits wins.

@@ -12,6 +12,7 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { type BaseRepository, resetStoreForTests } from '../../utils/base_repository';
 import { HOME_CACHE_KEY, HomeCache } from '../../utils/home_cache';
 import { SplashController } from './splash_controller';
+import { startSettingsHeadStart, takeSettingsHeadStart } from './settings_head_start';
 
 let logLines: string[];
 let restoreLog: () => void;
@@ -144,6 +145,50 @@ describe('start-up gate against the stand-in service', () => {
     await until(() => navigation.calls.length > 0, 'the gate', 8000);
     expect(navigation.calls).toEqual(['replace /login']);
     expect(logLines.some((l) => l.startsWith('the version check failed: 500 '))).toBe(true);
+  });
+});
+
+describe('the settings asked for while the app starts', () => {
+  const session = standinSession();
+  let asked: { authorization: string | null }[];
+  let realFetch: typeof fetch;
+  beforeEach(() => {
+    asked = [];
+    realFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      if (String(input).includes('api/settings')) asked.push({ authorization: new Headers(init?.headers).get('authorization') });
+      return realFetch(input, init);
+    };
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    // A case that failed before the splash took the head start leaves none for the next.
+    takeSettingsHeadStart();
+  });
+
+  it('the splash takes the early answer: settings are asked for once, with the stored token, and the gate goes on', async () => {
+    const token = await loginToken(session.standin);
+    onDevice(session, { uuid: 'dev-7' }, token);
+    startSettingsHeadStart();
+    const { splash } = await runGate();
+    expect(navigation.calls).toEqual(['replace /home']);
+    expect(asked).toEqual([{ authorization: token }]);
+    expect(Constants.siteAddress).toMatch(/^https?:\/\//);
+    expect(splash.store.getLoggedIn()).toBe(true);
+  });
+
+  it.each([
+    ['fails', { kind: 'status' as const, status: 500, count: 1 }],
+    ['is dropped', { kind: 'drop' as const, count: 1 }],
+    ['is unreadable', { kind: 'malformed' as const, count: 1 }],
+  ])('an early request that %s is asked again by the splash, with no dialog', async (_how, fault) => {
+    onDevice(session, { uuid: 'dev-8' });
+    await session.standin.fault('api/settings', fault);
+    startSettingsHeadStart();
+    const { dialogs } = await runGate();
+    expect(dialogs.shown).toEqual([]);
+    expect(navigation.calls).toEqual(['replace /login']);
+    expect(asked).toHaveLength(2);
   });
 });
 
