@@ -181,14 +181,28 @@ describe('the settings asked for while the app starts', () => {
     ['fails', { kind: 'status' as const, status: 500, count: 1 }],
     ['is dropped', { kind: 'drop' as const, count: 1 }],
     ['is unreadable', { kind: 'malformed' as const, count: 1 }],
-  ])('an early request that %s is asked again by the splash, with no dialog', async (_how, fault) => {
+  ])('an early request that %s shows the error dialog, whose retry asks again and goes on', async (_how, fault) => {
     onDevice(session, { uuid: 'dev-8' });
     await session.standin.fault('api/settings', fault);
     startSettingsHeadStart();
     const { dialogs } = await runGate();
-    expect(dialogs.shown).toEqual([]);
+    expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
+    expect(navigation.calls).toEqual([]);
+    dialogs.shown[0].retry?.();
+    await until(() => navigation.calls.length > 0, 'the gate', 8000);
     expect(navigation.calls).toEqual(['replace /login']);
     expect(asked).toHaveLength(2);
+  });
+
+  it('an early request refused for its size forgets the stored login and goes on as a guest', async () => {
+    onDevice(session, { uuid: 'dev-9', loggedIn: true, name: 'x', username: '0912', avatar: 'a', userId: 3 }, 'Bearer kept');
+    await session.standin.fault('api/settings', { kind: 'status', status: 431, count: 1 });
+    startSettingsHeadStart();
+    const { splash, dialogs } = await runGate();
+    expect(dialogs.shown).toEqual([]);
+    expect(navigation.calls).toEqual(['replace /login']);
+    expect(asked.map((a) => a.authorization)).toEqual(['Bearer kept', null]);
+    expect(splash.store.peek('token')).toBe('');
   });
 });
 

@@ -48,19 +48,17 @@ export class SplashController implements Controller {
     // The first try takes the answer of the request sent while the app was starting.
     const early = takeSettingsHeadStart();
     if (early) {
-      void early.then((reply) => (reply ? this.tookSettings(reply) : this.askSettings()));
+      void early.then((outcome) => ('reply' in outcome ? this.tookSettings(outcome.reply) : this.settingsFailed(outcome.code)));
       return;
     }
-    this.askSettings();
-  }
-
-  private askSettings(): void {
     api.getSettings(
       (reply: SettingsResponse) => this.tookSettings(reply),
-      (code) => {
-        if (!this.goOnAsGuest(code, () => this.getParameters())) this.showError(() => this.getParameters(), code);
-      },
+      (code) => this.settingsFailed(code),
     );
+  }
+
+  private settingsFailed(code: number): void {
+    if (!this.goOnAsGuest(code, () => this.getParameters())) this.showError(() => this.getParameters(), code);
   }
 
   private tookSettings(reply: SettingsResponse): void {
