@@ -2,7 +2,7 @@ import { DefaultTheme, type LinkingOptions, NavigationContainer, type Theme } fr
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -40,16 +40,35 @@ const homeBindings = new HomeBindings();
  * A screen loaded the first time it is opened: in the browser its code is a
  * chunk of its own, so the first screen comes up without it (on phones the
  * import resolves from the one bundle). Until it arrives the card shows the
- * app's own colour.
+ * app's own colour. Not React's lazy and Suspense: they hold a screen that
+ * arrives within milliseconds back for 300 ms, so the fallback does not flash.
+ * A chunk that fails to arrive is asked for again when the screen next opens.
  */
 function onFirstOpen(load: () => Promise<ComponentType<object>>): ComponentType<object> {
-  const Screen = lazy(() => load().then((screen) => ({ default: screen })));
+  let loaded: ComponentType<object> | null = null;
+  let loading: Promise<ComponentType<object>> | null = null;
+  const screen = () =>
+    (loading ??= load().then(
+      (s) => (loaded = s),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
   return function FirstOpen(props: object) {
-    return (
-      <Suspense fallback={<View style={styles.loading} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [Screen, setScreen] = useState<ComponentType<object> | null>(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      screen().then(
+        (s) => live && setScreen(() => s),
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen {...props} /> : <View style={styles.loading} />;
   };
 }
 
