@@ -2,18 +2,9 @@ import { errorText } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { cancelHandle } from './cancel_handle';
 import { nameInFolder } from './folder_path';
-import {
-  abortError,
-  type ByteSink,
-  DEFAULT_RETRY,
-  DiskFullError,
-  downloadResumable,
-  isDiskFull,
-  MemorySink,
-  type RetryPolicy,
-} from './resumable';
+import { abortError, DEFAULT_RETRY, DiskFullError, downloadResumable, isDiskFull, MemorySink, type RetryPolicy } from './resumable';
 import type { DownloadFacility, DownloadOptions, DownloadProgress, PermissionAnswer, SavedFile } from './types';
-import { browserFiles, type KeptFiles } from './web_files';
+import { browserFiles, type KeptFiles, type KeptWrite } from './web_files';
 
 // A browser keeps saved media in its own storage for the site (web_files.ts),
 // so the saved screen lists, plays and deletes them with no network, as on a
@@ -71,20 +62,20 @@ export const browserEnv = (): WebDownloadsEnv => ({
   objectUrl: (blob) => URL.createObjectURL(blob),
 });
 
-/** A kept file on its way into the store, or a download for the browser's folder held in memory. */
-type Target = ByteSink & { commit(contentType: string): Promise<void>; discard(): Promise<void> };
-
 export class WebDownloads implements DownloadFacility {
   /** Saved files stay in the site's storage, to be played, handed over and deleted again. */
   readonly keepsFiles: boolean;
-  readonly handsFilesOver: boolean;
   private askedToPersist = false;
   /** One address per kept file and page, so the player sees the same file as the same address. */
   private readonly urls = new Map<string, string>();
 
   constructor(private readonly env: WebDownloadsEnv = browserEnv()) {
     this.keepsFiles = env.files !== null;
-    this.handsFilesOver = env.files !== null;
+  }
+
+  /** Whatever the site's storage keeps can go on to the browser's downloads folder. */
+  get handsFilesOver(): boolean {
+    return this.keepsFiles;
   }
 
   async init(): Promise<void> {
@@ -155,7 +146,8 @@ export class WebDownloads implements DownloadFacility {
     return name;
   }
 
-  private async target(name: string): Promise<Target> {
+  /** A kept file on its way into the store, or a download for the browser's folder held in memory. */
+  private async target(name: string): Promise<KeptWrite> {
     if (this.env.files) return this.env.files.begin(name);
     const sink = new MemorySink();
     return Object.assign(sink, {

@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import { OpfsFiles } from './web_files';
 
 // The private file system as far as OpfsFiles uses it, in memory: a writable
-// copies each write when it is made (as the browser does), and a file appears
-// under its name only once moved there.
+// reads a write's memory while the write runs, up to its promise settling (as the
+// browser may), and a file appears under its name only once moved there.
 class FakeFile {
   bytes = new Uint8Array();
   constructor(
@@ -14,7 +14,7 @@ class FakeFile {
   async createWritable() {
     let data = Buffer.alloc(0);
     return {
-      write: async (chunk: Uint8Array) => void (data = Buffer.concat([data, chunk])),
+      write: (chunk: Uint8Array) => new Promise<void>((done) => setTimeout(() => done(void (data = Buffer.concat([data, chunk]))), 0)),
       truncate: async (size: number) => void (data = data.subarray(0, size)),
       close: async () => void (this.bytes = new Uint8Array(data)),
       abort: async () => undefined,
@@ -51,7 +51,12 @@ class FakeDir {
 
 const MiB = 1024 * 1024;
 const digest = (b: Uint8Array) => createHash('sha1').update(b).digest('hex');
-const pattern = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + (i >> 12)) % 256);
+/** Bytes that never repeat at a batch's distance, so a batch written from the wrong memory shows. */
+function pattern(n: number): Uint8Array {
+  const out = new Uint8Array(n);
+  for (let i = 0, x = 1; i < n; i++) out[i] = (x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 24;
+  return out;
+}
 
 describe('saved files in the private file system', () => {
   it('writes chunks of any size across its write batches in order, and shows the file only once committed', async () => {

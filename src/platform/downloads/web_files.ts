@@ -59,16 +59,27 @@ export class OpfsFiles implements KeptFiles {
     const scratchName = `${Date.now()}-${++this.scratchCount}.part`;
     const scratch = (await partial.getFileHandle(scratchName, { create: true })) as MovableHandle;
     const stream = await scratch.createWritable();
-    // One buffer, filled and written again and again: no batch is left for the collector.
-    const batch = new Uint8Array(WRITE_BATCH);
+    // Two buffers, filled and written in turn: the next batch fills while the browser writes the
+    // last one, and no batch is left behind for the collector.
+    const batches = [new Uint8Array(WRITE_BATCH), new Uint8Array(WRITE_BATCH)];
+    let current = 0;
     let filled = 0;
     let written = 0;
+    /** The write of the other buffer; its memory is not filled again before it is done. */
+    let writing: Promise<void> = Promise.resolve();
     const flush = async () => {
       if (filled === 0) return;
-      await stream.write(filled === WRITE_BATCH ? batch : batch.subarray(0, filled));
+      const batch = batches[current]!;
+      await writing;
+      const write = stream.write(filled === WRITE_BATCH ? batch : batch.subarray(0, filled));
+      // A failed write is reported by the next flush, or by commit.
+      write.catch(() => undefined);
+      writing = write;
+      current = 1 - current;
       filled = 0;
     };
     const discard = async () => {
+      await writing.catch(() => undefined);
       await stream.abort().catch(() => undefined);
       await partial.removeEntry(scratchName).catch(() => undefined);
     };
@@ -80,19 +91,21 @@ export class OpfsFiles implements KeptFiles {
         written += chunk.byteLength;
         for (let at = 0; at < chunk.byteLength;) {
           const n = Math.min(WRITE_BATCH - filled, chunk.byteLength - at);
-          batch.set(chunk.subarray(at, at + n), filled);
+          batches[current]!.set(chunk.subarray(at, at + n), filled);
           filled += n;
           at += n;
           if (filled === WRITE_BATCH) await flush();
         }
       },
       reset: async () => {
+        await writing;
         filled = 0;
         written = 0;
         await stream.truncate(0);
       },
       commit: async () => {
         await flush();
+        await writing;
         await stream.close();
         const saved = await this.dir(SAVED_DIR);
         await saved.removeEntry(name).catch((e: unknown) => {
