@@ -14,9 +14,16 @@ const config = getDefaultConfig(__dirname);
 // as usual. Jest and TypeScript see the package itself.
 const production = process.env.NODE_ENV === 'production';
 const ICON_FAMILIES = production ? writeFamilies(__dirname) : path.join(__dirname, 'scripts/metro/icon_families.js');
+// The JS stack takes InteractionManager from all of react-native at once; on the web it
+// gets react-native-web's own module, so the first bundle holds only the components drawn.
+const STACK_INTERACTION_MANAGER = path.join(__dirname, 'scripts/metro/stack_interaction_manager.js');
+const fromStack = (context) => /[\\/]@react-navigation[\\/]stack[\\/]/.test(context.originModulePath);
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons') return { type: 'sourceFile', filePath: ICON_FAMILIES };
+  if (platform === 'web' && moduleName === '../InteractionManager' && fromStack(context)) {
+    return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER };
+  }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -13,7 +13,8 @@ test('the web client starts right to left, in Persian, titled کاورا, on the
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
   await expect(page.getByTestId('splash.screen')).toBeVisible();
-  await expect(page.getByText('حسینیه مجازی تارنیل')).toBeVisible();
+  // The app's own title (the page's splash draws the same one until it hands over).
+  await expect(page.getByTestId('splash.title')).toHaveText('حسینیه مجازی تارنیل');
   const family = await page.getByTestId('splash.title').evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family).toContain('iransans');
   expect(errors).toEqual([]);

@@ -10,7 +10,8 @@
 //   (firstScreen below): the login screen's first text against a bare Expo web app's, the
 //   bytes that arrive before it, and the browser audit's mobile performance score
 //   (Lighthouse, slow 4G and a slower processor).
-// Medians over RUNS runs (7), each in a fresh browser context.
+// Medians over RUNS runs (7), each in a fresh browser context. BENCH_PARTS=screens,first,download,queue
+// (any of them, comma-separated) measures only those parts.
 //
 // It builds the web client itself (`expo export`, with source maps) into a temporary
 // folder, against a stand-in it starts on a free port. BENCH_DIST=folder with
@@ -31,6 +32,7 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const require = createRequire(path.join(root, 'package.json'));
 const { chromium } = require('playwright-core');
 const runs = Number(process.env.RUNS ?? 7);
+const parts = new Set((process.env.BENCH_PARTS ?? 'screens,first,download,queue').split(',').map((p) => p.trim()));
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kavora-bench-web-'));
 
 function freePort() {
@@ -214,105 +216,123 @@ const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 const rows = { login: [], loginJs: [], home: [], homeJs: [], tap: [] };
 
 try {
-  // 1. A new device: the login screen after the splash.
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext(contextOptions);
-    const { page } = await openPage(context);
-    const js = trackScripts(page);
-    await page.goto(base);
-    const at = await drawnAt(page, 'login');
-    rows.login.push(at);
-    rows.loginJs.push(await js.before(page, at));
-    await context.close();
-  }
-
-  // 2. A stored login: reloads until the home grid is drawn.
   const member = await logIn('09120000000', 'kavora1234');
-  for (let i = 0; i < runs; i++) {
+  let built, loaded, listing, pages, first, download, queued;
+  if (parts.has('screens')) {
+    // 1. A new device: the login screen after the splash.
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext(contextOptions);
+      const { page } = await openPage(context);
+      const js = trackScripts(page);
+      await page.goto(base);
+      const at = await drawnAt(page, 'login');
+      rows.login.push(at);
+      rows.loginJs.push(await js.before(page, at));
+      await context.close();
+    }
+
+    // 2. A stored login: reloads until the home grid is drawn.
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ ...contextOptions, storageState: member });
+      const { page } = await openPage(context);
+      const js = trackScripts(page);
+      await page.goto(base);
+      const at = await drawnAt(page, 'home');
+      rows.home.push(at);
+      rows.homeJs.push(await js.before(page, at));
+      await context.close();
+    }
+
+    // 3. The tap from the bookmarks to the record with many media (bookmarked by this listener).
+    const listener = await logIn('09121111111', 'listener-1');
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ ...contextOptions, storageState: listener });
+      const { page } = await openPage(context);
+      await page.goto(base);
+      await drawnAt(page, 'home');
+      await page.getByTestId('appbar.menu').click();
+      await page.getByTestId('drawer.bookmarks').click();
+      const tile = page.getByTestId('bookmarks.grid.tile').first();
+      await tile.waitFor();
+      await page.evaluate(() => {
+        document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), { capture: true, once: true });
+        window.__watch('record', '[data-testid="content.title"]', true);
+      });
+      await tile.click();
+      const shown = await drawnAt(page, 'record');
+      rows.tap.push(shown - (await page.evaluate(() => window.__tapAt)));
+      await context.close();
+    }
+
+    // 4. A long search result: tiles built after loading several pages of 25.
     const context = await browser.newContext({ ...contextOptions, storageState: member });
-    const { page } = await openPage(context);
-    const js = trackScripts(page);
+    const page = await context.newPage();
     await page.goto(base);
-    const at = await drawnAt(page, 'home');
-    rows.home.push(at);
-    rows.homeJs.push(await js.before(page, at));
+    await page.getByTestId('home.grid.tile').first().waitFor();
+    await page.getByTestId('appbar.search').click();
+    const tiles = page.getByTestId('search.results.tile');
+    await tiles.first().waitFor();
+    listing = (await (await fetch(`${apiUrl}api/contents?search&page=1&category_id=0&OrderKey`)).json()).result.Contents;
+    pages = Math.min(listing.last_page, 30);
+    const more = page.getByTestId('search.results.more');
+    for (let p = 1; p < pages; p++) {
+      for (let k = 0; k < 40 && !(await more.isVisible()); k++) await page.mouse.wheel(0, 1500);
+      await more.click();
+      await page.waitForFunction(() => !document.querySelector('[data-testid="loading.dialog"]'));
+    }
+    for (let k = 0; k < 40; k++) await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(500);
+    built = await tiles.count();
+    loaded = Math.min(listing.total, pages * listing.data.length);
     await context.close();
   }
-
-  // 3. The tap from the bookmarks to the record with many media (bookmarked by this listener).
-  const listener = await logIn('09121111111', 'listener-1');
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ ...contextOptions, storageState: listener });
-    const { page } = await openPage(context);
-    await page.goto(base);
-    await drawnAt(page, 'home');
-    await page.getByTestId('appbar.menu').click();
-    await page.getByTestId('drawer.bookmarks').click();
-    const tile = page.getByTestId('bookmarks.grid.tile').first();
-    await tile.waitFor();
-    await page.evaluate(() => {
-      document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), { capture: true, once: true });
-      window.__watch('record', '[data-testid="content.title"]', true);
-    });
-    await tile.click();
-    const shown = await drawnAt(page, 'record');
-    rows.tap.push(shown - (await page.evaluate(() => window.__tapAt)));
-    await context.close();
-  }
-
-  // 4. A long search result: tiles built after loading several pages of 25.
-  const context = await browser.newContext({ ...contextOptions, storageState: member });
-  const page = await context.newPage();
-  await page.goto(base);
-  await page.getByTestId('home.grid.tile').first().waitFor();
-  await page.getByTestId('appbar.search').click();
-  const tiles = page.getByTestId('search.results.tile');
-  await tiles.first().waitFor();
-  const listing = (await (await fetch(`${apiUrl}api/contents?search&page=1&category_id=0&OrderKey`)).json()).result.Contents;
-  const pages = Math.min(listing.last_page, 30);
-  const more = page.getByTestId('search.results.more');
-  for (let p = 1; p < pages; p++) {
-    for (let k = 0; k < 40 && !(await more.isVisible()); k++) await page.mouse.wheel(0, 1500);
-    await more.click();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="loading.dialog"]'));
-  }
-  for (let k = 0; k < 40; k++) await page.mouse.wheel(0, 1500);
-  await page.waitForTimeout(500);
-  const built = await tiles.count();
-  const loaded = Math.min(listing.total, pages * listing.data.length);
-  await context.close();
-  const first = await firstScreen();
+  if (parts.has('first')) first = await firstScreen();
 
   // 5. A 256 MiB file saved through the record's button, against curl.
-  const download = await downloadBench(member);
+  if (parts.has('download')) download = await downloadBench(member);
   // 6. Five files saved one after another by the download queue ("دانلود همه").
-  const queued = await queueBench(member);
+  if (parts.has('queue')) queued = await queueBench(member);
 
   // ---- the report ----
   console.log(`\nweb build: ${dist}\nruns: ${runs} (median, fresh browser context each)\n`);
-  console.log(`navigation → login screen (new device):        ${median(rows.login).toFixed(0)} ms`);
-  console.log(`navigation → home grid drawn (stored login):   ${median(rows.home).toFixed(0)} ms   (target ≤ 1000 ms)`);
-  console.log(`tap → record 3001 drawn (10 videos, 10 audio, 30 pictures): ${median(rows.tap).toFixed(0)} ms`);
-  console.log('');
   const sum = (list, k) => list.reduce((a, b) => a + b[k], 0);
   console.log(`first bundle:  ${kb(sum(entry, 'raw'))} (${sum(entry, 'raw')} B), gzip ${kb(sum(entry, 'gzip'))}`);
   console.log(`other chunks:  ${chunks.length}, ${kb(sum(chunks, 'raw'))}, gzip ${kb(sum(chunks, 'gzip'))}`);
   for (const c of chunks.sort((a, b) => b.raw - a.raw)) console.log(`  ${c.file.padEnd(48)} ${kb(c.raw).padStart(8)}  gzip ${kb(c.gzip)}`);
-  console.log(`JavaScript loaded before the login screen:   ${kb(median(rows.loginJs))} (${median(rows.loginJs)} B)   (target ≤ 1.5 MB)`);
-  console.log(`JavaScript loaded before the home grid:      ${kb(median(rows.homeJs))} (${median(rows.homeJs)} B)`);
-  console.log(`\nsearch results: ${loaded} of ${listing.total} records loaded (${pages} pages), ${built} tiles built in the page`);
+  if (parts.has('screens')) {
+    console.log('');
+    console.log(`navigation → login screen (new device):        ${median(rows.login).toFixed(0)} ms`);
+    console.log(`navigation → home grid drawn (stored login):   ${median(rows.home).toFixed(0)} ms   (target ≤ 1000 ms)`);
+    console.log(`tap → record 3001 drawn (10 videos, 10 audio, 30 pictures): ${median(rows.tap).toFixed(0)} ms`);
+    console.log(`JavaScript loaded before the login screen:   ${kb(median(rows.loginJs))} (${median(rows.loginJs)} B)   (target ≤ 1.5 MB)`);
+    console.log(`JavaScript loaded before the home grid:      ${kb(median(rows.homeJs))} (${median(rows.homeJs)} B)`);
+    console.log(`\nsearch results: ${loaded} of ${listing.total} records loaded (${pages} pages), ${built} tiles built in the page`);
+  }
   const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
-  console.log(
-    `\n256 MiB download through the record's button into the browser's storage (kept: ${download.kept === download.size ? 'whole' : `${download.kept} B!`}):`,
-  );
-  console.log(`  browser ${mib(download.browser)}/s in ${download.seconds.toFixed(2)} s, curl ${mib(download.curl)}/s (median of 3)`);
-  console.log(`  ${(download.browser / download.curl).toFixed(2)} of curl's throughput   (target ≥ 0.9)`);
-  console.log(`  page memory growth: JS heap ${mib(download.heap)}, renderer resident ${mib(download.rss)}   (target < 32 MiB)`);
-  console.log(
-    `\n"دانلود همه": ${queued.files} files of ${mib(queued.each)} through the download queue (kept: ${queued.whole ? 'all whole' : 'NOT all whole!'}):`,
-  );
-  console.log(`  ${queued.seconds.toFixed(2)} s, ${mib(queued.rate)}/s   (the single file above: ${mib(download.browser)}/s)`);
-  reportFirstScreen(first);
+  if (download) {
+    console.log(
+      `\n256 MiB download through the record's button into the browser's storage (kept: ${download.kept === download.size ? 'whole' : `${download.kept} B!`}):`,
+    );
+    console.log(
+      `  app ${mib(download.browser)}/s in ${download.seconds.toFixed(2)} s (tap to notice), curl ${mib(download.curl)}/s (median of 3)`,
+    );
+    console.log(
+      `  the page's floor (a bare page into the origin private file system, 4 MiB writes): ${mib(download.floor.rate)}/s in ${download.floor.seconds.toFixed(2)} s (median of 3), renderer resident +${mib(download.floor.rss)}`,
+    );
+    console.log(
+      `  ${(download.browser / download.floor.rate).toFixed(2)} of the page's floor   (target ≥ 0.9), ${(download.browser / download.curl).toFixed(2)} of curl's`,
+    );
+    console.log(`  page memory growth: JS heap ${mib(download.heap)}, renderer resident ${mib(download.rss)}   (target < 32 MiB)`);
+  }
+  if (queued) {
+    console.log(
+      `\n"دانلود همه": ${queued.files} files of ${mib(queued.each)} through the download queue (kept: ${queued.whole ? 'all whole' : 'NOT all whole!'}):`,
+    );
+    console.log(
+      `  ${queued.seconds.toFixed(2)} s, ${mib(queued.rate)}/s${download ? `   (the single file above: ${mib(download.browser)}/s)` : ''}`,
+    );
+  }
+  if (first) reportFirstScreen(first);
   console.log('\nheaviest parts of the first bundle:');
   for (const [name, bytes] of weights(path.join(jsDir, [...entry].sort((a, b) => b.raw - a.raw)[0].file)).slice(0, 15))
     console.log(`  ${kb(bytes).padStart(8)}  ${name}`);
@@ -351,6 +371,10 @@ async function downloadBench(state) {
       curl.push(SIZE / seconds);
     }
 
+    const floor = [];
+    for (let i = 0; i < 3; i++) floor.push(await opfsFloor(url, SIZE));
+    floor.sort((a, b) => a.rate - b.rate);
+
     const context = await browser.newContext({ ...contextOptions, storageState: state });
     const page = await context.newPage();
     await page.goto(`${base}content/${row.id}`);
@@ -374,10 +398,19 @@ async function downloadBench(state) {
       }
     })();
     await button.scrollIntoViewIfNeeded();
-    const started = Date.now();
+    // Timed on the page's own clock, as the floor is: from the tap to the notice in the page.
+    await page.evaluate((done) => {
+      document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), { capture: true, once: true });
+      const seen = new MutationObserver(() => {
+        if (!document.body.innerText.includes(done)) return;
+        window.__doneAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document.body, { subtree: true, childList: true, characterData: true });
+    }, 'دانلود با موفقیت انجام شد.');
     await button.click();
     await page.getByText('دانلود با موفقیت انجام شد.').waitFor({ timeout: 120_000 });
-    const seconds = (Date.now() - started) / 1000;
+    const seconds = (await page.evaluate(() => window.__doneAt - window.__tapAt)) / 1000;
     sampling = false;
     await sampler;
     const kept = await page.evaluate(async (name) => {
@@ -397,6 +430,7 @@ async function downloadBench(state) {
       seconds,
       browser: SIZE / seconds,
       curl: median(curl),
+      floor: floor[1],
       heap: heapPeak - heapBefore,
       rss: rssPeak - rssBefore,
     };
@@ -460,6 +494,62 @@ async function queueBench(state) {
   } finally {
     for (const rel of rels) fs.rmSync(path.join(root, 'server/media/files', rel), { force: true });
   }
+}
+
+/**
+ * What a page can do at best: a bare page of the app's origin (no app, nothing else running)
+ * streams the file from the same stand-in into the origin private file system in 4 MiB writes.
+ */
+async function opfsFloor(url, size) {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  // One of the app's icons as the page: the app's origin, with no script of the app.
+  await page.goto(`${base}icons/icon-192.png`);
+  await page.waitForTimeout(500);
+  const rssBefore = rendererRss();
+  let rssPeak = rssBefore;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      rssPeak = Math.max(rssPeak, rendererRss());
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  })();
+  const { bytes, seconds } = await page.evaluate(async (address) => {
+    const BATCH = 4 * 1024 * 1024;
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('floor.bin', { create: true });
+    const started = performance.now();
+    const out = await handle.createWritable();
+    const reader = (await fetch(address, { cache: 'no-store' })).body.getReader();
+    const batch = new Uint8Array(BATCH);
+    let filled = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      for (let at = 0; at < value.length;) {
+        const n = Math.min(BATCH - filled, value.length - at);
+        batch.set(value.subarray(at, at + n), filled);
+        filled += n;
+        at += n;
+        if (filled === BATCH) {
+          await out.write(batch);
+          filled = 0;
+        }
+      }
+    }
+    if (filled > 0) await out.write(batch.subarray(0, filled));
+    await out.close();
+    const seconds = (performance.now() - started) / 1000;
+    const bytes = (await handle.getFile()).size;
+    await root.removeEntry('floor.bin');
+    return { bytes, seconds };
+  }, url);
+  sampling = false;
+  await sampler;
+  await context.close();
+  if (bytes !== size) throw new Error(`the bare page kept ${bytes} bytes`);
+  return { rate: size / seconds, seconds, rss: rssPeak - rssBefore };
 }
 
 /** Resident bytes of this run's Chromium renderer processes (children of the browser this script started), from /proc. */
@@ -528,7 +618,7 @@ function trackScripts(page) {
 async function firstScreen() {
   const bare = buildBareExpoApp();
   const bareWeb = await serveWeb({ root: bare, port: 0 });
-  const times = { app: [], bare: [], appBytes: [], bareBytes: [] };
+  const times = { app: [], bare: [], appBytes: [], bareBytes: [], appScript: [], bareScript: [] };
   try {
     for (let i = 0; i < runs; i++) {
       for (const [key, url, selector] of [
@@ -540,8 +630,13 @@ async function firstScreen() {
         await page.addInitScript(watchDrawn);
         await page.addInitScript((sel) => window.__watch('text', sel, true), selector);
         const transfer = trackTransfer(page);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Performance.enable');
         await page.goto(url);
         const at = await drawnAt(page, 'text');
+        // The page's script time so far (read just after the text was seen).
+        const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+        times[`${key}Script`].push(metrics.find((m) => m.name === 'ScriptDuration').value * 1000);
         times[key].push(at);
         times[`${key}Bytes`].push(await transfer.before(page, at));
         await context.close();
@@ -550,7 +645,13 @@ async function firstScreen() {
   } finally {
     await bareWeb.close();
   }
-  return { ...times, audit: await lighthouseAudit(`${base}login`) };
+  return {
+    ...times,
+    audits: [
+      ['/', await lighthouseAudit(base)],
+      ['/login', await lighthouseAudit(`${base}login`)],
+    ],
+  };
 }
 
 function buildBareExpoApp() {
@@ -629,16 +730,19 @@ async function lighthouseAudit(url) {
   }
 }
 
-function reportFirstScreen({ app, bare, appBytes, bareBytes, audit }) {
+function reportFirstScreen({ app, bare, appBytes, bareBytes, appScript, bareScript, audits }) {
   console.log('\nthe first screen (same browser, no throttling):');
   console.log(`  first text of the login screen:   ${median(app).toFixed(0)} ms, after ${kb(median(appBytes))} transferred`);
   console.log(`  first text of a bare Expo app:    ${median(bare).toFixed(0)} ms, after ${kb(median(bareBytes))} transferred`);
   console.log(`  ratio:                            ${(median(app) / median(bare)).toFixed(2)}   (target ≤ 2)`);
-  console.log('browser audit of the login screen (Lighthouse, mobile: slow 4G, 4× slower processor):');
-  console.log(`  performance score:                ${audit.score}   (target ≥ 90)`);
-  console.log(
-    `  first text ${(audit.fcp / 1000).toFixed(1)} s, largest text or picture ${(audit.lcp / 1000).toFixed(1)} s, usable ${(audit.tti / 1000).toFixed(1)} s, main thread blocked ${audit.tbt.toFixed(0)} ms, ${kb(audit.bytes)} transferred`,
-  );
+  console.log(`  script time before it: the login ${median(appScript).toFixed(0)} ms, the bare app ${median(bareScript).toFixed(0)} ms`);
+  for (const [address, audit] of audits) {
+    console.log(`browser audit of ${address} (Lighthouse, mobile: slow 4G, 4× slower processor):`);
+    console.log(`  performance score:                ${audit.score}   (target ≥ 90)`);
+    console.log(
+      `  first text ${(audit.fcp / 1000).toFixed(1)} s, largest text or picture ${(audit.lcp / 1000).toFixed(1)} s, usable ${(audit.tti / 1000).toFixed(1)} s (target ≤ 2.5 s), main thread blocked ${audit.tbt.toFixed(0)} ms, ${kb(audit.bytes)} transferred`,
+    );
+  }
 }
 
 /** Bytes that arrived (compressed, with headers) before a moment of the page's own clock. */

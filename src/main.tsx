@@ -2,7 +2,7 @@ import { DefaultTheme, type LinkingOptions, NavigationContainer, type Theme } fr
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,10 +20,7 @@ import { links } from './platform/links';
 import { LinkIntake } from './controller/link_intake';
 import { MainController } from './controller/main_controller';
 import { registry } from './core/registry';
-import { ContentDetail } from './ui/content/content_detail_screen';
-import { Home } from './ui/home/home_screen';
 import { LoginScreen } from './ui/login/login_screen';
-import { Saved } from './ui/saved/saved_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
 import { Dialogs } from './utils/dialogs/dialogs';
 import { colorPrimary, primaryBlue, windowColor } from './core/colors';
@@ -45,29 +42,51 @@ const homeBindings = new HomeBindings();
  * A screen loaded the first time it is opened: in the browser its code is a
  * chunk of its own, so the first screen comes up without it (on phones the
  * import resolves from the one bundle). Until it arrives the card shows the
- * app's own colour.
+ * app's own colour. Not React's lazy and Suspense: they hold a screen that
+ * arrives within milliseconds back for 300 ms, so the fallback does not flash.
+ * A chunk that fails to arrive is asked for again when the screen next opens.
  */
 function onFirstOpen(load: () => Promise<ComponentType<object>>): ComponentType<object> {
-  const Screen = lazy(() => load().then((screen) => ({ default: screen })));
+  let loaded: ComponentType<object> | null = null;
+  let loading: Promise<ComponentType<object>> | null = null;
+  const screen = () =>
+    (loading ??= load().then(
+      (s) => (loaded = s),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
   return function FirstOpen(props: object) {
-    return (
-      <Suspense fallback={<View style={styles.loading} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [Screen, setScreen] = useState<ComponentType<object> | null>(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      screen().then(
+        (s) => live && setScreen(() => s),
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen {...props} /> : <View style={styles.loading} />;
   };
 }
 
-// The splash, login, home and record screens are in the first bundle: a start
-// goes through them. The others, rarely the first one a member opens, load on demand.
+// Only the start-up gate's splash and the login are in the first bundle: every
+// start draws one of them first. Every other screen loads when first opened.
 const Archives = onFirstOpen(() => import('./ui/home/archives_screen').then((m) => m.Archives));
 const Bookmarks = onFirstOpen(() => import('./ui/bookmarks/bookmarks_screen').then((m) => m.Bookmarks));
+const ContentDetail = onFirstOpen(() => import('./ui/content/content_detail_screen').then((m) => m.ContentDetail));
 const ContentsList = onFirstOpen(() => import('./ui/contents/contents_screen').then((m) => m.ContentsList));
 const ForgetPasswordScreen = onFirstOpen(() => import('./ui/forget_password/forget_password_screen').then((m) => m.ForgetPasswordScreen));
+const Home = onFirstOpen(() => import('./ui/home/home_screen').then((m) => m.Home));
 const Info = onFirstOpen(() => import('./ui/home/info_screen').then((m) => m.Info));
 const Live = onFirstOpen(() => import('./ui/home/live_screen').then((m) => m.Live));
 const Profile = onFirstOpen(() => import('./ui/profile/profile_screen').then((m) => m.Profile));
 const RegisterScreen = onFirstOpen(() => import('./ui/register/register_screen').then((m) => m.RegisterScreen));
+const Saved = onFirstOpen(() => import('./ui/saved/saved_screen').then((m) => m.Saved));
 const Search = onFirstOpen(() => import('./ui/search/search_screen').then((m) => m.Search));
 
 // The screens the routes of the table (core/route_table.ts) show, by name.

@@ -85,7 +85,7 @@ export function Gallery({ images, index, onBack }: { images: GalleryImage[]; ind
           style={[styles.back, fromStart(4)]}
           hitSlop={8}
         >
-          <MaterialIcons name="arrow-forward" size={26} color="#fff" />
+          <MaterialIcons name="arrow-forward" size={26} color="#fff" aria-hidden />
         </Pressable>
       </View>
       <View style={styles.body} onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}>
@@ -146,7 +146,7 @@ function Step({
 }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={[styles.step, edge]}>
-      <MaterialIcons name={icon} size={32} color="#fff" />
+      <MaterialIcons name={icon} size={32} color="#fff" aria-hidden />
     </Pressable>
   );
 }

@@ -30,7 +30,7 @@ export function SkipButton({ controller, forward, testIDPrefix }: { controller: 
       hitSlop={6}
       style={styles.icon}
     >
-      <MaterialCommunityIcons name={forward ? 'fast-forward-15' : 'rewind-15'} size={24} color={white} />
+      <MaterialCommunityIcons name={forward ? 'fast-forward-15' : 'rewind-15'} size={24} color={white} aria-hidden />
     </Pressable>
   );
 }
@@ -64,7 +64,7 @@ export const TrackButton = observer(function TrackButton({
       hitSlop={6}
       style={[styles.icon, !enabled && styles.disabled]}
     >
-      <MaterialIcons name={next ? 'skip-previous' : 'skip-next'} size={size} color={white} />
+      <MaterialIcons name={next ? 'skip-previous' : 'skip-next'} size={size} color={white} aria-hidden />
     </Pressable>
   );
 });

@@ -51,7 +51,7 @@ export function PasswordField({ shown, onToggleShown, isNew, eyeTestID, style, .
           accessibilityLabel={shown ? 'پنهان کردن رمز عبور' : 'نمایش رمز عبور'}
           hitSlop={8}
         >
-          <MaterialCommunityIcons name={shown ? 'eye-off' : 'eye'} size={22} color={colorPrimaryGrey} />
+          <MaterialCommunityIcons name={shown ? 'eye-off' : 'eye'} size={22} color={colorPrimaryGrey} aria-hidden />
         </Pressable>
       ) : null}
     </>

@@ -161,7 +161,7 @@ function RecordTile({
           {title}
         </AppText>
         <View style={styles.chevron}>
-          <MaterialIcons name="chevron-left" size={14} color={textOn(colorPrimaryRed)} />
+          <MaterialIcons name="chevron-left" size={14} color={textOn(colorPrimaryRed)} aria-hidden />
         </View>
       </View>
     </Pressable>

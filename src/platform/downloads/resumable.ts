@@ -37,6 +37,7 @@ export const DEFAULT_RETRY: RetryPolicy = { retries: 3, backoffMs: [1000, 2000, 
 /** Where the bytes go. `length` is what has been kept so far. */
 export interface ByteSink {
   readonly length: number;
+  /** The chunk's memory is read into again once this has returned: a sink that holds on to bytes copies them. */
   append(chunk: Uint8Array): void | Promise<void>;
   /** Forgets everything written (the server sent the whole file again). */
   reset(): void | Promise<void>;
@@ -262,16 +263,16 @@ async function transfer(
     if (!res.body) {
       await take(new Uint8Array(await res.arrayBuffer()));
     } else {
-      const reader = res.body.getReader();
+      const body = chunksOf(res.body);
       try {
         for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
+          const chunk = await body.next();
+          if (chunk === null) break;
           watch();
-          await take(value);
+          await take(chunk);
         }
       } catch (e) {
-        reader.cancel().catch(() => undefined);
+        body.cancel();
         throw e;
       }
     }
@@ -288,6 +289,48 @@ async function transfer(
 function rethrowWrite(e: unknown): never {
   const original = e instanceof WriteError ? e.original : e;
   throw isDiskFull(original) ? new DiskFullError(original) : original;
+}
+
+/** The most a read asks for at once from a stream that takes the reader's own memory. */
+const READ_BYTES = 1024 * 1024;
+
+/**
+ * The body's chunks, one after the other (null at its end). Where the stream lets the reader
+ * bring its own memory (a browser's fetch), every read lands in the same megabyte, so a long
+ * file leaves no trail of chunks behind for the collector and each read takes all that has
+ * arrived. Otherwise the chunks come as the stream makes them.
+ */
+function chunksOf(body: ReadableStream<Uint8Array>): { next(): Promise<Uint8Array | null>; cancel(): void } {
+  let own: ReadableStreamBYOBReader | null = null;
+  try {
+    own = body.getReader({ mode: 'byob' });
+  } catch {
+    // not a byte stream
+  }
+  if (own) {
+    const reader = own;
+    let memory = new ArrayBuffer(READ_BYTES);
+    return {
+      async next() {
+        for (;;) {
+          const { done, value } = await reader.read(new Uint8Array(memory, 0, READ_BYTES));
+          // The read hands the memory back in its answer.
+          if (value) memory = value.buffer as ArrayBuffer;
+          if (done) return null;
+          if (value.byteLength > 0) return value;
+        }
+      },
+      cancel: () => void reader.cancel().catch(() => undefined),
+    };
+  }
+  const reader = body.getReader();
+  return {
+    async next() {
+      const { done, value } = await reader.read();
+      return done ? null : value;
+    },
+    cancel: () => void reader.cancel().catch(() => undefined),
+  };
 }
 
 async function write(step: () => void | Promise<void>): Promise<void> {
@@ -332,7 +375,7 @@ export class MemorySink implements ByteSink {
     if (this.quotaBytes !== null && this.size + chunk.length > this.quotaBytes) {
       throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
     }
-    this.chunks.push(chunk);
+    this.chunks.push(chunk.slice());
     this.size += chunk.length;
   }
 

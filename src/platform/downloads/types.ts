@@ -40,7 +40,10 @@ export interface DownloadFacility {
    * reach (a browser that gives the page no storage hands them to its downloads).
    */
   readonly keepsFiles: boolean;
-  /** True where a kept file can also be handed to the browser's downloads folder (`handOver`). */
+  /**
+   * True where a kept file can also be handed to the browser's downloads folder (`handOver`). In a
+   * browser it goes with `keepsFiles`; phones keep files but have no such folder.
+   */
   readonly handsFilesOver: boolean;
   /** Made ready once at start-up, before the first screen. */
   init(): Promise<void>;

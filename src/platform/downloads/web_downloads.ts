@@ -2,9 +2,9 @@ import { errorText } from '../../core/errors';
 import { debugLog } from '../../core/log';
 import { cancelHandle } from './cancel_handle';
 import { nameInFolder } from './folder_path';
+import { Writers } from './one_writer';
 import {
   abortError,
-  type ByteSink,
   DEFAULT_RETRY,
   DiskFullError,
   downloadResumable,
@@ -14,7 +14,6 @@ import {
   readKeptFacts,
   type RetryPolicy,
 } from './resumable';
-import { Writers } from './one_writer';
 import type { DownloadFacility, DownloadOptions, DownloadProgress, PermissionAnswer, SavedFile } from './types';
 import { browserFiles, type KeptFiles, type KeptWrite } from './web_files';
 
@@ -74,16 +73,9 @@ export const browserEnv = (): WebDownloadsEnv => ({
   objectUrl: (blob) => URL.createObjectURL(blob),
 });
 
-/** A kept file on its way into the store, or a download for the browser's folder held in memory. */
-type Target = ByteSink & { commit(contentType: string): Promise<void>; discard(): Promise<void> } & Pick<
-    KeptWrite,
-    'keptFacts' | 'keepFacts'
-  >;
-
 export class WebDownloads implements DownloadFacility {
   /** Saved files stay in the site's storage, to be played, handed over and deleted again. */
   readonly keepsFiles: boolean;
-  readonly handsFilesOver: boolean;
   private askedToPersist = false;
   /** One address per kept file and page, so the player sees the same file as the same address. */
   private readonly urls = new Map<string, string>();
@@ -91,7 +83,11 @@ export class WebDownloads implements DownloadFacility {
 
   constructor(private readonly env: WebDownloadsEnv = browserEnv()) {
     this.keepsFiles = env.files !== null;
-    this.handsFilesOver = env.files !== null;
+  }
+
+  /** Whatever the site's storage keeps can go on to the browser's downloads folder. */
+  get handsFilesOver(): boolean {
+    return this.keepsFiles;
   }
 
   async init(): Promise<void> {
@@ -172,7 +168,8 @@ export class WebDownloads implements DownloadFacility {
     return name;
   }
 
-  private async target(name: string): Promise<Target> {
+  /** A kept file on its way into the store, or a download for the browser's folder held in memory. */
+  private async target(name: string): Promise<KeptWrite> {
     if (this.env.files) return this.env.files.begin(name);
     const sink = new MemorySink();
     return Object.assign(sink, {

@@ -11,10 +11,10 @@ import { WebDownloads } from './web_downloads';
 import { OpfsFiles } from './web_files';
 
 // The private file system as far as OpfsFiles uses it, in memory: a writable
-// copies each write when it is made (as the browser does), and a file appears
-// under its name only once moved there.
+// reads a write's memory while the write runs, up to its promise settling (as the
+// browser may), and a file appears under its name only once moved there.
 class FakeFile {
-  bytes = new Uint8Array();
+  bytes: Uint8Array = new Uint8Array();
   constructor(
     public dir: FakeDir,
     public name: string,
@@ -23,13 +23,18 @@ class FakeFile {
     let data = o.keepExistingData ? Buffer.from(this.bytes) : Buffer.alloc(0);
     let at = 0;
     return {
-      write: async (chunk: Uint8Array | string) => {
-        const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : Buffer.from(chunk);
-        const next = Buffer.alloc(Math.max(data.length, at + bytes.length));
-        data.copy(next);
-        bytes.copy(next, at);
-        [data, at] = [next, at + bytes.length];
-      },
+      // The bytes are taken when the write is done, not when it is asked for (as the browser does).
+      write: (chunk: Uint8Array | string) =>
+        new Promise<void>((done) =>
+          setTimeout(() => {
+            const bytes = Buffer.from(typeof chunk === 'string' ? Buffer.from(chunk) : chunk);
+            const next = Buffer.alloc(Math.max(data.length, at + bytes.length));
+            data.copy(next);
+            bytes.copy(next, at);
+            [data, at] = [next, at + bytes.length];
+            done();
+          }, 0),
+        ),
       seek: async (to: number) => void (at = to),
       truncate: async (size: number) => void ((data = data.subarray(0, size)), (at = Math.min(at, size))),
       close: async () => void (this.bytes = new Uint8Array(data)),
@@ -79,7 +84,12 @@ class FakeDir {
 
 const MiB = 1024 * 1024;
 const digest = (b: Uint8Array) => createHash('sha1').update(b).digest('hex');
-const pattern = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + (i >> 12)) % 256);
+/** Bytes that never repeat at a batch's distance, so a batch written from the wrong memory shows. */
+function pattern(n: number): Uint8Array {
+  const out = new Uint8Array(n);
+  for (let i = 0, x = 1; i < n; i++) out[i] = (x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 24;
+  return out;
+}
 
 describe('saved files in the private file system', () => {
   it('writes chunks of any size across its write batches in order, and shows the file only once committed', async () => {

@@ -93,20 +93,31 @@ export class OpfsFiles implements KeptFiles {
     if (kept === 0) await (await scratch.createWritable()).close();
     let stream = await scratch.createWritable({ keepExistingData: kept > 0 });
     if (kept > 0) await stream.seek(kept);
-    // One buffer, filled and written again and again: no batch is left for the collector.
-    const batch = new Uint8Array(WRITE_BATCH);
+    // Two buffers, filled and written in turn: the next batch fills while the browser writes the
+    // last one, and no batch is left behind for the collector.
+    const batches = [new Uint8Array(WRITE_BATCH), new Uint8Array(WRITE_BATCH)];
+    let current = 0;
     let filled = 0;
     let written = kept;
+    /** The write of the other buffer; its memory is not filled again before it is done. */
+    let writing: Promise<void> = Promise.resolve();
     /** What the scratch file itself holds (the rest is in the open writable). */
     let lasting = kept;
     let lastingAt = Date.now();
     const flush = async () => {
       if (filled === 0) return;
-      await stream.write(filled === WRITE_BATCH ? batch : batch.subarray(0, filled));
+      const batch = batches[current]!;
+      await writing;
+      const write = stream.write(filled === WRITE_BATCH ? batch : batch.subarray(0, filled));
+      // A failed write is reported by the next flush, or by commit.
+      write.catch(() => undefined);
+      writing = write;
+      current = 1 - current;
       filled = 0;
     };
     const makeLasting = async () => {
       await flush();
+      await writing;
       await stream.close();
       stream = await scratch.createWritable({ keepExistingData: true });
       await stream.seek(written);
@@ -114,6 +125,7 @@ export class OpfsFiles implements KeptFiles {
       lastingAt = Date.now();
     };
     const discard = async () => {
+      await writing.catch(() => undefined);
       await stream.abort().catch(() => undefined);
       await partial.removeEntry(scratchName).catch(() => undefined);
       await partial.removeEntry(factsName).catch(() => undefined);
@@ -127,7 +139,7 @@ export class OpfsFiles implements KeptFiles {
         written += chunk.byteLength;
         for (let at = 0; at < chunk.byteLength;) {
           const n = Math.min(WRITE_BATCH - filled, chunk.byteLength - at);
-          batch.set(chunk.subarray(at, at + n), filled);
+          batches[current]!.set(chunk.subarray(at, at + n), filled);
           filled += n;
           at += n;
           if (filled === WRITE_BATCH) await flush();
@@ -136,6 +148,7 @@ export class OpfsFiles implements KeptFiles {
         if (written - lasting >= Math.max(due.minBytes, lasting) && Date.now() - lastingAt >= due.ms) await makeLasting();
       },
       reset: async () => {
+        await writing;
         filled = 0;
         written = 0;
         // Emptied for good before other facts are kept: old bytes must never stand beside a new file's facts.
@@ -151,6 +164,7 @@ export class OpfsFiles implements KeptFiles {
       },
       commit: async () => {
         await flush();
+        await writing;
         await stream.close();
         const saved = await this.dir(SAVED_DIR);
         await saved.removeEntry(name).catch((e: unknown) => {

@@ -80,7 +80,7 @@ export const ContentDetail = observer(function ContentDetail() {
 const FailedView = observer(function FailedView({ c }: { c: ContentDetailController }) {
   return (
     <View style={[styles.page, styles.centre]} testID="content.error">
-      <MaterialIcons name="error-outline" size={44} color={colorPrimaryRed} />
+      <MaterialIcons name="error-outline" size={44} color={colorPrimaryRed} aria-hidden />
       <AppText style={styles.errorTitle}>خطا</AppText>
       <AppText style={styles.errorText}>{CONNECTION_ERROR}</AppText>
       <View style={styles.errorButtons}>

@@ -29,7 +29,7 @@ export const ResumePrompt = observer(function ResumePrompt({ contentId }: { cont
         accessibilityRole="button"
         accessibilityLabel={text}
       >
-        <MaterialIcons name="history" size={20} color={onRed} />
+        <MaterialIcons name="history" size={20} color={onRed} aria-hidden />
         <AppText style={styles.text}>{text}</AppText>
       </Pressable>
       <IconButton

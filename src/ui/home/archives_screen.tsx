@@ -64,7 +64,7 @@ const TabPage = observer(function TabPage({ c, tab }: { c: ArchivesController; t
           // Named by what it shows too, which a spoken command uses.
           accessibilityLabel={`بازگشت، ${openedTitle}`}
         >
-          <MaterialIcons name="arrow-forward" size={20} color={onRed} />
+          <MaterialIcons name="arrow-forward" size={20} color={onRed} aria-hidden />
           <AppText style={styles.openedText} numberOfLines={1} testID="archives.opened.title">
             {openedTitle}
           </AppText>

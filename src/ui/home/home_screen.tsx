@@ -56,7 +56,7 @@ export const Home = observer(function Home() {
 function LiveButton() {
   return (
     <Pressable style={styles.fab} onPress={() => open('/live')} testID="home.live" accessibilityRole="button" accessibilityLabel="پخش زنده">
-      <MaterialIcons name="live-tv" size={26} color={textOn(colorPrimaryRed)} />
+      <MaterialIcons name="live-tv" size={26} color={textOn(colorPrimaryRed)} aria-hidden />
     </Pressable>
   );
 }
@@ -70,7 +70,7 @@ export const OFFLINE_TEXT = 'اتصال به اینترنت برقرار نیس�
 const OfflineNotice = observer(function OfflineNotice({ c }: { c: HomeController }) {
   return (
     <View style={styles.offline} testID="home.offline" accessibilityRole="alert">
-      <MaterialIcons name="cloud-off" size={20} color="#fff" />
+      <MaterialIcons name="cloud-off" size={20} color="#fff" aria-hidden />
       <AppText style={styles.offlineText}>{c.unreachable ? OFFLINE_TEXT : CONNECTION_ERROR}</AppText>
       <Pressable
         style={styles.offlineButton}
@@ -186,7 +186,7 @@ function BannerPage({ banner, width }: { banner: Content; width: number }) {
       {overlay.video ? (
         <View style={styles.overlay} pointerEvents="none">
           <View style={styles.playCircle} testID="home.banner.video">
-            <MaterialIcons name="play-arrow" size={40} color={colorPrimaryRed} />
+            <MaterialIcons name="play-arrow" size={40} color={colorPrimaryRed} aria-hidden />
           </View>
         </View>
       ) : null}
@@ -213,7 +213,7 @@ const ContinueListening = observer(function ContinueListening({ c }: { c: HomeCo
               accessibilityRole="button"
               accessibilityLabel={[e.record?.title, left].filter(Boolean).join('، ')}
             >
-              <MaterialIcons name="headset" size={22} color={colorPrimaryRed} />
+              <MaterialIcons name="headset" size={22} color={colorPrimaryRed} aria-hidden />
               <View style={styles.listeningText}>
                 <AppText style={styles.listeningTitle} numberOfLines={2}>
                   {e.record?.title}

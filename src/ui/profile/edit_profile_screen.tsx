@@ -118,7 +118,7 @@ function OptionsRow({ children }: { children: ReactNode }) {
       </ScrollView>
       {content > box + 1 ? (
         <View style={styles.moreHint} pointerEvents="none" testID="profile.edit.options.more">
-          <MaterialCommunityIcons name="chevron-left" size={18} color={colorPrimary} />
+          <MaterialCommunityIcons name="chevron-left" size={18} color={colorPrimary} aria-hidden />
         </View>
       ) : null}
     </View>

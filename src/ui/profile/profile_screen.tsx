@@ -124,7 +124,7 @@ function SquareButton({
 }) {
   return (
     <Pressable onPress={onPress} style={styles.square} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialCommunityIcons name={icon} size={20} color={textOn(white)} />
+      <MaterialCommunityIcons name={icon} size={20} color={textOn(white)} aria-hidden />
     </Pressable>
   );
 }

@@ -65,7 +65,7 @@ const Body = observer(function Body({ c }: { c: SavedController }) {
   if (!c.keepsFiles) {
     return (
       <PageNote
-        above={<MaterialCommunityIcons name="folder-download" size={48} color={white} />}
+        above={<MaterialCommunityIcons name="folder-download" size={48} color={white} aria-hidden />}
         textTestID="saved.browser"
         text={BROWSER_NOTE}
       />
@@ -155,7 +155,7 @@ const Row = observer(function Row({ item, c }: { item: SavedMedia; c: SavedContr
         // What it does, then what it shows: the name and the size.
         accessibilityLabel={`${item.kind === 'picture' ? 'نمایش' : 'پخش'} ${name} ${formatSize(item.bytes)}`}
       >
-        <MaterialCommunityIcons name={KIND_ICONS[item.kind]} size={22} color={white} />
+        <MaterialCommunityIcons name={KIND_ICONS[item.kind]} size={22} color={white} aria-hidden />
         <View style={styles.rowText}>
           <AppText style={styles.itemName}>{name}</AppText>
           <AppText style={styles.size} testID="saved.item.size">
@@ -166,6 +166,7 @@ const Row = observer(function Row({ item, c }: { item: SavedMedia; c: SavedContr
           name={item.kind === 'picture' ? 'eye' : c.isPlaying(item) ? 'volume-high' : 'play-circle'}
           size={28}
           color={white}
+          aria-hidden
         />
       </Pressable>
       {c.handsFilesOver && (
@@ -177,7 +178,7 @@ const Row = observer(function Row({ item, c }: { item: SavedMedia; c: SavedContr
           accessibilityLabel={`${HAND_OVER} ${name}`}
           hitSlop={6}
         >
-          <MaterialCommunityIcons name="tray-arrow-down" size={22} color={white} />
+          <MaterialCommunityIcons name="tray-arrow-down" size={22} color={white} aria-hidden />
         </Pressable>
       )}
       <Pressable
@@ -188,7 +189,7 @@ const Row = observer(function Row({ item, c }: { item: SavedMedia; c: SavedContr
         accessibilityLabel={`حذف ${name}`}
         hitSlop={6}
       >
-        <MaterialCommunityIcons name="delete" size={22} color={colorPrimaryRed} />
+        <MaterialCommunityIcons name="delete" size={22} color={colorPrimaryRed} aria-hidden />
       </Pressable>
     </View>
   );

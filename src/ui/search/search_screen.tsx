@@ -64,7 +64,7 @@ const QueryField = observer(function QueryField({ c }: { c: SearchController }) 
         accessibilityLabel="جستجو"
         style={styles.queryIcon}
       >
-        <MaterialIcons name="search" size={22} color="#fff" />
+        <MaterialIcons name="search" size={22} color="#fff" aria-hidden />
       </Pressable>
       <TextInput
         value={c.queryText}
@@ -86,7 +86,7 @@ const QueryField = observer(function QueryField({ c }: { c: SearchController }) 
           accessibilityLabel="پاک کردن متن جستجو"
           style={styles.queryIcon}
         >
-          <MaterialIcons name="close" size={20} color="#fff" />
+          <MaterialIcons name="close" size={20} color="#fff" aria-hidden />
         </Pressable>
       ) : null}
     </View>
@@ -136,7 +136,7 @@ const Filters = observer(function Filters({ c }: { c: SearchController }) {
               <AppText style={styles.chipText} testID="search.chip.title">
                 {toPersianDigits(entry.title)}
               </AppText>
-              <MaterialIcons name="close" size={12} color={textOn(darkRed)} />
+              <MaterialIcons name="close" size={12} color={textOn(darkRed)} aria-hidden />
             </Pressable>
           ))}
         </ScrollView>
@@ -212,7 +212,7 @@ function Selector({
       <AppText style={styles.selectorText} numberOfLines={1}>
         {shown}
       </AppText>
-      <MaterialIcons name="arrow-drop-down" size={20} color={colorPrimaryRed} />
+      <MaterialIcons name="arrow-drop-down" size={20} color={colorPrimaryRed} aria-hidden />
     </Pressable>
   );
 }

@@ -12,6 +12,7 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { type BaseRepository, resetStoreForTests } from '../../utils/base_repository';
 import { HOME_CACHE_KEY, HomeCache } from '../../utils/home_cache';
 import { SplashController } from './splash_controller';
+import { startSettingsHeadStart, takeSettingsHeadStart } from './settings_head_start';
 
 let logLines: string[];
 let restoreLog: () => void;
@@ -156,6 +157,64 @@ describe('start-up gate against the stand-in service', () => {
     await until(() => navigation.calls.length > 0, 'the gate', 8000);
     expect(navigation.calls).toEqual(['replace /login']);
     expect(logLines.some((l) => l.startsWith('the version check failed: 500 '))).toBe(true);
+  });
+});
+
+describe('the settings asked for while the app starts', () => {
+  const session = standinSession();
+  let asked: { authorization: string | null }[];
+  let realFetch: typeof fetch;
+  beforeEach(() => {
+    asked = [];
+    realFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      if (String(input).includes('api/settings')) asked.push({ authorization: new Headers(init?.headers).get('authorization') });
+      return realFetch(input, init);
+    };
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    // A case that failed before the splash took the head start leaves none for the next.
+    takeSettingsHeadStart();
+  });
+
+  it('the splash takes the early answer: settings are asked for once, with the stored token, and the gate goes on', async () => {
+    const token = await loginToken(session.standin);
+    onDevice(session, { uuid: 'dev-7' }, token);
+    startSettingsHeadStart();
+    const { splash } = await runGate();
+    expect(navigation.calls).toEqual(['replace /home']);
+    expect(asked).toEqual([{ authorization: token }]);
+    expect(Constants.siteAddress).toMatch(/^https?:\/\//);
+    expect(splash.store.getLoggedIn()).toBe(true);
+  });
+
+  it.each([
+    ['fails', { kind: 'status' as const, status: 500, count: 1 }],
+    ['is dropped', { kind: 'drop' as const, count: 1 }],
+    ['is unreadable', { kind: 'malformed' as const, count: 1 }],
+  ])('an early request that %s shows the error dialog, whose retry asks again and goes on', async (_how, fault) => {
+    onDevice(session, { uuid: 'dev-8' });
+    await session.standin.fault('api/settings', fault);
+    startSettingsHeadStart();
+    const { dialogs } = await runGate();
+    expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
+    expect(navigation.calls).toEqual([]);
+    dialogs.shown[0].retry?.();
+    await until(() => navigation.calls.length > 0, 'the gate', 8000);
+    expect(navigation.calls).toEqual(['replace /login']);
+    expect(asked).toHaveLength(2);
+  });
+
+  it('an early request refused for its size forgets the stored login and goes on as a guest', async () => {
+    onDevice(session, { uuid: 'dev-9', loggedIn: true, name: 'x', username: '0912', avatar: 'a', userId: 3 }, 'Bearer kept');
+    await session.standin.fault('api/settings', { kind: 'status', status: 431, count: 1 });
+    startSettingsHeadStart();
+    const { splash, dialogs } = await runGate();
+    expect(dialogs.shown).toEqual([]);
+    expect(navigation.calls).toEqual(['replace /login']);
+    expect(asked.map((a) => a.authorization)).toEqual(['Bearer kept', null]);
+    expect(splash.store.peek('token')).toBe('');
   });
 });
 

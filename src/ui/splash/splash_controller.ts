@@ -18,6 +18,7 @@ import { Dialogs } from '../../utils/dialogs/dialogs';
 import { HomeCache } from '../../utils/home_cache';
 import { launchURL } from '../../utils/launch_url';
 import { errorText } from '../../core/errors';
+import { takeSettingsHeadStart } from './settings_head_start';
 
 /**
  * The start-up gate: settings → device identifier → version check → token
@@ -44,22 +45,32 @@ export class SplashController implements Controller {
   }
 
   getParameters(): void {
+    // The first try takes the answer of the request sent while the app was starting.
+    const early = takeSettingsHeadStart();
+    if (early) {
+      void early.then((outcome) => ('reply' in outcome ? this.tookSettings(outcome.reply) : this.settingsFailed(outcome.code)));
+      return;
+    }
     api.getSettings(
-      (reply: SettingsResponse) => {
-        if (reply.status?.isSuccess !== true) {
-          this.showError(() => this.getParameters());
-          return;
-        }
-        for (const entry of reply.result?.settings?.child ?? []) {
-          debugLog('setting', { detail: `${entry.settingKey}: ${entry.settingValue}` });
-          takeSetting(entry.settingKey, entry.settingValue);
-        }
-        this.appCheck();
-      },
-      (code) => {
-        if (!this.goOnAsGuest(code, () => this.getParameters())) this.showError(() => this.getParameters(), code);
-      },
+      (reply: SettingsResponse) => this.tookSettings(reply),
+      (code) => this.settingsFailed(code),
     );
+  }
+
+  private settingsFailed(code: number): void {
+    if (!this.goOnAsGuest(code, () => this.getParameters())) this.showError(() => this.getParameters(), code);
+  }
+
+  private tookSettings(reply: SettingsResponse): void {
+    if (reply.status?.isSuccess !== true) {
+      this.showError(() => this.getParameters());
+      return;
+    }
+    for (const entry of reply.result?.settings?.child ?? []) {
+      debugLog('setting', { detail: `${entry.settingKey}: ${entry.settingValue}` });
+      takeSetting(entry.settingKey, entry.settingValue);
+    }
+    this.appCheck();
   }
 
   appCheck(): void {

@@ -44,7 +44,7 @@ export function ChoiceDialog(p: {
 }) {
   return (
     <View style={styles.box} testID={p.testID} accessibilityRole="alert">
-      <MaterialIcons name={p.icon.name} size={p.icon.size} color={p.icon.color} />
+      <MaterialIcons name={p.icon.name} size={p.icon.size} color={p.icon.color} aria-hidden />
       <AppText style={[styles.text, p.textStyle]}>{p.text}</AppText>
       <View style={styles.row}>
         {p.buttons.map((b) => (

@@ -59,7 +59,7 @@ function ErrorDialog({ onRetry, onExit, onOffline }: { onRetry: () => void; onEx
   return (
     <Animated.View style={[styles.box, { transform: [{ scale }] }]} testID="error.dialog">
       <Animated.View style={[styles.symbol, { opacity: symbol, transform: [{ rotate: turn }] }]}>
-        <MaterialIcons name="close" size={44} color={textOn(colorPrimaryRed)} />
+        <MaterialIcons name="close" size={44} color={textOn(colorPrimaryRed)} aria-hidden />
       </Animated.View>
       <AppText style={styles.errorText}>{CONNECTION_ERROR}</AppText>
       <View style={styles.row}>
