@@ -134,12 +134,9 @@ export class SearchController extends LoadingController implements Controller {
 
   /** `first`: the screen's first search, shown as its loading view rather than the loading dialog. */
   private send(page: number, withFields: boolean, first: boolean): void {
-    if (page > 1 && (this.isLoadingMore || this.moreInFlight)) {
-      // A second tap on "more" sends nothing; the page already asked for still arrives.
-      this.isLoadingMore = false;
-      return;
-    }
-    if (page > this.lastPage) {
+    // Past the last page there is nothing to ask for; a second tap on "more" sends nothing (the
+    // page already asked for still arrives).
+    if (page > this.lastPage || (page > 1 && (this.isLoadingMore || this.moreInFlight))) {
       this.isLoadingMore = false;
       return;
     }
