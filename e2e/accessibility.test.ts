@@ -10,7 +10,11 @@ const SHOTS = process.env.E2E_SHOTS;
 async function axeFindings(page: Page): Promise<string[]> {
   // A control whose name leaves out its visible text fails a spoken command ("press <what it says>");
   // this axe still counts that rule experimental and runs it only when asked.
-  const { violations } = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
+  let builder = new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } });
+  // Under an open overlay only the overlay counts: the page beneath is out of a screen reader's
+  // and the keyboard's reach (and is checked in a state of its own without the overlay).
+  if ((await page.locator('[aria-modal="true"]').count()) > 0) builder = builder.include('[aria-modal="true"]');
+  const { violations } = await builder.analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));

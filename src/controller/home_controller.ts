@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { handledBy, type Load, Loadable } from '../core/loadable';
+import { handledBy, type Load, Loadable, LoadingController } from '../core/loadable';
 import { errorText } from '../core/errors';
 import { debugLog } from '../core/log';
 import { type Controller, registry } from '../core/registry';
@@ -17,7 +17,7 @@ import { LinkIntake } from './link_intake';
 import { MainController } from './main_controller';
 
 /** The home screen's data: the category strip, the banners and the latest records. */
-export class HomeController implements Controller {
+export class HomeController extends LoadingController implements Controller {
   private readonly replies = new Replies();
   readonly loadable = new Loadable(this.replies);
   readonly contents = observable.array<Content>([], { deep: false });
@@ -33,6 +33,7 @@ export class HomeController implements Controller {
   private freshShown = false;
 
   constructor(private readonly cache: HomeCache = new HomeCache()) {
+    super();
     makeObservable<HomeController, 'showCached'>(this, {
       currentBannerIndex: observable,
       fromCache: observable,
@@ -53,14 +54,6 @@ export class HomeController implements Controller {
    */
   get continueListening(): Entry[] {
     return registry.find(MainController)?.positions.recentRecords(CONTINUE_LISTENING_LIMIT) ?? [];
-  }
-
-  get isLoading(): boolean {
-    return this.loadable.isLoading;
-  }
-
-  get hasError(): boolean {
-    return this.loadable.hasError;
   }
 
   /** The kept home is shown because the service could not be reached. */

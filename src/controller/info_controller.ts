@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { handledBy, Loadable } from '../core/loadable';
+import { handledBy, Loadable, LoadingController } from '../core/loadable';
 import { debugLog } from '../core/log';
 import type { Controller } from '../core/registry';
 import { Replies } from '../core/replies';
@@ -11,25 +11,18 @@ import { Content, type ContentResponse } from '../networking/api_models/content_
 export const ANNOUNCEMENT_ID = 2671;
 
 /** The next ceremony's announcement: one record, loaded again on every visit. */
-export class InfoController implements Controller {
+export class InfoController extends LoadingController implements Controller {
   private readonly replies = new Replies();
   readonly loadable = new Loadable(this.replies);
   content: Content = Content.fromJson({});
 
   constructor() {
+    super();
     makeObservable(this, {
       content: observable.ref,
       onSuccess: action,
       onError: action,
     });
-  }
-
-  get isLoading(): boolean {
-    return this.loadable.isLoading;
-  }
-
-  get hasError(): boolean {
-    return this.loadable.hasError;
   }
 
   onInit(): void {

@@ -83,3 +83,19 @@ export function handledBy<R>(controller: {
     onError: (code, message) => controller.onError(code, message),
   };
 }
+
+/**
+ * What a screen reads of a controller that loads through a `Loadable`: whether its load is on
+ * its way and whether the last one failed.
+ */
+export abstract class LoadingController {
+  abstract readonly loadable: Loadable;
+
+  get isLoading(): boolean {
+    return this.loadable.isLoading;
+  }
+
+  get hasError(): boolean {
+    return this.loadable.hasError;
+  }
+}

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { colorPrimaryRed } from '../../core/colors';
 import { CONNECTION_ERROR } from '../../core/errors';
-import { type Load, Loadable } from '../../core/loadable';
+import { type Load, Loadable, LoadingController } from '../../core/loadable';
 import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
 import type { Controller } from '../../core/registry';
@@ -15,7 +15,7 @@ import type { ContentsResponse } from '../../networking/api_models/contents_resp
 import { BaseRepository } from '../../utils/base_repository';
 
 /** The member's bookmarked records, 25 a page, with a "بیشتر" cell for the next page. */
-export class BookmarksController implements Controller {
+export class BookmarksController extends LoadingController implements Controller {
   private readonly replies = new Replies();
   readonly bookmarkList = observable.array<Content>([], { deep: false });
   /** The first page's load; a further page shows as `isLoadingMore`. */
@@ -28,6 +28,7 @@ export class BookmarksController implements Controller {
   private pendingPage: number | null = null;
 
   constructor() {
+    super();
     makeObservable<BookmarksController, 'onSuccess' | 'onError'>(this, {
       isLoadingMore: observable,
       page: observable,
@@ -38,14 +39,6 @@ export class BookmarksController implements Controller {
       onSuccess: action,
       onError: action,
     });
-  }
-
-  get isLoading(): boolean {
-    return this.loadable.isLoading;
-  }
-
-  get hasError(): boolean {
-    return this.loadable.hasError;
   }
 
   async onInit(): Promise<void> {

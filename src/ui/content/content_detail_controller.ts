@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { MainController } from '../../controller/main_controller';
 import { errorText } from '../../core/errors';
-import { Loadable } from '../../core/loadable';
+import { Loadable, LoadingController } from '../../core/loadable';
 import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
 import { type Controller, registry } from '../../core/registry';
@@ -80,7 +80,7 @@ const VIDEO_NEIGHBOURS = 1;
 const ROUTE_FROM_BOOKMARKS = 'bookmarkList';
 
 /** The record screen's logic: the record, its players, specification rows, bookmark and downloads. */
-export class ContentDetailController implements Controller {
+export class ContentDetailController extends LoadingController implements Controller {
   private readonly replies = new Replies();
   /** The record's own request; comments and the bookmark state never show as a failure. */
   readonly loadable = new Loadable(this.replies);
@@ -103,6 +103,7 @@ export class ContentDetailController implements Controller {
     private readonly route: ContentDetailRoute,
     private readonly views: ContentDetailViews,
   ) {
+    super();
     this.id = route.id !== undefined && /^\d{1,15}$/.test(route.id) ? Number(route.id) : null;
     makeObservable<ContentDetailController, 'onContent' | 'onContentError' | 'onComments' | 'onBookmarkState' | 'placeVideoPlayers'>(this, {
       content: observable.ref,
@@ -129,14 +130,6 @@ export class ContentDetailController implements Controller {
   /** True when the address named no record, so nothing was asked. */
   get badAddress(): boolean {
     return this.id === null;
-  }
-
-  get isLoading(): boolean {
-    return this.loadable.isLoading;
-  }
-
-  get hasError(): boolean {
-    return this.loadable.hasError;
   }
 
   onInit(): void {

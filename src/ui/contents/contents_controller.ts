@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { MainController } from '../../controller/main_controller';
 import { colorPrimaryGrey } from '../../core/colors';
 import { CONNECTION_ERROR, shownCode } from '../../core/errors';
-import { handledBy, Loadable } from '../../core/loadable';
+import { handledBy, Loadable, LoadingController } from '../../core/loadable';
 import { debugLog } from '../../core/log';
 import { showNotice } from '../../core/notices';
 import { closeTopDialog, isDialogOpen } from '../../core/overlays';
@@ -27,7 +27,7 @@ export function parseCategory(text: string | undefined): number | null {
 }
 
 /** The records of one category, first page only, with the three media-kind chips. */
-export class ContentsController implements Controller {
+export class ContentsController extends LoadingController implements Controller {
   private readonly replies = new Replies();
   readonly contents = observable.array<Content>([], { deep: false });
   /** Null when the route named no usable category: nothing is asked for then. */
@@ -37,6 +37,7 @@ export class ContentsController implements Controller {
   readonly loadable = new Loadable(this.replies);
 
   constructor(routeCategory: string | undefined) {
+    super();
     this.category = parseCategory(routeCategory);
     makeObservable(this, {
       selectedKind: observable,
@@ -44,14 +45,6 @@ export class ContentsController implements Controller {
       onSuccess: action,
       onError: action,
     });
-  }
-
-  get isLoading(): boolean {
-    return this.loadable.isLoading;
-  }
-
-  get hasError(): boolean {
-    return this.loadable.hasError;
   }
 
   onInit(): void {

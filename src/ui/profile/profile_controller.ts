@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { MainController } from '../../controller/main_controller';
 import { CONNECTION_ERROR, errorText } from '../../core/errors';
-import { Loadable } from '../../core/loadable';
+import { Loadable, LoadingController } from '../../core/loadable';
 import { debugLog } from '../../core/log';
 import { showErrorNotice } from '../../core/notices';
 import { closeDialog, dialogStack } from '../../core/overlays';
@@ -42,7 +42,7 @@ const emptyUser = (): User => ({ id: null, name: null, username: null, detail: n
 const hasOptions = (d: UserDetail) => (d.child?.length ?? 0) > 0;
 
 /** The member's profile, and the three ways to change it: the details, the password and the avatar. */
-export class ProfileController {
+export class ProfileController extends LoadingController {
   private readonly replies = new Replies();
   readonly loadable = new Loadable(this.replies);
   user: User = emptyUser();
@@ -63,6 +63,7 @@ export class ProfileController {
     private readonly main: MainController = registry.get(MainController),
     private readonly picker: ImagePicker = imagePicker,
   ) {
+    super();
     makeObservable(this, {
       user: observable,
       refusal: observable,
@@ -74,14 +75,6 @@ export class ProfileController {
       setPasswordText: action,
       changePasswordDialog: action,
     });
-  }
-
-  get isLoading(): boolean {
-    return this.loadable.isLoading;
-  }
-
-  get hasError(): boolean {
-    return this.loadable.hasError;
   }
 
   onInit(): void {

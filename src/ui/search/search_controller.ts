@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { MainController } from '../../controller/main_controller';
 import { colorPrimaryRed, darkRed } from '../../core/colors';
 import { CONNECTION_ERROR, shownCode } from '../../core/errors';
-import { type Load, Loadable } from '../../core/loadable';
+import { type Load, Loadable, LoadingController } from '../../core/loadable';
 import { debugLog } from '../../core/log';
 import { showErrorNotice } from '../../core/notices';
 import { closeDialog, isDialogOpen, showBottomSheet } from '../../core/overlays';
@@ -50,7 +50,7 @@ const hasId = (c: Category) => c.id !== null && c.id !== undefined;
  * it, values of the category's typed fields and a free text. Every change asks
  * for the first page again; "more" appends the next one.
  */
-export class SearchController implements Controller {
+export class SearchController extends LoadingController implements Controller {
   readonly results = observable.array<Content>([], { deep: false });
   readonly categories = observable.array<Category>([], { deep: false });
   isLoadingMore = false;
@@ -91,6 +91,7 @@ export class SearchController implements Controller {
     private readonly routeArgument: unknown = undefined,
     private readonly hooks: SearchViewHooks = {},
   ) {
+    super();
     makeObservable(this, {
       isLoadingMore: observable,
       showLoading: observable,
@@ -102,14 +103,6 @@ export class SearchController implements Controller {
       page: observable,
       lastPage: observable,
     });
-  }
-
-  get isLoading(): boolean {
-    return this.loadable.isLoading;
-  }
-
-  get hasError(): boolean {
-    return this.loadable.hasError;
   }
 
   onInit(): void {
@@ -141,12 +134,9 @@ export class SearchController implements Controller {
 
   /** `first`: the screen's first search, shown as its loading view rather than the loading dialog. */
   private send(page: number, withFields: boolean, first: boolean): void {
-    if (page > 1 && (this.isLoadingMore || this.moreInFlight)) {
-      // A second tap on "more" sends nothing; the page already asked for still arrives.
-      this.isLoadingMore = false;
-      return;
-    }
-    if (page > this.lastPage) {
+    // Past the last page there is nothing to ask for; a second tap on "more" sends nothing (the
+    // page already asked for still arrives).
+    if (page > this.lastPage || (page > 1 && (this.isLoadingMore || this.moreInFlight))) {
       this.isLoadingMore = false;
       return;
     }

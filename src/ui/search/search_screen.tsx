@@ -9,6 +9,7 @@ import { AppText, FONT_REGULAR } from '../../core/ui/text';
 import { useController } from '../../core/use_controller';
 import { useRouteParams } from '../../core/use_route_params';
 import { FailureView } from '../../widget/failure_view';
+import { IconButton } from '../../widget/buttons';
 import { MenuPage, PageSpinner } from '../../widget/menu_page';
 import { PAGED_LIST_LOOK, RecordGrid } from '../../widget/record_grid';
 import { SHEET_BACKGROUND, SearchController, type SearchSheet } from './search_controller';
@@ -57,15 +58,14 @@ export const Search = observer(function Search() {
 const QueryField = observer(function QueryField({ c }: { c: SearchController }) {
   return (
     <View style={styles.queryRow}>
-      <Pressable
+      <IconButton
+        icon="search"
+        size={22}
+        label="جستجو"
         onPress={() => c.submitQuery()}
         testID="search.query.submit"
-        accessibilityRole="button"
-        accessibilityLabel="جستجو"
         style={styles.queryIcon}
-      >
-        <MaterialIcons name="search" size={22} color="#fff" aria-hidden />
-      </Pressable>
+      />
       <TextInput
         value={c.queryText}
         onChangeText={(text) => c.setQueryText(text)}
@@ -79,15 +79,14 @@ const QueryField = observer(function QueryField({ c }: { c: SearchController }) 
         accessibilityLabel="متن جستجو"
       />
       {c.queryText ? (
-        <Pressable
+        <IconButton
+          icon="close"
+          size={20}
+          label="پاک کردن متن جستجو"
           onPress={() => c.setQueryText('')}
           testID="search.query.clear"
-          accessibilityRole="button"
-          accessibilityLabel="پاک کردن متن جستجو"
           style={styles.queryIcon}
-        >
-          <MaterialIcons name="close" size={20} color="#fff" aria-hidden />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
