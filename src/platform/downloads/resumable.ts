@@ -22,6 +22,9 @@
 // private storage, memory in tests), so the rules above are the same everywhere.
 
 import type { DownloadProgress } from './types';
+import { type ByteSink, DiskFullError, isDiskFull } from './byte_sink';
+
+export { type ByteSink, DiskFullError, isDiskFull, MemorySink } from './byte_sink';
 
 export interface RetryPolicy {
   /** How many times a failed transfer is tried again. */
@@ -33,34 +36,6 @@ export interface RetryPolicy {
 }
 
 export const DEFAULT_RETRY: RetryPolicy = { retries: 3, backoffMs: [1000, 2000, 4000], stallMs: 15_000 };
-
-/** Where the bytes go. `length` is what has been kept so far. */
-export interface ByteSink {
-  readonly length: number;
-  /** The chunk's memory is read into again once this has returned: a sink that holds on to bytes copies them. */
-  append(chunk: Uint8Array): void | Promise<void>;
-  /** Forgets everything written (the server sent the whole file again). */
-  reset(): void | Promise<void>;
-}
-
-/** The device has no room for the file; the partial file has to go. */
-export class DiskFullError extends Error {
-  constructor(cause?: unknown) {
-    super('no space left on the device for the file');
-    this.name = 'DiskFullError';
-    this.cause = cause;
-  }
-}
-
-/** What each platform's file system says when it is full. */
-const FULL_DISK = /ENOSPC|no space|out of space|not enough space|isn.t enough space|disk full|quota/i;
-
-export function isDiskFull(e: unknown): boolean {
-  if (e instanceof DiskFullError) return true;
-  if (!e || typeof e !== 'object') return false;
-  const { code, message, name } = e as { code?: unknown; message?: unknown; name?: unknown };
-  return [code, message, name].some((v) => typeof v === 'string' && FULL_DISK.test(v));
-}
 
 export function abortError(): Error {
   return Object.assign(new Error('the download was cancelled'), { name: 'AbortError' });
@@ -358,45 +333,6 @@ function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
     }, ms);
     signal?.addEventListener('abort', onAbort, { once: true });
   });
-}
-
-/** A sink in memory, optionally with a quota that behaves like a full disk. */
-export class MemorySink implements ByteSink {
-  private chunks: Uint8Array[] = [];
-  private size = 0;
-
-  constructor(private readonly quotaBytes: number | null = null) {}
-
-  get length(): number {
-    return this.size;
-  }
-
-  append(chunk: Uint8Array): void {
-    if (this.quotaBytes !== null && this.size + chunk.length > this.quotaBytes) {
-      throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
-    }
-    this.chunks.push(chunk.slice());
-    this.size += chunk.length;
-  }
-
-  reset(): void {
-    this.chunks = [];
-    this.size = 0;
-  }
-
-  parts(): Uint8Array[] {
-    return [...this.chunks];
-  }
-
-  bytes(): Uint8Array {
-    const all = new Uint8Array(this.size);
-    let at = 0;
-    for (const c of this.chunks) {
-      all.set(c, at);
-      at += c.length;
-    }
-    return all;
-  }
 }
 
 /** The text kept beside an unfinished file's bytes: its address and what its first answer said. */
