@@ -7,6 +7,7 @@ import { NetImage } from '../../widget/net_image';
 import { RtlPager } from '../../widget/rtl_pager';
 import type { ContentDetailController } from './content_detail_controller';
 import { DownloadButton, SectionGap, SectionLabel, useCarouselBox } from './section_parts';
+import { QueuedLabel } from './download_all';
 
 /** How many picture pages on each side of the current one draw their preview. */
 const PICTURE_NEIGHBOURS = 3;
@@ -21,7 +22,7 @@ export const PictureSection = observer(function PictureSection({ c }: { c: Conte
       <SectionLabel text="تصاویر" />
       <PictureCarousel c={c} />
       <DownloadButton
-        text={c.downloading ? 'در حال دانلود' : label}
+        text={c.downloading ? 'در حال دانلود' : <QueuedLabel content={c.content} kind="picture" index={c.currentImageIndex} idle={label} />}
         label={label}
         testID="content.picture.download"
         onPress={() => {

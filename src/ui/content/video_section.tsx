@@ -8,6 +8,7 @@ import { NetImage } from '../../widget/net_image';
 import { RtlPager } from '../../widget/rtl_pager';
 import type { ContentDetailController, VideoPlayerControllerModel } from './content_detail_controller';
 import { DownloadButton, Progress, SectionLabel, useCarouselBox } from './section_parts';
+import { QueuedLabel } from './download_all';
 
 /** "ویدیو ها": the record's videos one page at a time, and the download of the one shown. */
 export const VideoSection = observer(function VideoSection({ c }: { c: ContentDetailController }) {
@@ -18,7 +19,9 @@ export const VideoSection = observer(function VideoSection({ c }: { c: ContentDe
       <SectionLabel text="ویدیو ها" />
       <VideoCarousel c={c} />
       <DownloadButton
-        text={c.downloading ? <Progress c={c} /> : label}
+        text={
+          c.downloading ? <Progress c={c} /> : <QueuedLabel content={c.content} kind="video" index={c.currentVideoIndex} idle={label} />
+        }
         label={c.downloading ? 'لغو دانلود' : label}
         testID="content.video.download"
         onPress={() => {
