@@ -25,3 +25,9 @@ export const hangAfter =
     });
     return new Response(body, { status: res.status, headers: res.headers });
   };
+
+/** Like `hangAfter` for the first answer only; later requests go through untouched (a resume). */
+export const hangFirstAfter = (limit: number): FetchLike => {
+  let calls = 0;
+  return (u, init) => (calls++ === 0 ? hangAfter(limit)(u, init) : fetch(u, init));
+};

@@ -1,4 +1,4 @@
-import { downloadResumable, MemorySink, type RetryPolicy } from './resumable';
+import { abortError, downloadResumable, keptFactsText, MemorySink, readKeptFacts, type RetryPolicy } from './resumable';
 import { cancelHandle } from './cancel_handle';
 import { Writers } from './one_writer';
 import type { DownloadFacility, DownloadOptions, PermissionAnswer, SavedFile } from './types';
@@ -29,11 +29,15 @@ export class FakeDownloads implements DownloadFacility {
   readonly requests: string[] = [];
   /** What each `clearPartial` was told to keep. */
   readonly clearedPartial: string[][] = [];
+  /** Scratch bytes a paused download left, with the text kept beside them, by path. */
+  readonly partial = new Map<string, { bytes: Uint8Array; facts: string | null }>();
   private readonly writers = new Writers();
 
   async init(): Promise<void> {}
   async clearPartial(keep: readonly string[]): Promise<void> {
     this.clearedPartial.push([...keep]);
+    const needed = new Set([...keep, ...this.writers.paths()]);
+    for (const path of [...this.partial.keys()]) if (!needed.has(path)) this.partial.delete(path);
   }
   async requestStoragePermission(): Promise<PermissionAnswer> {
     return this.permission;
@@ -54,17 +58,38 @@ export class FakeDownloads implements DownloadFacility {
   private async fetchInto(url: string, path: string, o: DownloadOptions): Promise<SavedFile> {
     const used = [...this.files].reduce((sum, [p, f]) => (p === path ? sum : sum + f.byteLength), 0);
     const sink = new MemorySink(this.quotaBytes === null ? null : Math.max(0, this.quotaBytes - used));
-    // As on a device, the file shows under its path only once it is whole. Nothing
-    // partial outlives a run here: the phone's and the browser's own tests cover resuming.
-    await downloadResumable(
-      (u, init) => {
-        this.requests.push(init.headers.Range ?? '');
-        return fetch(u, init);
-      },
-      url,
-      sink,
-      { signal: o.cancel.signal, onProgress: o.onProgress, policy: this.retry },
-    );
+    // As on a device, the file shows under its path only once it is whole, and
+    // a paused download keeps its bytes aside to be resumed under the same rules.
+    // Nothing partial outlives this object: the phone's and the browser's own
+    // tests cover resuming after a restart.
+    const left = this.partial.get(path);
+    this.partial.delete(path);
+    const kept = left ? readKeptFacts(left.facts, url) : null;
+    if (left && kept) sink.append(left.bytes);
+    let facts = kept ? left!.facts : null;
+    try {
+      await downloadResumable(
+        (u, init) => {
+          this.requests.push(init.headers.Range ?? '');
+          return fetch(u, init);
+        },
+        url,
+        sink,
+        {
+          signal: o.cancel.signal,
+          onProgress: o.onProgress,
+          policy: this.retry,
+          kept,
+          onFacts: (f) => {
+            facts = keptFactsText(url, f);
+          },
+        },
+      );
+      if (o.cancel.cancelled) throw abortError();
+    } catch (e) {
+      if (o.cancel.paused && facts !== null) this.partial.set(path, { bytes: sink.bytes(), facts });
+      throw e;
+    }
     this.files.set(path, sink.bytes());
     return { path, bytes: sink.length };
   }

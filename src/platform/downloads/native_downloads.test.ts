@@ -89,7 +89,7 @@ jest.mock('expo-file-system', () => {
 
 import { createHash } from 'node:crypto';
 
-import { hangAfter } from '../../../jest/hang_after';
+import { hangAfter, hangFirstAfter } from '../../../jest/hang_after';
 import { until } from '../../../jest/until';
 import { FakeNetwork } from '../network/fake';
 import { FakePreferences } from '../preferences/fake';
@@ -346,6 +346,33 @@ describe('a download the app was closed during', () => {
     const lastModified = (await fetch(url)).headers.get('last-modified');
     await run(make({ fetch: noting(sent) }), PATH);
     expect(sent).toEqual([{ Range: `bytes=${CUT}-`, 'If-Range': lastModified }]);
+  });
+
+  it.each<[string, (c: ReturnType<typeof cancelHandle>) => void, number, (string | null)[]]>([
+    ['a pause keeps the bytes and their facts, and the next download resumes from them', (c) => c.pause(), 2, [null, `bytes=${CUT}-`]],
+    [
+      'a cancel after a pause still discards them',
+      (c) => {
+        c.pause();
+        c.cancel();
+      },
+      0,
+      [null, null],
+    ],
+  ])('%s', async (_name, stop, left, expected) => {
+    const downloads = make({ fetch: hangFirstAfter(CUT), retry: { ...FAST_RETRY, stallMs: 60_000 } });
+    const cancel = cancelHandle();
+    const first = run(downloads, PATH, () => undefined, cancel);
+    await until(() => scratchFiles().some((f) => f.endsWith('.part') && mockFs.files.get(f)!.byteLength === CUT), 'the cut');
+    stop(cancel);
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' });
+    expect(savedFiles()).toEqual([]);
+    expect(await downloads.exists(PATH)).toBe(false);
+    expect(scratchFiles()).toHaveLength(left);
+    await expect(run(downloads, PATH)).resolves.toEqual({ path: PATH, bytes: served.byteLength });
+    expect(await ranges()).toEqual(expected);
+    expect(digest(stored(PATH))).toBe(digest(served));
+    expect(scratchFiles()).toEqual([]);
   });
 
   it('start-up cleanup keeps the scratch of a file still to fetch and removes the rest', async () => {

@@ -15,7 +15,7 @@ import {
   readKeptFacts,
   type RetryPolicy,
 } from './resumable';
-import type { DownloadFacility, DownloadOptions, DownloadProgress, PermissionAnswer, SavedFile } from './types';
+import type { CancelHandle, DownloadFacility, DownloadOptions, DownloadProgress, PermissionAnswer, SavedFile } from './types';
 
 // Phones save into a "Downloads" folder inside the app's documents: the Files
 // app shows it on iOS (file sharing is on in app.json). Android gives no
@@ -29,9 +29,9 @@ import type { DownloadFacility, DownloadOptions, DownloadProgress, PermissionAns
 // once complete, so neither a failure, a cancel nor the app being killed
 // mid-way leaves a partial file that the existence test would later take for
 // a saved one. The scratch file is named after the saved file and the first
-// answer's facts are kept beside it, so a download the app was killed during
-// goes on at the next run from the bytes already written; a failure or a
-// cancel removes both.
+// answer's facts are kept beside it, so a download the app was killed during,
+// or one paused (the queue when Wi-Fi goes away), goes on from the bytes
+// already written; a failure or a cancel removes both.
 //
 // The transfer is a streamed fetch appended chunk by chunk to that scratch
 // file, so a dropped connection resumes with a Range request from the bytes
@@ -159,7 +159,7 @@ export class NativeDownloads implements DownloadFacility {
   async downloadToFile(url: string, path: string, o: DownloadOptions): Promise<SavedFile> {
     const target = this.fileAt(path);
     if (!target) throw new Error('the path lies outside the download folder');
-    return { path, bytes: await this.writers.run(path, () => this.fetchInto(url, path, target, o.cancel.signal, o.onProgress)) };
+    return { path, bytes: await this.writers.run(path, () => this.fetchInto(url, path, target, o.cancel, o.onProgress)) };
   }
 
   async savePicture(url: string, fileName: string): Promise<SavedFile> {
@@ -188,7 +188,7 @@ export class NativeDownloads implements DownloadFacility {
     url: string,
     path: string,
     target: File,
-    signal: AbortSignal | undefined,
+    cancel: CancelHandle | undefined,
     onProgress: ((p: DownloadProgress) => void) | undefined,
   ): Promise<number> {
     const scratchDir = this.scratch;
@@ -198,6 +198,7 @@ export class NativeDownloads implements DownloadFacility {
     if (key === null) throw new Error('the path lies outside the download folder');
     const scratch = new File(scratchDir, `${key}.part`);
     const facts = new File(scratchDir, `${key}.json`);
+    const signal = cancel?.signal;
     let bytes: number;
     try {
       const kept = readKeptFacts(facts.exists ? facts.textSync() : null, url);
@@ -222,8 +223,11 @@ export class NativeDownloads implements DownloadFacility {
       await scratch.move(target, { overwrite: true });
       removeQuietly(facts);
     } catch (e) {
-      removeQuietly(scratch);
-      removeQuietly(facts);
+      // Paused: the bytes stay for the next download to this path, if they can be resumed at all.
+      if (!cancel?.paused || !facts.exists) {
+        removeQuietly(scratch);
+        removeQuietly(facts);
+      }
       throw e;
     }
     if (this.options.offerSavedFile) {

@@ -5,7 +5,7 @@ import { until } from '../../../jest/until';
 import { FakeNetwork } from '../network/fake';
 import { FakePreferences } from '../preferences/fake';
 import { cancelHandle } from './cancel_handle';
-import { FakeDownloads } from './fake';
+import { FAST_RETRY, FakeDownloads } from './fake';
 import { DownloadQueue, parseKeptQueue, type QueueJob, type QueueSummary } from './queue';
 
 const KEY = 'downloadQueue';
@@ -210,21 +210,65 @@ describe('the download queue, against the stand-in', () => {
     expect(t.saved).toHaveLength(2);
   });
 
-  it('stops the file in flight when Wi-Fi goes, and saves it whole once it is back', async () => {
-    const network = new FakeNetwork('wifi');
-    const t = setUp({ network, wifiOnly: true });
-    await t.queue.restore();
-    await standin.fault('media/audio/1.mp3', { kind: 'cut', bytes: 5000, count: 1 });
-    void when(
-      () => t.queue.receivedBytes > 0,
-      () => network.set('cellular'),
-    );
-    await t.queue.add([job(1)]);
-    await until(() => t.queue.waitingForWifi, 'the wait for Wi-Fi');
-    expect(t.files.files.size).toBe(0);
-    network.set('wifi');
-    await t.queue.idle();
-    expect(t.saved).toEqual([`/downloads/1.mp3 ${AUDIO_BYTES}`]);
+  describe('Wi-Fi going away mid-file', () => {
+    const CUT = 5000;
+    /** File 1 is in flight when Wi-Fi goes: its answer breaks off after CUT bytes and the transfer's own retry waits long. */
+    async function offWifiMidFile() {
+      const network = new FakeNetwork('wifi');
+      const files = new FakeDownloads();
+      files.retry = { ...FAST_RETRY, backoffMs: [60_000] };
+      const t = setUp({ network, files, wifiOnly: true });
+      await t.queue.restore();
+      await standin.fault('media/audio/1.mp3', { kind: 'cut', bytes: CUT, count: 1 });
+      void when(
+        () => t.queue.receivedBytes >= CUT,
+        () => network.set('cellular'),
+      );
+      await t.queue.add([job(1), job(2)]);
+      await until(() => t.queue.waitingForWifi, 'the wait for Wi-Fi');
+      return t;
+    }
+    const served = async (n: number) => new Uint8Array(await (await fetch(job(n).url)).arrayBuffer());
+
+    it.each<[string, () => Promise<void>, string]>([
+      ['the server resumes it', async () => undefined, `bytes=${CUT}-`],
+      // A doubtful answer to the resume: the file starts over from 0 and still ends whole.
+      ['the server ignores the Range', () => standin.fault('media/audio/1.mp3', { kind: 'noRange', count: 1 }), `bytes=${CUT}-`],
+    ])('pauses the file keeping its bytes, and goes on from them once Wi-Fi is back (%s)', async (_case, serverThen, resumedWith) => {
+      const t = await offWifiMidFile();
+      // Nothing partial shows as saved; the bytes wait aside.
+      expect(t.files.files.size).toBe(0);
+      expect(t.files.partial.get('/downloads/1.mp3')?.bytes.byteLength).toBe(CUT);
+      expect(t.files.requests).toEqual(['']);
+      await serverThen();
+      t.network.set('wifi');
+      await t.queue.idle();
+      expect(t.files.requests).toEqual(['', resumedWith, '']);
+      expect(t.files.files.get('/downloads/1.mp3')).toEqual(await served(1));
+      expect(t.saved).toEqual([`/downloads/1.mp3 ${AUDIO_BYTES}`, `/downloads/2.mp3 ${AUDIO_BYTES}`]);
+      expect(t.files.partial.size).toBe(0);
+    });
+
+    it('"cancel all" during the wait leaves no bytes behind, and the file queued again starts from 0', async () => {
+      const t = await offWifiMidFile();
+      t.queue.cancelAll();
+      await t.queue.idle();
+      expect(t.files.partial.size).toBe(0);
+      expect([t.files.files.size, t.saved, t.summaries, keptJobs(t.prefs)]).toEqual([0, [], [], []]);
+      t.network.set('wifi');
+      await t.queue.add([job(1)]);
+      await t.queue.idle();
+      expect(t.files.requests).toEqual(['', '']);
+      expect(t.files.files.get('/downloads/1.mp3')).toEqual(await served(1));
+    });
+
+    it('a cancel stays a cancel whatever pause comes before or after it', () => {
+      const handle = cancelHandle();
+      handle.pause();
+      handle.cancel();
+      handle.pause();
+      expect([handle.cancelled, handle.paused]).toEqual([true, false]);
+    });
   });
 
   it.each([

@@ -13,9 +13,11 @@ import type { CancelHandle, DownloadFacility, SavedFile } from './types';
 // step, so closing the app or the page loses nothing: at the next start it
 // goes on from the file that was in flight, from the bytes that file had
 // (the download facility keeps them, and resumes them or starts over under
-// its If-Range rules); other leftover bytes are cleared. A file that fails after the
-// transfer's own retries is skipped and counted; a full disk stops the whole
-// queue; cancelling drops everything not yet finished.
+// its If-Range rules); other leftover bytes are cleared. Wi-Fi going away
+// mid-file pauses that file the same way: its bytes are kept and it goes on
+// from them once Wi-Fi is back. A file that fails after the transfer's own
+// retries is skipped and counted; a full disk stops the whole queue;
+// cancelling drops everything not yet finished, kept bytes included.
 
 /** What the caller keeps beside a file, handed back when it is saved (plain JSON values). */
 export type JobInfo = Record<string, string | number | boolean | null>;
@@ -212,13 +214,17 @@ export class DownloadQueue {
   cancelAll(): void {
     if (this.jobs.length === 0) return;
     this.generation += 1;
-    this.cancel?.cancel();
+    const inFlight = this.cancel;
+    inFlight?.cancel();
     this.jobs.clear();
     this.failed.clear();
     this.total = 0;
     this.finished = 0;
     this.lastSummary = null;
     this.keep();
+    // Waiting for Wi-Fi, a paused file's bytes go too; a file in flight leaves none
+    // (or, paused just before, the loop clears them once it has stopped).
+    if (!inFlight) void this.dropPartial();
     this.wakeUp?.();
   }
 
@@ -247,8 +253,8 @@ export class DownloadQueue {
   private connectionChanged(kind: ConnectionKind): void {
     this.connection = kind;
     if (this.mustWait() && this.current) {
-      // Off Wi-Fi mid-file: this file stops and starts again once Wi-Fi is back.
-      this.cancel?.cancel();
+      // Off Wi-Fi mid-file: this file stops, keeping its bytes, and goes on from them once Wi-Fi is back.
+      this.cancel?.pause();
     }
     this.wakeUp?.();
   }
@@ -304,9 +310,13 @@ export class DownloadQueue {
         }
       }
       this.cancel = null;
-      // Cancelled with the rest: whatever is queued now is a new run.
-      if (generation !== this.generation) continue;
-      // Stopped by Wi-Fi going away: the same file again once it is back.
+      // Cancelled with the rest: whatever is queued now is a new run. A pause
+      // that ended just before the cancel may have kept bytes: they go.
+      if (generation !== this.generation) {
+        if (outcome === 'stopped') await this.dropPartial();
+        continue;
+      }
+      // Paused by Wi-Fi going away: the same file again, from its bytes, once it is back.
       if (outcome === 'stopped' || outcome === 'busy') continue;
       runInAction(() => {
         this.jobs.remove(job);
@@ -330,6 +340,13 @@ export class DownloadQueue {
     const summary: QueueSummary = { total: this.total, failed: [...this.failed], diskFull };
     runInAction(() => (this.lastSummary = summary));
     this.o.onFinished?.(summary);
+  }
+
+  /** Removes scratch bytes of every file not queued now (nor being saved by its own button). */
+  private async dropPartial(): Promise<void> {
+    await this.o.downloads
+      .clearPartial(this.jobs.map((j) => j.path))
+      .catch((e: unknown) => debugLog('download.clear', { detail: errorText(e) }));
   }
 
   private keep(): void {

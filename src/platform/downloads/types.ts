@@ -11,8 +11,18 @@ export type PermissionAnswer = 'granted' | 'denied' | 'restricted' | 'permanentl
 /** Cancels a running file download; one handle per download attempt. */
 export interface CancelHandle {
   readonly signal: AbortSignal;
+  /** Stops the download and discards its bytes. */
   cancel(): void;
+  /**
+   * Stops the download but keeps the bytes received (and what they need to be
+   * resumed) as scratch, never as a saved file: the next download to the same
+   * path goes on from them. A `cancel()` after it still discards them.
+   */
+  pause(): void;
+  /** True once stopped, either way. */
   readonly cancelled: boolean;
+  /** True when stopped by `pause()` (and not cancelled since). */
+  readonly paused: boolean;
 }
 
 /** How a file download is cancelled and reports each chunk. */
@@ -56,8 +66,9 @@ export interface DownloadFacility {
   /**
    * Downloads an address to a path inside the download folder, reporting every
    * chunk received. Rejects on failure or cancel, and then leaves no file at
-   * `path` and no scratch bytes. Bytes left by an earlier run that was closed
-   * during a download to the same path are resumed (under the If-Range rules).
+   * `path` and no scratch bytes; a pause rejects too and leaves no file, but
+   * keeps the scratch bytes. Bytes left by a pause or by an earlier run that was
+   * closed during a download to the same path are resumed (under the If-Range rules).
    * While a download to `path` runs, another one rejects with a PathBusyError.
    */
   downloadToFile(url: string, path: string, options: DownloadOptions): Promise<SavedFile>;

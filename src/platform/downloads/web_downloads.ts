@@ -14,7 +14,7 @@ import {
   readKeptFacts,
   type RetryPolicy,
 } from './resumable';
-import type { DownloadFacility, DownloadOptions, DownloadProgress, PermissionAnswer, SavedFile } from './types';
+import type { CancelHandle, DownloadFacility, DownloadOptions, DownloadProgress, PermissionAnswer, SavedFile } from './types';
 import { browserFiles, type KeptFiles, type KeptWrite } from './web_files';
 
 // A browser keeps saved media in its own storage for the site (web_files.ts),
@@ -125,7 +125,7 @@ export class WebDownloads implements DownloadFacility {
 
   async downloadToFile(url: string, path: string, o: DownloadOptions): Promise<SavedFile> {
     const name = this.nameOf(path);
-    return { path, bytes: await this.writers.run(path, () => this.fetchInto(url, name, o.cancel.signal, o.onProgress)) };
+    return { path, bytes: await this.writers.run(path, () => this.fetchInto(url, name, o.cancel, o.onProgress)) };
   }
 
   async savePicture(url: string, fileName: string): Promise<SavedFile> {
@@ -181,7 +181,7 @@ export class WebDownloads implements DownloadFacility {
   private async fetchInto(
     url: string,
     name: string,
-    signal: AbortSignal | undefined,
+    cancel: CancelHandle | undefined,
     onProgress: ((p: DownloadProgress) => void) | undefined,
   ): Promise<number> {
     if (this.env.files && !this.askedToPersist) {
@@ -189,6 +189,7 @@ export class WebDownloads implements DownloadFacility {
       this.env.persist?.().catch((e: unknown) => debugLog('download.persist', { detail: errorText(e) }));
     }
     const target = await this.target(name);
+    const signal = cancel?.signal;
     try {
       // A plain request: none of the service's headers or time-outs.
       // Past the HTTP cache: a part the media player cached must not stand in for the file.
@@ -208,7 +209,9 @@ export class WebDownloads implements DownloadFacility {
       });
       return bytes;
     } catch (e) {
-      await target.discard().catch((d: unknown) => debugLog('download.cleanup', { detail: errorText(d) }));
+      // Paused: a store that outlives the page keeps the bytes for the next download of this name.
+      const stop = cancel?.paused && target.pause ? target.pause() : target.discard();
+      await stop.catch((d: unknown) => debugLog('download.cleanup', { detail: errorText(d) }));
       throw e;
     }
   }

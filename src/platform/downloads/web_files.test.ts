@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { hangAfter } from '../../../jest/hang_after';
+import { hangAfter, hangFirstAfter } from '../../../jest/hang_after';
 import { startStandin, type Standin } from '../../../server/testing';
 import { cancelHandle } from './cancel_handle';
 import { FAST_RETRY } from './fake';
@@ -215,6 +215,49 @@ describe('a browser download the page was closed during (the stand-in)', () => {
     // The first run's requests went with the clearing of the faults: only the next start's is left.
     expect(await ranges()).toEqual([resumes ? `bytes=${kept}-` : null]);
     const saved = new Uint8Array(await (await opfs(root).read('مراسم_شب_3..mp3'))!.arrayBuffer());
+    expect([saved.length, digest(saved)]).toEqual([served.length, digest(served)]);
+    expect(scratch(root)).toEqual([]);
+  });
+
+  it.each<[string, (c: ReturnType<typeof cancelHandle>) => void, boolean]>([
+    ['a pause closes the scratch file with every byte received, and the next download resumes from them', (c) => c.pause(), true],
+    [
+      'a cancel after a pause still discards them',
+      (c) => {
+        c.pause();
+        c.cancel();
+      },
+      false,
+    ],
+  ])('%s', async (_name, stop, keeps) => {
+    const root = new FakeDir();
+    // Never made lasting on the way: only the pause itself can keep the bytes.
+    const files = new OpfsFiles(async () => root as unknown as FileSystemDirectoryHandle, { ms: 60_000, minBytes: 1 << 30 });
+    const downloads = new WebDownloads({
+      fetch: hangFirstAfter(CUT) as typeof fetch,
+      files,
+      save: () => undefined,
+      retry: { ...FAST_RETRY, stallMs: 60_000 },
+    });
+    const cancel = cancelHandle();
+    let got = 0;
+    const first = downloads.downloadToFile(url, PATH, { cancel, onProgress: (p) => void (got = p.receivedBytes) });
+    while (got < CUT) await new Promise((r) => setTimeout(r, 5));
+    stop(cancel);
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' });
+    expect(await downloads.exists(PATH)).toBe(false);
+    if (keeps) {
+      expect(scratch(root)).toHaveLength(2);
+      expect(part(root).bytes.byteLength).toBe(CUT);
+    } else {
+      expect(scratch(root)).toEqual([]);
+    }
+    await expect(downloads.downloadToFile(url, PATH, { cancel: cancelHandle(), onProgress: () => undefined })).resolves.toEqual({
+      path: PATH,
+      bytes: served.byteLength,
+    });
+    expect(await ranges()).toEqual([null, keeps ? `bytes=${CUT}-` : null]);
+    const saved = new Uint8Array(await (await files.read('مراسم_شب_3..mp3'))!.arrayBuffer());
     expect([saved.length, digest(saved)]).toEqual([served.length, digest(served)]);
     expect(scratch(root)).toEqual([]);
   });

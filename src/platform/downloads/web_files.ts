@@ -12,12 +12,12 @@ import { MemorySink, type ByteSink } from './resumable';
 // holds nothing until the file is whole.
 //
 // An OPFS scratch file is named after the file and keeps beside it a text
-// (the first answer's facts), so a download the page was closed during goes
-// on from its bytes at the next start. A writable's bytes reach the file only
+// (the first answer's facts), so a download the page was closed during, or
+// one paused, goes on from its bytes at the next start. A writable's bytes reach the file only
 // when it closes, so the scratch file is closed and opened again now and then
 // (less often as it grows: each reopening copies what is there).
 
-/** A file being written; `commit` puts it under its name, `discard` leaves nothing. */
+/** A file being written; `commit` puts it under its name, `discard` leaves nothing, `pause` leaves scratch bytes only. */
 export interface KeptWrite extends ByteSink {
   commit(contentType: string): Promise<void>;
   discard(): Promise<void>;
@@ -25,6 +25,12 @@ export interface KeptWrite extends ByteSink {
   readonly keptFacts?: string | null;
   /** Keeps a text beside the bytes, for a later run to go on from them; a no-op where nothing outlives the page. */
   keepFacts?(text: string): Promise<void>;
+  /**
+   * Ends the write keeping its bytes and their text as scratch (never under the
+   * name), for a later `begin` of the same name to go on from. Only where they
+   * outlive the page; bytes with no text kept are discarded instead.
+   */
+  pause?(): Promise<void>;
 }
 
 export interface KeptFiles {
@@ -104,6 +110,8 @@ export class OpfsFiles implements KeptFiles {
     /** What the scratch file itself holds (the rest is in the open writable). */
     let lasting = kept;
     let lastingAt = Date.now();
+    /** Whether the scratch file has a text beside it that the bytes can be resumed with. */
+    let factsKept = kept > 0;
     const flush = async () => {
       if (filled === 0) return;
       const batch = batches[current]!;
@@ -152,6 +160,7 @@ export class OpfsFiles implements KeptFiles {
         filled = 0;
         written = 0;
         // Emptied for good before other facts are kept: old bytes must never stand beside a new file's facts.
+        factsKept = false;
         await stream.abort().catch(() => undefined);
         await (await scratch.createWritable()).close();
         stream = await scratch.createWritable();
@@ -161,6 +170,18 @@ export class OpfsFiles implements KeptFiles {
         const out = await (await partial.getFileHandle(factsName, { create: true })).createWritable();
         await out.write(text);
         await out.close();
+        factsKept = true;
+      },
+      pause: async () => {
+        if (!factsKept) return discard();
+        try {
+          await flush();
+          await writing;
+          await stream.close();
+        } catch (e) {
+          await discard();
+          throw e;
+        }
       },
       commit: async () => {
         await flush();
