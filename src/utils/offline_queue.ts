@@ -22,7 +22,7 @@ export const QUEUE_KEY = 'downloadQueue';
 export const WIFI_ONLY_KEY = 'downloadWifiOnly';
 export const WIFI_ONLY = 'فقط با وای‌فای';
 export const WAITING_FOR_WIFI = 'در انتظار وای‌فای';
-export const QUEUE_DISK_FULL = 'فضای کافی برای ذخیره فایل وجود ندارد.';
+export const DISK_FULL = 'فضای کافی برای ذخیره فایل وجود ندارد.';
 
 /** "۱ از ۵ فایل دریافت نشد.": the end notice of a run where files failed. */
 export function failedText(summary: QueueSummary): string {
@@ -88,9 +88,14 @@ export async function resumeQueue(): Promise<void> {
   await queue().restore();
 }
 
+/** A save stopped because the device is full: the same notice for a file's own button and for the queue. */
+export function diskFullNotice(): void {
+  showNotice({ title: 'خطا', text: DISK_FULL, position: 'bottom', background: colorPrimaryRed });
+}
+
 function finished(summary: QueueSummary): void {
   if (summary.diskFull) {
-    showNotice({ title: 'خطا', text: QUEUE_DISK_FULL, position: 'bottom', background: colorPrimaryRed });
+    diskFullNotice();
   } else if (summary.failed.length > 0) {
     showNotice({ title: 'دانلود', text: failedText(summary), position: 'bottom', background: colorPrimaryRed });
   }

@@ -17,18 +17,11 @@ import { pictureFileName } from '../../utils/file_names';
 import { setQueueForTests } from '../../utils/offline_queue';
 import { video } from '../../platform/video';
 import type { fakeVideo } from '../../platform/video/fake';
+import { DISK_FULL } from '../../utils/offline_queue';
 import { savedMedia, SavedMediaStore, setSavedMediaForTests } from '../../utils/saved_media';
 import { BookmarksController } from '../bookmarks/bookmarks_controller';
 import { ContentDetailController, type ContentDetailRoute } from './content_detail_controller';
-import {
-  ALREADY_DOWNLOADED,
-  DISK_FULL,
-  DOWNLOAD_DONE,
-  IN_QUEUE,
-  PERMISSION_REFUSED,
-  PICTURE_FAILED,
-  PROGRESS_INTERVAL_MS,
-} from './content_downloads';
+import { ALREADY_DOWNLOADED, DOWNLOAD_DONE, IN_QUEUE, PERMISSION_REFUSED, PICTURE_FAILED, PROGRESS_INTERVAL_MS } from './content_downloads';
 import { until } from '../../../jest/until';
 
 const fakeDownloads = downloads as unknown as FakeDownloads;

@@ -10,7 +10,7 @@ import { isPathBusy } from '../../platform/downloads/one_writer';
 import { isDiskFull } from '../../platform/downloads/resumable';
 import type { CancelHandle, SavedFile } from '../../platform/downloads/types';
 import { mediaFileName, pathInFolder, pictureFileName } from '../../utils/file_names';
-import { queue } from '../../utils/offline_queue';
+import { diskFullNotice, queue } from '../../utils/offline_queue';
 import { savedMedia, type SavedKind } from '../../utils/saved_media';
 
 export const NOTICE_ERROR = 'خطا';
@@ -19,7 +19,6 @@ export const PERMISSION_REFUSED = 'دسترسی لازم داده نشده اس�
 export const ALREADY_DOWNLOADED = 'فایل انتخاب شده قبلا دانلود شده است.';
 export const DOWNLOAD_DONE = 'دانلود با موفقیت انجام شد.';
 export const PICTURE_FAILED = 'ذخیره تصویر انجام نشد.';
-export const DISK_FULL = 'فضای کافی برای ذخیره فایل وجود ندارد.';
 export const IN_QUEUE = 'این فایل در صف دانلود است.';
 
 /** The shortest time between two percentages shown. */
@@ -210,10 +209,6 @@ function doneNotice(): void {
 
 function inQueueNotice(): void {
   showNotice({ title: NOTICE_DOWNLOAD, text: IN_QUEUE, position: 'bottom', background: darkRed, margin: 5 });
-}
-
-function diskFullNotice(): void {
-  showNotice({ title: NOTICE_ERROR, text: DISK_FULL, position: 'bottom', background: colorPrimaryRed });
 }
 
 function refusedNotice(): void {
