@@ -12,7 +12,7 @@ import { network } from '../platform/network';
 import { preferences } from '../platform/preferences';
 import type { PreferencesBackend } from '../platform/preferences/types';
 import { mediaFileName, pathInFolder, pictureFileName } from './file_names';
-import { savedMedia, type SavedKind } from './saved_media';
+import { rememberSavedFile, type SavedKind } from './saved_media';
 
 // The app's one download queue: what "دانلود همه" fills, kept on the device,
 // every finished file listed in "دانلود شده ها" like a file saved by its own
@@ -102,17 +102,13 @@ function finished(summary: QueueSummary): void {
 }
 
 /** A queued file is saved: it joins "دانلود شده ها" under its record. */
-async function rememberQueued(job: QueueJob, file: { path: string; bytes: number }): Promise<void> {
-  if (!downloads.keepsFiles) return;
-  const list = savedMedia();
-  await list.init();
+function rememberQueued(job: QueueJob, file: { path: string; bytes: number }): Promise<void> {
   const text = (v: unknown) => (typeof v === 'string' ? v : null);
   const kind = job.info.kind;
-  list.add({
+  return rememberSavedFile({
     path: file.path,
     kind: kind === 'video' || kind === 'picture' ? kind : 'audio',
     bytes: file.bytes,
-    savedAt: Date.now(),
     contentId: typeof job.info.contentId === 'number' ? job.info.contentId : null,
     title: text(job.info.title),
     banner: text(job.info.banner),

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { errorText } from '../core/errors';
 import { debugLog } from '../core/log';
 import { toPersianDigits } from '../core/persian_digits';
+import { downloads } from '../platform/downloads';
 import { preferences as devicePreferences } from '../platform/preferences';
 import type { PreferencesBackend } from '../platform/preferences/types';
 
@@ -165,6 +166,14 @@ let shared: SavedMediaStore | null = null;
 export function savedMedia(): SavedMediaStore {
   shared ??= new SavedMediaStore();
   return shared;
+}
+
+/** A file is saved (by its own button or the queue): it joins the list, where this device keeps files at all. */
+export async function rememberSavedFile(entry: Omit<SavedMedia, 'savedAt'>): Promise<void> {
+  if (!downloads.keepsFiles) return;
+  const list = savedMedia();
+  await list.init();
+  list.add({ ...entry, savedAt: Date.now() });
 }
 
 /** Tests start over with a list over their own preferences (a "restart" is a new store over the same ones). */

@@ -11,7 +11,7 @@ import { isDiskFull } from '../../platform/downloads/resumable';
 import type { CancelHandle, SavedFile } from '../../platform/downloads/types';
 import { mediaFileName, pathInFolder, pictureFileName } from '../../utils/file_names';
 import { diskFullNotice, queue } from '../../utils/offline_queue';
-import { savedMedia, type SavedKind } from '../../utils/saved_media';
+import { rememberSavedFile, type SavedKind } from '../../utils/saved_media';
 
 export const NOTICE_ERROR = 'خطا';
 export const NOTICE_DOWNLOAD = 'دانلود';
@@ -175,16 +175,12 @@ export class ContentDownloads {
 }
 
 /** Adds a finished save to the saved-media list, where this device keeps files the app can open again. */
-async function rememberSaved(content: Content, saved: SavedFile, media: ContentMedia, kind: SavedKind): Promise<void> {
-  if (!downloads.keepsFiles) return;
-  const list = savedMedia();
-  await list.init();
+function rememberSaved(content: Content, saved: SavedFile, media: ContentMedia, kind: SavedKind): Promise<void> {
   const rows = kind === 'video' ? content.videos : kind === 'audio' ? content.audios : content.images;
-  list.add({
+  return rememberSavedFile({
     path: saved.path,
     kind,
     bytes: saved.bytes,
-    savedAt: Date.now(),
     contentId: content.id,
     title: content.title,
     banner: content.media?.banner ?? null,
