@@ -141,6 +141,11 @@ export class DownloadQueue {
     return this.jobs.some((j) => j.path === path);
   }
 
+  /** How much of the file in flight has arrived, in whole percent (0 while its size is unknown). */
+  get percent(): number {
+    return this.totalBytes ? Math.trunc((this.receivedBytes / this.totalBytes) * 100) : 0;
+  }
+
   /** The place of the file in flight in this run (1 for the first). */
   get position(): number {
     return Math.min(this.finished + 1, this.total);

@@ -189,7 +189,7 @@ function rememberSaved(content: Content, saved: SavedFile, media: ContentMedia, 
   });
 }
 
-function isRefusal(answer: string): boolean {
+export function isRefusal(answer: string): boolean {
   return answer === 'denied' || answer === 'restricted' || answer === 'permanentlyDenied';
 }
 
@@ -207,6 +207,6 @@ function inQueueNotice(): void {
   showNotice({ title: NOTICE_DOWNLOAD, text: IN_QUEUE, position: 'bottom', background: darkRed, margin: 5 });
 }
 
-function refusedNotice(): void {
+export function refusedNotice(): void {
   showNotice({ title: NOTICE_ERROR, text: PERMISSION_REFUSED, position: 'bottom', background: colorPrimaryRed });
 }

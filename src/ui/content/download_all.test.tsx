@@ -9,7 +9,12 @@ import type { DownloadOptions, SavedFile } from '../../platform/downloads/types'
 import { FakeNetwork } from '../../platform/network/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { renderScreen } from '../../../jest/render';
+import { downloads } from '../../platform/downloads';
 import { DownloadAll, QueuedLabel } from './download_all';
+import { PERMISSION_REFUSED } from './content_downloads';
+
+const mockNotices: string[] = [];
+jest.mock('../../core/notices', () => ({ showNotice: (o: { text: string }) => mockNotices.push(o.text) }));
 
 /** Downloads that finish, fail or hang as each test says, one file at a time. */
 class HeldDownloads extends FakeDownloads {
@@ -123,5 +128,21 @@ describe('DownloadAll', () => {
     await flush();
     expect(screen.getByTestId('content.all.start')).toBeTruthy();
     expect(screen.queryByTestId('content.all.failed')).toBeNull();
+  });
+
+  it('says the storage permission was refused and queues nothing', async () => {
+    const { q } = setUp();
+    const fake = downloads as unknown as FakeDownloads;
+    fake.permission = 'denied';
+    mockNotices.length = 0;
+    try {
+      renderScreen(<DownloadAll content={record(3)} q={q} />);
+      fireEvent.press(screen.getByTestId('content.all.start'));
+      await flush();
+      expect(mockNotices).toEqual([PERMISSION_REFUSED]);
+      expect(q.isRunning).toBe(false);
+    } finally {
+      fake.permission = 'granted';
+    }
   });
 });

@@ -13,6 +13,8 @@ import { downloads } from '../../platform/downloads';
 import type { DownloadQueue } from '../../platform/downloads/queue';
 import { failedText, jobsOf, kindsOf, progressText, queue, WAITING_FOR_WIFI } from '../../utils/offline_queue';
 import type { SavedKind } from '../../utils/saved_media';
+import { TextButton } from '../../widget/buttons';
+import { isRefusal, refusedNotice } from './content_downloads';
 
 export const DOWNLOAD_ALL = 'دانلود همه';
 export const CANCEL_ALL = 'لغو همه';
@@ -23,7 +25,12 @@ const KIND_LABELS: Record<SavedKind, string> = { audio: 'همه صوت ها', vi
 /** Queues every file of one kind of the record, in its order; files already saved are skipped quietly. */
 export async function downloadAllOf(content: Content, kind: SavedKind, q: DownloadQueue = queue()): Promise<void> {
   try {
-    if ((await downloads.requestStoragePermission()) !== 'granted') return;
+    const answer = await downloads.requestStoragePermission();
+    if (answer !== 'granted') {
+      // Refused as a row's own button is refused; "limited" and the like ask nothing more.
+      if (isRefusal(answer)) refusedNotice();
+      return;
+    }
     await q.add(await jobsOf(content, kind));
   } catch (e) {
     debugLog('download.start', { detail: errorText(e) });
@@ -40,11 +47,10 @@ export const DownloadAll = observer(function DownloadAll({ content, q = queue() 
   const kinds = kindsOf(content);
   if (kinds.reduce((n, k) => n + k.count, 0) < 2) return null;
   if (q.isRunning) {
-    const percent = q.totalBytes ? Math.trunc((q.receivedBytes / q.totalBytes) * 100) : 0;
     return (
       <View style={styles.box} testID="content.all">
         <AppText style={styles.progress} testID="content.all.progress">
-          {q.waitingForWifi ? `${progressText(q)} - ${WAITING_FOR_WIFI}` : `${progressText(q)} ( ${toPersianDigits(percent)}% )`}
+          {q.waitingForWifi ? `${progressText(q)} - ${WAITING_FOR_WIFI}` : `${progressText(q)} ( ${toPersianDigits(q.percent)}% )`}
         </AppText>
         <Button label={CANCEL_ALL} onPress={() => q.cancelAll()} testID="content.all.cancel" />
       </View>
@@ -91,10 +97,7 @@ export const QueuedLabel = observer(function QueuedLabel(p: {
   const at = q.jobs.findIndex(mine);
   if (at < 0) return p.idle;
   if (q.waitingForWifi) return WAITING_FOR_WIFI;
-  if (q.current && mine(q.current)) {
-    const percent = q.totalBytes ? Math.trunc((q.receivedBytes / q.totalBytes) * 100) : 0;
-    return `در حال دریافت ( ${toPersianDigits(percent)}% )`;
-  }
+  if (q.current && mine(q.current)) return `در حال دریافت ( ${toPersianDigits(q.percent)}% )`;
   return QUEUED;
 });
 
@@ -122,11 +125,7 @@ function showKindSheet(content: Content, kinds: { kind: SavedKind; count: number
 }
 
 function SheetEntry({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable style={styles.sheetEntry} onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
-      <AppText style={styles.sheetText}>{label}</AppText>
-    </Pressable>
-  );
+  return <TextButton label={label} textStyle={styles.sheetText} style={styles.sheetEntry} onPress={onPress} testID={testID} />;
 }
 
 function Button({ label, onPress, testID, icon }: { label: string; onPress: () => void; testID: string; icon?: boolean }) {
