@@ -336,6 +336,8 @@ test('from the login to the search sheet with the keyboard alone', async ({ page
   await expect(page.getByTestId('search.screen')).toBeVisible();
   await tabTo(page, 'search.strip.card');
   await page.keyboard.press('Enter');
+  // The category's search holds the focus in its loading dialog until the reply is drawn.
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
   await tabTo(page, 'search.year');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('dialog.sheet')).toBeVisible();
@@ -348,6 +350,28 @@ test('from the login to the search sheet with the keyboard alone', async ({ page
   await expect(page.getByTestId('search.year')).toHaveText(new RegExp(entry ?? 'none'));
   await expect(page.getByTestId('search.year')).toHaveAttribute('aria-label', `انتخاب سال، ${entry}`);
   await expect.poll(() => focused(page)).toBe('search.year');
+});
+
+test('a screen opened from the keyboard takes the focus at once; the one under it is out of reach; back gives the focus to the opener', async ({
+  page,
+}) => {
+  await logIn(page);
+  await page.getByTestId('appbar.search').first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('search.screen')).toBeVisible();
+  // While the search slides in, and after: every Tab stays in it (the home screen is still in
+  // the document under it), past its last control and round again.
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => {
+      const e = document.activeElement;
+      return e === document.body ? 'body' : e?.closest('[data-testid="home.screen"]') ? `home: ${e.getAttribute('data-testid')}` : 'search';
+    });
+    expect([`Tab ${i + 1}: search`, `Tab ${i + 1}: body`]).toContain(`Tab ${i + 1}: ${at}`);
+  }
+  await page.goBack();
+  await expect(page.getByTestId('search.screen')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('appbar.search');
 });
 
 /**

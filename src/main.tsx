@@ -23,6 +23,7 @@ import { registry } from './core/registry';
 import { LoginScreen } from './ui/login/login_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
 import { Dialogs } from './utils/dialogs/dialogs';
+import { ScreenFocus } from './widget/screen_focus';
 import { colorPrimary, primaryBlue, windowColor } from './core/colors';
 
 export const appConfig = {
@@ -165,6 +166,7 @@ export function MyApp() {
                 initialRouteName={appConfig.initialRoute}
                 screenOptions={{ headerShown: false }}
                 screenListeners={{ beforeRemove: keepScreenOnBrowserBack }}
+                screenLayout={({ navigation, children }) => <ScreenFocus navigation={navigation}>{children}</ScreenFocus>}
               >
                 {routeTable.map((route) => (
                   <Stack.Screen key={route.name} name={route.name} component={route.screen} options={transitionFor(route)} />

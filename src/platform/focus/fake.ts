@@ -8,6 +8,7 @@ export function fakeFocus() {
       held.push(node);
       return () => void held.splice(held.indexOf(node), 1);
     },
+    followScreen: () => ({ shown: () => undefined, stop: () => undefined }),
     current: () => null,
   } satisfies FocusFacility;
   return { facility, held };

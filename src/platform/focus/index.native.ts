@@ -11,5 +11,7 @@ export const focus = {
     if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
     return () => undefined;
   },
+  // A phone's screen reader moves onto the screen that opens by itself.
+  followScreen: () => ({ shown: () => undefined, stop: () => undefined }),
   current: () => null,
 } satisfies FocusFacility;

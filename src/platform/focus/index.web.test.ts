@@ -66,3 +66,60 @@ describe('focus held by overlays', () => {
     expect(document.activeElement).toBe(opener);
   });
 });
+
+describe('focus following the screens of the stack', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  /** A screen's root with one button, followed as the stack's screens are. */
+  function screen() {
+    const { node, button } = overlay(true);
+    return { node, button: button!, follow: focus.followScreen(node) };
+  }
+
+  it('moves into a screen opened over the focused one, keeps the covered one out of reach, and comes back to the opener', () => {
+    const home = screen();
+    home.follow.shown();
+    home.button.focus();
+    const search = screen();
+    search.follow.shown();
+    expect(document.activeElement).toBe(search.node);
+    expect([home.node.inert, search.node.inert]).toEqual([true, false]);
+
+    search.button.focus();
+    home.follow.shown();
+    expect(document.activeElement).toBe(home.button);
+    expect([home.node.inert, search.node.inert]).toEqual([false, true]);
+    search.follow.stop();
+    search.node.remove();
+    home.follow.stop();
+  });
+
+  it('the focus lost with a closed screen comes back to the control that had it under that screen', () => {
+    const home = screen();
+    home.follow.shown();
+    home.button.focus();
+    const record = screen();
+    record.follow.shown();
+    record.button.focus();
+    record.follow.stop();
+    record.node.remove();
+    expect(document.activeElement).toBe(document.body);
+    home.follow.shown();
+    expect(document.activeElement).toBe(home.button);
+    home.follow.stop();
+  });
+
+  it.each([
+    ['on nothing at all (a first screen)', () => document.body],
+    ['in a dialog outside the screens', () => pageButton()],
+  ])('leaves the focus alone when it is %s', (_, place) => {
+    const first = screen();
+    const at = place();
+    at.focus?.();
+    first.follow.shown();
+    expect(document.activeElement).toBe(at);
+    first.follow.stop();
+  });
+});

@@ -33,7 +33,58 @@ function onKeyDown(e: KeyboardEvent) {
   }
 }
 
+// The screens of the navigation stack that are in the document, each with the control inside it
+// that last had the focus: a screen under the top one stays there while the top one slides in.
+const screens = new Map<HTMLElement, HTMLElement | null>();
+const screenOf = (e: Element | null) => [...screens.keys()].find((s) => !!e && s.contains(e));
+function onFocusIn(e: FocusEvent) {
+  const at = e.target as HTMLElement;
+  const screen = screenOf(at);
+  if (screen && at !== screen) screens.set(screen, at);
+}
+const NOT_FOLLOWED = { shown: () => undefined, stop: () => undefined };
+
 export const focus = {
+  followScreen(node) {
+    const root = node as HTMLElement | null;
+    if (!root || typeof root.contains !== 'function') return NOT_FOLLOWED;
+    if (!screens.size) document.addEventListener('focusin', onFocusIn, true);
+    screens.set(root, null);
+    return {
+      shown() {
+        const at = document.activeElement;
+        const last = screens.get(root);
+        const lost = !at || at === document.body;
+        // Focus already here, on nothing (a first screen, or one a pointer opened) or in an
+        // overlay outside the screens stays where it is.
+        const moves = !(at && root.contains(at)) && (lost ? !!last : !!screenOf(at));
+        // The screens under the top one stay in the document (drawn while it slides in or out):
+        // out of Tab's and the screen reader's reach until they are on top again.
+        for (const screen of screens.keys()) screen.inert = screen !== root;
+        if (!moves) return;
+        // A screen uncovered by one closing over it is drawn again a frame or two later.
+        let frames = 30;
+        const enter = () => {
+          const now = document.activeElement;
+          if (!screens.has(root) || (now && root.contains(now)) || (now && now !== document.body && !screenOf(now))) return;
+          if (!root.getClientRects().length) {
+            if (frames-- > 0) requestAnimationFrame(enter);
+            return;
+          }
+          if (last?.isConnected && root.contains(last) && last.getClientRects().length) last.focus({ preventScroll: true });
+          else {
+            root.tabIndex = -1;
+            root.focus({ preventScroll: true });
+          }
+        };
+        enter();
+      },
+      stop() {
+        screens.delete(root);
+        if (!screens.size) document.removeEventListener('focusin', onFocusIn, true);
+      },
+    };
+  },
   hold(node, returnTo = document.activeElement) {
     const overlay = node as HTMLElement | null;
     if (!overlay || typeof overlay.querySelectorAll !== 'function') return () => undefined;

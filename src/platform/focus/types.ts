@@ -8,6 +8,14 @@ export interface FocusFacility {
    * Tab stays in.
    */
   hold(node: unknown, returnTo?: unknown): (giveBack?: boolean) => void;
+  /**
+   * Follows one screen of the navigation stack, drawn by `node`, so the keyboard goes where the
+   * eye goes: when the screen comes to the top while the focus is in another screen (the one it
+   * now covers, or one closing over it), `shown` moves the focus into it — onto the control inside
+   * it that had the focus last, else onto the screen itself, so the next Tab reaches its first
+   * control. Focus in an overlay outside the screens, or on nothing at all, is left alone.
+   */
+  followScreen(node: unknown): { shown(): void; stop(): void };
   /** The control that has focus now, as `hold` takes it for `returnTo`; null where there is none to name. */
   current(): unknown;
 }
