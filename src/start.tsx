@@ -10,7 +10,7 @@ import { device } from './platform/device';
 import { downloads } from './platform/downloads';
 import { locale } from './platform/locale';
 import { orientation } from './platform/orientation';
-import { startSettingsHeadStart } from './ui/splash/settings_head_start';
+import { startGateHeadStart } from './ui/splash/gate_head_start';
 
 /**
  * Start-up: right to left, portrait up, then the app; downloads are made ready meanwhile. A
@@ -22,8 +22,8 @@ export function main(): void {
   const portrait = orientation.allowPortraitUp();
   void downloads.init();
   registerAppControllers();
-  // Sent before the first screen is drawn; the splash takes its answer.
-  startSettingsHeadStart();
+  // Sent before the first screen is drawn; the splash takes their answers.
+  startGateHeadStart();
   offerAppUpdates(appUpdates);
   registerRootComponent(() => <Root portrait={portrait} />);
 }

@@ -12,7 +12,7 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { type BaseRepository, resetStoreForTests } from '../../utils/base_repository';
 import { HOME_CACHE_KEY, HomeCache } from '../../utils/home_cache';
 import { SplashController } from './splash_controller';
-import { startSettingsHeadStart, takeSettingsHeadStart } from './settings_head_start';
+import { startGateHeadStart, takeGateHeadStart } from './gate_head_start';
 
 let logLines: string[];
 let restoreLog: () => void;
@@ -160,60 +160,95 @@ describe('start-up gate against the stand-in service', () => {
   });
 });
 
-describe('the settings asked for while the app starts', () => {
+describe('the settings and the version check asked for while the app starts', () => {
   const session = standinSession();
-  let asked: { authorization: string | null }[];
+  let asked: { path: string; authorization: string | null; body: string }[];
   let realFetch: typeof fetch;
+  const paths = () => asked.map((a) => a.path);
   beforeEach(() => {
     asked = [];
     realFetch = globalThis.fetch;
     globalThis.fetch = (input, init) => {
-      if (String(input).includes('api/settings')) asked.push({ authorization: new Headers(init?.headers).get('authorization') });
+      const path = /api\/(settings|app-check)/.exec(String(input))?.[1];
+      if (path) asked.push({ path, authorization: new Headers(init?.headers).get('authorization'), body: String(init?.body ?? '') });
       return realFetch(input, init);
     };
   });
   afterEach(() => {
     globalThis.fetch = realFetch;
     // A case that failed before the splash took the head start leaves none for the next.
-    takeSettingsHeadStart();
+    takeGateHeadStart();
   });
 
-  it('the splash takes the early answer: settings are asked for once, with the stored token, and the gate goes on', async () => {
+  it('both go out before the splash; the splash takes their answers: each asked for once, and the gate goes on', async () => {
     const token = await loginToken(session.standin);
     onDevice(session, { uuid: 'dev-7' }, token);
-    startSettingsHeadStart();
+    startGateHeadStart();
+    await until(() => asked.length === 2, 'the early requests');
+    expect(paths().sort()).toEqual(['app-check', 'settings']);
     const { splash } = await runGate();
     expect(navigation.calls).toEqual(['replace /home']);
-    expect(asked).toEqual([{ authorization: token }]);
+    expect(asked.filter((a) => a.path === 'settings').map((a) => a.authorization)).toEqual([token]);
+    expect(paths().filter((p) => p === 'app-check')).toHaveLength(1);
     expect(Constants.siteAddress).toMatch(/^https?:\/\//);
     expect(splash.store.getLoggedIn()).toBe(true);
+  });
+
+  it('a new device gets its identifier before the early version check, and keeps it', async () => {
+    onDevice(session, {});
+    startGateHeadStart();
+    const { splash } = await runGate();
+    expect(navigation.calls).toEqual(['replace /login']);
+    const uuid = splash.store.getUUID();
+    expect(uuid).toMatch(/^[0-9a-f-]{36}$/);
+    const checks = asked.filter((a) => a.path === 'app-check');
+    expect(checks).toHaveLength(1);
+    expect(JSON.parse(checks[0].body).uuid).toBe(uuid);
   });
 
   it.each([
     ['fails', { kind: 'status' as const, status: 500, count: 1 }],
     ['is dropped', { kind: 'drop' as const, count: 1 }],
     ['is unreadable', { kind: 'malformed' as const, count: 1 }],
-  ])('an early request that %s shows the error dialog, whose retry asks again and goes on', async (_how, fault) => {
-    onDevice(session, { uuid: 'dev-8' });
-    await session.standin.fault('api/settings', fault);
-    startSettingsHeadStart();
+  ])(
+    'an early settings request that %s shows the error dialog; its retry asks again, then checks the version afresh',
+    async (_how, fault) => {
+      onDevice(session, { uuid: 'dev-8' });
+      await session.standin.fault('api/settings', fault);
+      startGateHeadStart();
+      const { dialogs } = await runGate();
+      expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
+      expect(navigation.calls).toEqual([]);
+      dialogs.shown[0].retry?.();
+      await until(() => navigation.calls.length > 0, 'the gate', 8000);
+      expect(navigation.calls).toEqual(['replace /login']);
+      // The early version check is not taken after a failed settings request: the gate asks again.
+      expect(paths().filter((p) => p === 'settings')).toHaveLength(2);
+      expect(paths().filter((p) => p === 'app-check')).toHaveLength(2);
+    },
+  );
+
+  it('an early version check that fails shows the error dialog, whose retry checks again and goes on', async () => {
+    onDevice(session, { uuid: 'dev-10' });
+    await session.standin.fault('api/app-check', { kind: 'status', status: 500, count: 1 });
+    startGateHeadStart();
     const { dialogs } = await runGate();
     expect(dialogs.shown.map((d) => d.kind)).toEqual(['error']);
-    expect(navigation.calls).toEqual([]);
     dialogs.shown[0].retry?.();
     await until(() => navigation.calls.length > 0, 'the gate', 8000);
     expect(navigation.calls).toEqual(['replace /login']);
-    expect(asked).toHaveLength(2);
+    expect(paths().filter((p) => p === 'settings')).toHaveLength(1);
+    expect(paths().filter((p) => p === 'app-check')).toHaveLength(2);
   });
 
   it('an early request refused for its size forgets the stored login and goes on as a guest', async () => {
     onDevice(session, { uuid: 'dev-9', loggedIn: true, name: 'x', username: '0912', avatar: 'a', userId: 3 }, 'Bearer kept');
     await session.standin.fault('api/settings', { kind: 'status', status: 431, count: 1 });
-    startSettingsHeadStart();
+    startGateHeadStart();
     const { splash, dialogs } = await runGate();
     expect(dialogs.shown).toEqual([]);
     expect(navigation.calls).toEqual(['replace /login']);
-    expect(asked.map((a) => a.authorization)).toEqual(['Bearer kept', null]);
+    expect(asked.filter((a) => a.path === 'settings').map((a) => a.authorization)).toEqual(['Bearer kept', null]);
     expect(splash.store.peek('token')).toBe('');
   });
 });

@@ -18,7 +18,7 @@ import { Dialogs } from '../../utils/dialogs/dialogs';
 import { HomeCache } from '../../utils/home_cache';
 import { launchURL } from '../../utils/launch_url';
 import { errorText } from '../../core/errors';
-import { takeSettingsHeadStart } from './settings_head_start';
+import { type EarlyOutcome, takeGateHeadStart } from './gate_head_start';
 
 /**
  * The start-up gate: settings → device identifier → version check → token
@@ -45,10 +45,12 @@ export class SplashController implements Controller {
   }
 
   getParameters(): void {
-    // The first try takes the answer of the request sent while the app was starting.
-    const early = takeSettingsHeadStart();
+    // The first try takes the answers of the requests sent while the app was starting.
+    const early = takeGateHeadStart();
     if (early) {
-      void early.then((outcome) => ('reply' in outcome ? this.tookSettings(outcome.reply) : this.settingsFailed(outcome.code)));
+      void early.settings.then((outcome) =>
+        'reply' in outcome ? this.tookSettings(outcome.reply, early.appCheck) : this.settingsFailed(outcome.code),
+      );
       return;
     }
     api.getSettings(
@@ -61,7 +63,8 @@ export class SplashController implements Controller {
     if (!this.goOnAsGuest(code, () => this.getParameters())) this.showError(() => this.getParameters(), code);
   }
 
-  private tookSettings(reply: SettingsResponse): void {
+  /** `earlyCheck`: the version check sent at start-up, taken only when the first settings request went through. */
+  private tookSettings(reply: SettingsResponse, earlyCheck?: Promise<EarlyOutcome<AppCheckResponse>>): void {
     if (reply.status?.isSuccess !== true) {
       this.showError(() => this.getParameters());
       return;
@@ -70,14 +73,18 @@ export class SplashController implements Controller {
       debugLog('setting', { detail: `${entry.settingKey}: ${entry.settingValue}` });
       takeSetting(entry.settingKey, entry.settingValue);
     }
-    this.appCheck();
+    this.appCheck(earlyCheck);
   }
 
-  appCheck(): void {
+  appCheck(earlyCheck?: Promise<EarlyOutcome<AppCheckResponse>>): void {
     this.loading.set(true);
     const uuid = this.store.getUUID();
     if (!uuid) this.store.setUUID(timeUuid());
-    void this.checkAppVersion();
+    if (earlyCheck)
+      void earlyCheck.then((outcome) =>
+        'reply' in outcome ? this.tookAppCheck(outcome.reply) : this.appCheckFailed(outcome.code, outcome.message ?? ''),
+      );
+    else void this.checkAppVersion();
   }
 
   async checkAppVersion(): Promise<void> {
@@ -92,25 +99,29 @@ export class SplashController implements Controller {
       fcmToken,
       model,
       uuid,
-      (reply: AppCheckResponse) => {
-        if (reply.status?.isSuccess !== true) {
-          this.showError(() => void this.checkAppVersion());
-        } else if (reply.result?.forceUpdate === true) {
-          const link = reply.result.lastVersion?.versionLink ?? '';
-          this.dialogs.showForceUpdateDialog(() => this.launchURL(link));
-        } else if (this.store.getToken()) {
-          this.checkToken();
-        } else {
-          // No usable token: the token is cleared only if the device holds one (empty, or too long to be one).
-          forgetLogin(this.store, { keepUserId: true, leaveToken: !this.store.hasStoredToken() });
-          replace('/login');
-        }
-      },
-      (code, message) => {
-        debugLog('version.check', { status: code, detail: message });
-        if (!this.goOnAsGuest(code, () => void this.checkAppVersion())) this.showError(() => void this.checkAppVersion(), code);
-      },
+      (reply) => this.tookAppCheck(reply),
+      (code, message) => this.appCheckFailed(code, message),
     );
+  }
+
+  private tookAppCheck(reply: AppCheckResponse): void {
+    if (reply.status?.isSuccess !== true) {
+      this.showError(() => void this.checkAppVersion());
+    } else if (reply.result?.forceUpdate === true) {
+      const link = reply.result.lastVersion?.versionLink ?? '';
+      this.dialogs.showForceUpdateDialog(() => this.launchURL(link));
+    } else if (this.store.getToken()) {
+      this.checkToken();
+    } else {
+      // No usable token: the token is cleared only if the device holds one (empty, or too long to be one).
+      forgetLogin(this.store, { keepUserId: true, leaveToken: !this.store.hasStoredToken() });
+      replace('/login');
+    }
+  }
+
+  private appCheckFailed(code: number, message: string): void {
+    debugLog('version.check', { status: code, detail: message });
+    if (!this.goOnAsGuest(code, () => void this.checkAppVersion())) this.showError(() => void this.checkAppVersion(), code);
   }
 
   checkToken(): void {
