@@ -2,7 +2,8 @@
 // that opens offline and loads little on a phone's network:
 //   - the home-screen icons, drawn from the app's logo, and the web manifest (from app.json);
 //   - the icon fonts cut down to the glyphs the app draws, under names of their new content;
-//   - the Persian font preloaded from index.html, and the splash drawn by index.html itself;
+//   - the Persian font cut to what Persian text needs and preloaded from index.html, and the
+//     splash drawn by index.html itself;
 //   - the service worker (Workbox), precaching what the export wrote;
 //   - gzip and brotli copies beside every text file, for servers that send them as they are.
 // `node scripts/finish_web_export.mjs dist` (npm start, npm test and `npm run export:web` run it).
@@ -112,6 +113,50 @@ export async function subsetIconFonts(dist, root = projectRoot) {
       renameInScripts(dist, name, renamed);
       done.push({ from: name, to: renamed, before: before.length, after: after.length });
     }
+  }
+  return done;
+}
+
+/**
+ * What the app's Persian font is kept for: every character Persian and Arabic text can hold (the
+ * Arabic blocks, with the presentation forms the service's texts may carry and the dotted circle
+ * a lone mark is drawn on); Latin-1 and Latin Extended-A, for names, addresses and
+ * transliterations (ā, ī, ū); the general punctuation with the zero-width non-joiner and the
+ * direction marks; the currency signs, № and ™. Its other Latin letters and marks, arrows,
+ * mathematical signs and Latin ligatures go (the browser draws such a character in its own font),
+ * and with them the tables only they use: a fifth of the font.
+ */
+export const PERSIAN_FONT_KEEPS = [
+  [0x20, 0x7e],
+  [0xa0, 0x17f],
+  [0x600, 0x6ff],
+  [0x750, 0x77f],
+  [0x8a0, 0x8ff],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2116, 0x2116],
+  [0x2122, 0x2122],
+  [0x25cc, 0x25cc],
+  [0xfb50, 0xfdff],
+  [0xfe70, 0xfeff],
+];
+
+/** The Persian font, cut to what Persian text needs, under a name of its new content that the scripts follow. */
+export async function subsetPersianFonts(dist) {
+  const { default: subsetFont } = await import('subset-font');
+  const dir = path.join(dist, PERSIAN_FONTS);
+  if (!fs.existsSync(dir)) return [];
+  let keep = '';
+  for (const [from, to] of PERSIAN_FONT_KEEPS) for (let c = from; c <= to; c++) keep += String.fromCodePoint(c);
+  const done = [];
+  for (const name of fs.readdirSync(dir).filter((n) => /^Vazirmatn-\w+\.[0-9a-f]{32}\.ttf$/.test(n))) {
+    const before = fs.readFileSync(path.join(dir, name));
+    const after = await subsetFont(before, keep, { targetFormat: 'truetype' });
+    const renamed = `${name.split('.')[0]}.${md5(after)}.ttf`;
+    fs.writeFileSync(path.join(dir, renamed), after);
+    if (renamed !== name) fs.rmSync(path.join(dir, name));
+    renameInScripts(dist, name, renamed);
+    done.push({ from: name, to: renamed, before: before.length, after: after.length });
   }
   return done;
 }
@@ -240,7 +285,7 @@ export async function finishWebExport(dist, root = projectRoot) {
   const app = appConfig(root);
   await writeIcons(dist, app);
   fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify(webManifest(app), null, 2));
-  const fonts = await subsetIconFonts(dist, root);
+  const fonts = [...(await subsetIconFonts(dist, root)), ...(await subsetPersianFonts(dist))];
   preloadPersianFonts(dist);
   writeBootSplash(dist, app.look);
   const worker = await writeServiceWorker(dist);
@@ -251,6 +296,6 @@ export async function finishWebExport(dist, root = projectRoot) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dist = path.resolve(process.argv[2] ?? 'dist');
   const { fonts, precached, precachedBytes } = await finishWebExport(dist);
-  for (const f of fonts) console.log(`icon font ${f.from}: ${f.before} → ${f.after} bytes (${f.to})`);
+  for (const f of fonts) console.log(`font ${f.from}: ${f.before} → ${f.after} bytes (${f.to})`);
   console.log(`service worker: ${precached} files precached (${(precachedBytes / 1024).toFixed(0)} KB)`);
 }

@@ -23,6 +23,39 @@ function write(file: string, content: string | Buffer) {
 }
 
 const read = (file: string) => fs.readFileSync(path.join(dist, file));
+/** The file a font of the export has after its cut: same family and weight, a name of its new content. */
+const cut = (file: string) => {
+  const dir = path.dirname(file);
+  const weight = path.basename(file).split('.')[0];
+  const names = fs.readdirSync(path.join(dist, dir)).filter((n) => n.startsWith(`${weight}.`) && n.endsWith('.ttf'));
+  expect(names).toHaveLength(1);
+  return `${dir}/${names[0]}`;
+};
+
+/**
+ * Each font shaped by HarfBuzz (as the browser shapes it): per text, its glyphs' advances and
+ * whether any glyph is missing (.notdef). Run as a module of its own: the shaper is one.
+ */
+function shaped(fonts: string[], texts: string[]): { advances: number[][]; missing: boolean }[][] {
+  const code = `
+    import fs from 'node:fs';
+    import * as hb from 'harfbuzzjs';
+    const [fonts, texts] = JSON.parse(process.argv[1]);
+    const out = fonts.map((file) => {
+      const font = new hb.Font(new hb.Face(new hb.Blob(fs.readFileSync(file))));
+      return texts.map((text) => {
+        const buffer = new hb.Buffer();
+        buffer.addText(text);
+        buffer.guessSegmentProperties();
+        hb.shape(font, buffer);
+        const glyphs = buffer.getGlyphInfosAndPositions();
+        return { advances: glyphs.map((g) => [g.xAdvance, g.xOffset, g.yOffset]), missing: glyphs.some((g) => g.codepoint === 0) };
+      });
+    });
+    process.stdout.write(JSON.stringify(out));`;
+  const out = execFileSync(process.execPath, ['--input-type=module', '-e', code, JSON.stringify([fonts, texts])], { cwd: root });
+  return JSON.parse(out.toString());
+}
 const pngSize = (bytes: Buffer) => `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
 
 beforeAll(() => {
@@ -60,6 +93,33 @@ describe('the web app files written after an export', () => {
     expect(script).not.toContain(path.basename(ICONS));
   });
 
+  it('cuts the Persian font to what Persian text needs: every such text is drawn exactly as by the whole font', () => {
+    const texts = [
+      'حسینیه مجازی تارنیل',
+      'می‌خواهم دانلود کنم؛ «۱۴۰۲» و ۱۲٬۳۴۵',
+      'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ',
+      'ﻻ ک گ ی ە № ™',
+      'Kavora 2027 — café, €5; Alī, Āmol, Ūrmia, Şiraz',
+    ];
+    for (const [font, source] of [
+      [PERSIAN, 'Vazirmatn-Regular.ttf'],
+      [BOLD, 'Vazirmatn-Bold.ttf'],
+    ]) {
+      const file = cut(font);
+      const original = path.join(root, 'node_modules/vazirmatn/fonts/ttf', source);
+      expect(file).not.toBe(font);
+      expect(read(file).length).toBeLessThan(fs.statSync(original).size * 0.8);
+      const [whole, kept] = shaped([original, path.join(dist, file)], [...texts, '∞']);
+      expect(kept.slice(0, texts.length)).toEqual(whole.slice(0, texts.length));
+      expect(kept.slice(0, texts.length).some((t) => t.missing)).toBe(false);
+      // A mathematical sign is what goes: the browser's own font draws it.
+      expect([whole[texts.length].missing, kept[texts.length].missing]).toEqual([false, true]);
+    }
+    const script = read(SCRIPT).toString();
+    expect(script).toContain(`/${cut(PERSIAN)}`);
+    expect(script).not.toContain(path.basename(PERSIAN));
+  });
+
   it('describes the app in its manifest, with the icons it names at the sizes it says', () => {
     const manifest = JSON.parse(read('manifest.webmanifest').toString());
     expect(manifest).toMatchObject({ name: 'کاورا', lang: 'fa', dir: 'rtl', display: 'standalone', start_url: '/', scope: '/' });
@@ -71,12 +131,12 @@ describe('the web app files written after an export', () => {
   it('preloads the Persian font and draws the splash from index.html, with the pictures and font of this export', () => {
     const html = read('index.html').toString();
     for (const font of [PERSIAN, BOLD])
-      expect(html).toContain(`<link rel="preload" href="/${font}" as="font" type="font/ttf" crossorigin />`);
+      expect(html).toContain(`<link rel="preload" href="/${cut(font)}" as="font" type="font/ttf" crossorigin />`);
     const splash = html.slice(html.indexOf('<div id="boot"'));
     expect(splash).toContain(`<img src="/${LOGO}" width="150" height="200"`);
     expect(splash).toContain(`<img src="/${FIRST_FRAME}" width="100" height="75"`);
     expect(splash).toContain('حسینیه مجازی تارنیل');
-    expect(html).toContain(`url(/${BOLD})`);
+    expect(html).toContain(`url(/${cut(BOLD)})`);
   });
 
   it("draws the splash in app.json's look and takes it away on the app's word, not on a test handle", () => {
@@ -97,7 +157,7 @@ describe('the web app files written after an export', () => {
   it('precaches the shell, the scripts, fonts and icons, but no source map and no compressed copy', () => {
     const worker = read('sw.js').toString();
     const listed = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
-    expect(listed).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/icon-192.png', SCRIPT, PERSIAN]));
+    expect(listed).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/icon-192.png', SCRIPT, cut(PERSIAN)]));
     expect(listed.some((u) => u.startsWith(`${ICON_FONTS}/MaterialIcons.`))).toBe(true);
     expect(listed.filter((u) => /\.(map|gz|br)$/.test(u))).toEqual([]);
   });
