@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_URL } from './ports';
 import { fillLogin, logInWithDemo, notice, settled, watchErrors } from './standin';
@@ -75,13 +75,22 @@ test('a reload keeps the screen and its address; back and forward work after it'
   expect(errors).toEqual([]);
 });
 
+/**
+ * Clears what the browser kept once the start-up gate has ended: a login it is still renewing
+ * would otherwise be stored again after the clearing.
+ */
+async function forgetEverything(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('login.step.mobile').or(page.getByTestId('home.screen'))).toBeVisible();
+  await page.evaluate(() => localStorage.clear());
+}
+
 test('a guest asking for a member screen logs in first and then gets it', async ({ page }) => {
   for (const [address, screen] of [
     ['/profile', 'profile.screen'],
     ['/bookmarks', 'bookmarks.screen'],
   ]) {
-    await page.goto('/');
-    await page.evaluate(() => localStorage.clear());
+    await forgetEverything(page);
     await page.goto(address);
     await expect(page.getByTestId('login.step.mobile')).toBeVisible();
     await fillLogin(page);
@@ -98,8 +107,7 @@ test('a guest reloading an account screen gets it over the login, and once logge
     ['/forget', 'forget.card'],
   ]) {
     await test.step(address, async () => {
-      await page.goto('/');
-      await page.evaluate(() => localStorage.clear());
+      await forgetEverything(page);
       await page.goto(address);
       await expect(page.getByTestId(card).last()).toBeVisible();
       await expect(page).toHaveURL(new RegExp(`${address}$`));

@@ -1,6 +1,6 @@
 import { Constants } from '../constants';
 import { setLogSink } from '../core/log';
-import { Api, ErrorHandler } from './api';
+import { Api, DEFAULT_ERROR, ErrorHandler } from './api';
 import { apiBaseUrls } from './base_url';
 import { Handler, TestServer, json, refusedBase, resettingServer, startServer, trickle } from '../../test_support/test_servers';
 
@@ -228,6 +228,23 @@ describe('failures and fail-over', () => {
     });
     const calls = await run((s, e) => api.getProfile(s, e));
     expect(calls).toEqual([{ kind: 'error', code: 401, message: 'Token Expired' }]);
+  });
+
+  it.each([2, 3])('%i requests sent together to a refused first address all go on to the second, which answers them', async (n) => {
+    const urls = useBases(await refusedBase(), b.base);
+    const all = await Promise.all(Array.from({ length: n }, () => run((s, e) => api.getHomeData(s, e))));
+    expect(all.flat().map((c) => c.kind)).toEqual(Array(n).fill('success'));
+    expect(b.seen).toHaveLength(n);
+    expect(urls.workingIndex).toBe(1);
+  });
+
+  it('requests sent together to two addresses that both refuse each report the failure once', async () => {
+    useBases(await refusedBase(), await refusedBase());
+    const all = await Promise.all([run((s, e) => api.getSettings(s, e)), run((s, e) => api.getHomeData(s, e))]);
+    expect(all).toEqual([
+      [{ kind: 'error', code: DEFAULT_ERROR, message: 'Default Error' }],
+      [{ kind: 'error', code: DEFAULT_ERROR, message: 'Default Error' }],
+    ]);
   });
 
   it('a refused connection moves to the next address, which answers', async () => {

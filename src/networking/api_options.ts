@@ -148,6 +148,11 @@ export const KavoraApiExtension = {
   changeBaseUrlWorkingIndex(api: KavoraApi): boolean {
     return KavoraApiExtension._baseUrls(api).changeWorkingIndex();
   },
+
+  /** An attempt at the base address `index` failed (see ApiBaseUrl.failedAt). */
+  baseUrlFailed(api: KavoraApi, index: number): boolean {
+    return KavoraApiExtension._baseUrls(api).failedAt(index);
+  },
 };
 
 export const ALL_ENDPOINTS: readonly KavoraApi[] = Object.values(KavoraApi);

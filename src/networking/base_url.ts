@@ -24,6 +24,15 @@ export class ApiBaseUrl {
     this.workingIndex += 1;
     return false;
   }
+
+  /**
+   * An attempt sent to the address at `index` failed. Moves to the next address, unless another
+   * request failed there first and moved on already (requests sent together fail together): this
+   * one then goes on at the working address. Answers true when the move wrapped to the first.
+   */
+  failedAt(index: number): boolean {
+    return index === this.workingIndex ? this.changeWorkingIndex() : false;
+  }
 }
 
 let inUse: ApiBaseUrl | undefined;

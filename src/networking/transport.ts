@@ -187,13 +187,16 @@ export class Transport {
   ) {}
 
   /** Sends `request` until it succeeds or must be reported: then exactly one of the two handlers runs. */
-  _appRequest(request: ApiRequest, onBody: BodyHandler, onError: FailureHandler): void {
+  /** `tries`: the attempts of this request so far, this one included. */
+  _appRequest(request: ApiRequest, onBody: BodyHandler, onError: FailureHandler, tries = 1): void {
+    // The address this attempt goes to (send reads the same index before it first waits).
+    const at = KavoraApiExtension._baseUrls(request.option).workingIndex;
     this.send(request)
       .then((outcome) => {
         if (outcome.ok) {
           onBody(outcome.body);
         } else {
-          this._handleRequestError(request, outcome.failure, onBody, onError);
+          this._handleRequestError(request, outcome.failure, at, tries, onBody, onError);
         }
       })
       .catch((e: unknown) => {
@@ -202,9 +205,19 @@ export class Transport {
       });
   }
 
-  private _handleRequestError(request: ApiRequest, failure: Failure, onBody: BodyHandler, onError: FailureHandler): void {
+  private _handleRequestError(
+    request: ApiRequest,
+    failure: Failure,
+    index: number,
+    tries: number,
+    onBody: BodyHandler,
+    onError: FailureHandler,
+  ): void {
     const option = request.option;
-    const index = KavoraApiExtension._baseUrls(option).workingIndex;
+    // Every address has been tried: the move wrapped to the first, or this request has had as
+    // many attempts as there are addresses (others moving the index on meanwhile).
+    const triedAll = () => KavoraApiExtension.baseUrlFailed(option, index) || tries >= KavoraApiExtension._baseUrls(option).baseUrls.length;
+    const again = () => this._appRequest(request, onBody, onError, tries + 1);
     // A POST the service may have acted on is not sent again (a bookmark would
     // toggle twice, a registration would meet itself): it is reported at once.
     // Only a connection that failed before any reply is safe to send elsewhere.
@@ -216,9 +229,9 @@ export class Transport {
           kind: failure.kind,
           detail: `${failure.replied ? 'in the body ' : ''}on base address ${index}`,
         });
-        const wrapped = KavoraApiExtension.changeBaseUrlWorkingIndex(option);
+        const wrapped = triedAll();
         if (wrapped || isPost) onError(TIMEOUT_ERROR, 'Timeout Error', false);
-        else this._appRequest(request, onBody, onError);
+        else again();
         return;
       }
       case 'cancel':
@@ -227,9 +240,9 @@ export class Transport {
         return;
       case 'bad-response': {
         debugLog('api.failure', { endpoint: option, kind: failure.kind, status: failure.status, detail: `on base address ${index}` });
-        const wrapped = KavoraApiExtension.changeBaseUrlWorkingIndex(option);
+        const wrapped = triedAll();
         if (wrapped || isPost) onError(failure.status, failure.statusText, failure.withToken);
-        else this._appRequest(request, onBody, onError);
+        else again();
         return;
       }
       case 'too-large':
@@ -244,9 +257,9 @@ export class Transport {
           kind: failure.kind,
           detail: `(${failure.cause})${failure.replied ? ' in the body' : ''} on base address ${index}`,
         });
-        const wrapped = KavoraApiExtension.changeBaseUrlWorkingIndex(option);
+        const wrapped = triedAll();
         if (wrapped || (isPost && failure.replied)) onError(DEFAULT_ERROR, 'Default Error', false);
-        else this._appRequest(request, onBody, onError);
+        else again();
         return;
       }
     }
