@@ -539,7 +539,9 @@ test.describe('two base addresses, the first refusing connections', () => {
     expect(refused, `port ${E2E_DEAD_PORT} must have nothing listening`).toBe(true);
 
     const toDead: string[] = [];
-    page.on('request', (r) => r.url().includes(`:${E2E_DEAD_PORT}/`) && toDead.push(r.url()));
+    page.on('request', (r) => r.url().includes(`:${E2E_DEAD_PORT}/`) && toDead.push(new URL(r.url()).pathname));
+    let starts = 0;
+    page.on('load', () => starts++);
     // splash and login
     await logInWithDemo(page);
     expect(toDead.length).toBeGreaterThan(0);
@@ -582,7 +584,13 @@ test.describe('two base addresses, the first refusing connections', () => {
     await openDrawer(page, 'profile');
     await expect(page.getByTestId('profile.name')).not.toBeEmpty();
     await expect(page.getByTestId('profile.detail').first()).toBeVisible();
-    // every request after the first went straight to the working address
-    expect(toDead.length).toBeLessThan(3);
+    // Each start of the page sends the start-up gate's first two requests together, both to the
+    // first address; every request after them went straight to the working one.
+    expect(starts).toBeGreaterThan(0);
+    expect(toDead.sort()).toEqual(
+      Array.from({ length: starts }, () => ['/api/app-check', '/api/settings'])
+        .flat()
+        .sort(),
+    );
   });
 });
