@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { E2E_API_URL } from './ports';
-import { logInWithDemo, watchErrors } from './standin';
+import { firstAudioOnHome, logInWithDemo, recordOf, watchErrors } from './standin';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -11,19 +10,10 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-interface AudioRecord {
-  id: number;
-  title: string;
-  audios: { media: { url: string } }[];
-}
-
 /** The first record on the home grid with audio. */
 async function audioRecord() {
-  const home = await (await fetch(`${E2E_API_URL}api/index`)).json();
-  const data: AudioRecord[] = home.result.Contents.data;
-  const index = data.findIndex((r) => r.audios.length > 0);
-  expect(index).toBeGreaterThanOrEqual(0);
-  return { index, id: data[index].id, title: data[index].title, urls: data[index].audios.map((a) => a.media.url) };
+  const { index, listed } = await firstAudioOnHome();
+  return { index, id: listed.id, title: listed.title, urls: listed.audios.map((a) => a.media.url) };
 }
 
 /** The stand-in's record with ten audio files (reached by its address, not listed on home). */
@@ -138,7 +128,7 @@ test.describe('listening', () => {
     const errors = watchErrors(page);
     await watchAudio(page);
     await logInWithDemo(page);
-    const rec: AudioRecord = (await (await fetch(`${E2E_API_URL}api/content?id=${MANY_FILES_ID}`)).json()).result.Content;
+    const rec = await recordOf(MANY_FILES_ID);
     const urls = rec.audios.map((a) => a.media.url);
     expect(urls[1]).not.toBe(urls[0]);
     await page.goto(`/content/${MANY_FILES_ID}`);

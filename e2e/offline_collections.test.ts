@@ -1,29 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { BIG_RECORD_ID } from '../server/seed';
-import { E2E_API_URL } from './ports';
-import { clearFaults, fault, logInWithDemo, watchErrors } from './standin';
+import { clearFaults, fault, logInWithDemo, recordOf, type ServiceRecord, watchErrors, watchStartedMedia } from './standin';
 
 // Saving a whole ceremony at once in the browser: the queue fills the site's
 // own storage one file after another, survives a reload, and "دانلود شده ها"
 // shows the files under their ceremony.
-
-interface Media {
-  id: number;
-  media: { url: string };
-}
-interface Record {
-  id: number;
-  title: string;
-  description: string;
-  audios: Media[];
-  videos: Media[];
-  images: Media[];
-}
-
-async function recordOf(id: number): Promise<Record> {
-  return (await (await fetch(`${E2E_API_URL}api/content?id=${id}`)).json()).result.Content;
-}
 
 /** The saved-media names and sizes the site keeps, sorted. */
 async function keptFiles(page: Page): Promise<[string, number][]> {
@@ -43,7 +25,7 @@ async function keptFiles(page: Page): Promise<[string, number][]> {
   });
 }
 
-async function expectedAudio(record: Record): Promise<[string, number][]> {
+async function expectedAudio(record: ServiceRecord): Promise<[string, number][]> {
   const out: [string, number][] = [];
   for (const [i, a] of record.audios.entries()) {
     out.push([`${record.title}_${record.description}_${i + 1}..mp3`, (await (await fetch(a.media.url)).arrayBuffer()).byteLength]);
@@ -63,15 +45,7 @@ test('"دانلود همه" keeps every audio file of a record; "دانلود ش
   context,
 }) => {
   const errors = watchErrors(page);
-  await page.addInitScript(() => {
-    const started: HTMLMediaElement[] = [];
-    (window as unknown as { started: HTMLMediaElement[] }).started = started;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      started.push(this);
-      return play.call(this);
-    };
-  });
+  await watchStartedMedia(page);
   await logInWithDemo(page);
   const record = await recordOf(1001);
   expect(record.audios.length).toBeGreaterThanOrEqual(2);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_URL } from './ports';
-import { clearFaults, fault, fillLogin, logIn, watchErrors } from './standin';
+import { clearFaults, fault, fillLogin, firstAudioOnHome, logIn, watchErrors } from './standin';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -17,11 +17,7 @@ const toPersian = (text: string) => text.replace(/[0-9]/g, (d) => PERSIAN[Number
 
 /** The position on the home grid of the first record with audio, with what the player will be given. */
 async function audioTile() {
-  const home = await (await fetch(`${E2E_API_URL}api/index`)).json();
-  const data: { id: number; title: string; media: { banner: string }; audios: { media: { url: string } }[] }[] = home.result.Contents.data;
-  const index = data.findIndex((r) => r.audios.length > 0);
-  expect(index).toBeGreaterThanOrEqual(0);
-  const r = data[index];
+  const { index, listed: r } = await firstAudioOnHome();
   return { index, id: r.id, title: r.title, banner: r.media.banner, audioUrl: r.audios[0].media.url };
 }
 

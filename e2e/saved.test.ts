@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 
 import { E2E_API_URL } from './ports';
-import { clearFaults, fault, logInWithDemo, watchErrors } from './standin';
+import { clearFaults, fault, firstAudioOnHome, logInWithDemo, recordOf, watchErrors, watchStartedMedia } from './standin';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -17,20 +17,10 @@ test('an audio file saved in the browser is listed in "دانلود شده ها"
   let handed = 0;
   page.on('download', () => handed++);
   // Every audio element the page starts, so the journey can see what plays.
-  await page.addInitScript(() => {
-    const started: HTMLMediaElement[] = [];
-    (window as unknown as { started: HTMLMediaElement[] }).started = started;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      started.push(this);
-      return play.call(this);
-    };
-  });
+  await watchStartedMedia(page);
   await logInWithDemo(page);
-  const home = await (await fetch(`${E2E_API_URL}api/index`)).json();
-  const data: { id: number; title: string; audios: unknown[] }[] = home.result.Contents.data;
-  const index = data.findIndex((r) => r.audios.length > 0);
-  const record = (await (await fetch(`${E2E_API_URL}api/content?id=${data[index].id}`)).json()).result.Content;
+  const { index, listed } = await firstAudioOnHome();
+  const record = await recordOf(listed.id);
   const name = `${record.title}_${record.description}_1..mp3`;
   const served = (await (await fetch(record.audios[0].media.url)).arrayBuffer()).byteLength;
   // An older build remembered the names it handed to the browser's downloads: that list refuses nothing now.
@@ -101,7 +91,7 @@ test('a record’s picture download still completes in the browser when the conn
   const home = await (await fetch(`${E2E_API_URL}api/index`)).json();
   const data: { id: number; title: string; images: unknown[] }[] = home.result.Contents.data;
   const index = data.findIndex((r) => r.images.length > 0);
-  const record = (await (await fetch(`${E2E_API_URL}api/content?id=${data[index].id}`)).json()).result.Content;
+  const record = await recordOf(data[index].id);
   // Only the download asks for the full picture: the page shows its preview.
   const url: string = record.images[0].media.url;
   const path = new URL(url).pathname.replace(/^\//, '');
@@ -131,20 +121,10 @@ test('a record’s picture download still completes in the browser when the conn
 // A kept file opens from a new blob: address at every page load; its place is kept under the saved file.
 test('a saved audio file goes on from where it was left after a reload, and shows in "ادامه شنیدن"', async ({ page }) => {
   const errors = watchErrors(page);
-  await page.addInitScript(() => {
-    const started: HTMLMediaElement[] = [];
-    (window as unknown as { started: HTMLMediaElement[] }).started = started;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      started.push(this);
-      return play.call(this);
-    };
-  });
+  await watchStartedMedia(page);
   await logInWithDemo(page);
-  const home = await (await fetch(`${E2E_API_URL}api/index`)).json();
-  const data: { id: number; title: string; audios: unknown[] }[] = home.result.Contents.data;
-  const index = data.findIndex((r) => r.audios.length > 0);
-  const record = (await (await fetch(`${E2E_API_URL}api/content?id=${data[index].id}`)).json()).result.Content;
+  const { index, listed } = await firstAudioOnHome();
+  const record = await recordOf(listed.id);
   const path = `downloads/${record.title}_${record.description}_1..mp3`;
   const playing = () =>
     page.evaluate(() => {

@@ -123,3 +123,45 @@ export async function noNotice(page: Page) {
     );
   await expect.poll(shown, { timeout: 6000, message: 'no notice on screen' }).toBe(0);
 }
+
+interface Media {
+  id: number;
+  media: { url: string };
+}
+/** A record as the service gives it (api/content), or as home lists it. */
+export interface ServiceRecord {
+  id: number;
+  title: string;
+  description: string;
+  media: { banner: string };
+  audios: Media[];
+  videos: Media[];
+  images: Media[];
+}
+
+/** A record as the service answers for it. */
+export async function recordOf(id: number): Promise<ServiceRecord> {
+  return (await (await fetch(`${E2E_API_URL}api/content?id=${id}`)).json()).result.Content;
+}
+
+/** The position on the home grid of the first record with audio, and that record as home lists it. */
+export async function firstAudioOnHome(): Promise<{ index: number; listed: ServiceRecord }> {
+  const home = await (await fetch(`${E2E_API_URL}api/index`)).json();
+  const data: ServiceRecord[] = home.result.Contents.data;
+  const index = data.findIndex((r) => r.audios.length > 0);
+  expect(index).toBeGreaterThanOrEqual(0);
+  return { index, listed: data[index] };
+}
+
+/** Keeps a hand on every media element the page starts playing, in order, as `window.started`. */
+export async function watchStartedMedia(page: Page) {
+  await page.addInitScript(() => {
+    const started: HTMLMediaElement[] = [];
+    (window as unknown as { started: HTMLMediaElement[] }).started = started;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      started.push(this);
+      return play.call(this);
+    };
+  });
+}
