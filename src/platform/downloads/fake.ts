@@ -2,6 +2,10 @@ import { abortError, downloadResumable, keptFactsText, MemorySink, readKeptFacts
 import { cancelHandle } from './cancel_handle';
 import { Writers } from './one_writer';
 import type { DownloadFacility, DownloadOptions, PermissionAnswer, SavedFile } from './types';
+import { FakeNetwork } from '../network/fake';
+import { FakePreferences } from '../preferences/fake';
+import type { PreferencesBackend } from '../preferences/types';
+import { DownloadQueue } from './queue';
 
 /** Quick retries, so tests of broken transfers do not wait for seconds. */
 export const FAST_RETRY: RetryPolicy = { retries: 3, backoffMs: [10, 20, 40], stallMs: 1000 };
@@ -114,4 +118,19 @@ export class FakeDownloads implements DownloadFacility {
     this.files.set(path, new Uint8Array(10));
     return { path, bytes: 10 };
   }
+}
+
+/**
+ * A download queue for tests over the given facility: on Wi-Fi, kept in its own in-memory store,
+ * with no Wi-Fi-only setting and nobody told of a saved file.
+ */
+export function queueForTests(downloads: DownloadFacility, store: PreferencesBackend = new FakePreferences()): DownloadQueue {
+  return new DownloadQueue({
+    downloads,
+    store,
+    storeKey: 'q',
+    network: new FakeNetwork('wifi'),
+    wifiOnly: () => false,
+    onSaved: () => undefined,
+  });
 }

@@ -91,12 +91,10 @@ import { createHash } from 'node:crypto';
 
 import { hangAfter, hangFirstAfter } from '../../../jest/hang_after';
 import { until } from '../../../jest/until';
-import { FakeNetwork } from '../network/fake';
 import { FakePreferences } from '../preferences/fake';
-import { DownloadQueue } from './queue';
 import { startStandin, type Standin } from '../../../server/testing';
 import { cancelHandle } from './cancel_handle';
-import { FAST_RETRY } from './fake';
+import { FAST_RETRY, queueForTests } from './fake';
 import { NativeDownloads } from './native_downloads';
 import { PathBusyError } from './one_writer';
 import { DiskFullError, type FetchLike } from './resumable';
@@ -412,15 +410,7 @@ describe('the kept queue after the app was closed mid-file', () => {
     const CUT = 30_000;
     const address = (n: number) => `${standin.url}media/audio/${n}.mp3`;
     const jobs = [1, 2, 3].map((n) => ({ url: address(n), path: `${FOLDER}/A_B_${n}..mp3`, info: {} }));
-    const queueOn = (downloads: NativeDownloads, store: FakePreferences) =>
-      new DownloadQueue({
-        downloads,
-        store,
-        storeKey: 'q',
-        network: new FakeNetwork('wifi'),
-        wifiOnly: () => false,
-        onSaved: () => undefined,
-      });
+    const queueOn = (downloads: NativeDownloads, store: FakePreferences) => queueForTests(downloads, store);
     // The second file's answer stops coming after CUT bytes, and then the app is gone.
     const first = make({
       fetch: (u, init) => (u === address(2) ? hangAfter(CUT)(u, init) : fetch(u, init)),

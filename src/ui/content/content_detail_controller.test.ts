@@ -9,10 +9,8 @@ import { api } from '../../networking/api';
 import type { ContentMedia } from '../../networking/api_models/content_response';
 import { downloads } from '../../platform/downloads';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
-import type { FakeDownloads } from '../../platform/downloads/fake';
+import { type FakeDownloads, queueForTests } from '../../platform/downloads/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
-import { FakeNetwork } from '../../platform/network/fake';
-import { DownloadQueue } from '../../platform/downloads/queue';
 import { pictureFileName } from '../../utils/file_names';
 import { setQueueForTests } from '../../utils/offline_queue';
 import { video } from '../../platform/video';
@@ -256,14 +254,7 @@ describe('ContentDetailController against the stand-in service', () => {
 
     it('a row whose file the queue holds says so and starts no second download; a picture likewise', async () => {
       const c = await loaded(1001);
-      const q = new DownloadQueue({
-        downloads: fakeDownloads,
-        store: new FakePreferences(),
-        storeKey: 'q',
-        network: new FakeNetwork('wifi'),
-        wifiOnly: () => false,
-        onSaved: () => undefined,
-      });
+      const q = queueForTests(fakeDownloads);
       setQueueForTests(q);
       try {
         const url = firstVideo(c).media!.url!;
@@ -292,14 +283,7 @@ describe('ContentDetailController against the stand-in service', () => {
 
     it('a row that reaches the facility just after the queue took its file is refused there, with the same notice', async () => {
       const c = await loaded(1001);
-      const q = new DownloadQueue({
-        downloads: fakeDownloads,
-        store: new FakePreferences(),
-        storeKey: 'q',
-        network: new FakeNetwork('wifi'),
-        wifiOnly: () => false,
-        onSaved: () => undefined,
-      });
+      const q = queueForTests(fakeDownloads);
       setQueueForTests(q);
       try {
         const url = firstVideo(c).media!.url!;

@@ -3,11 +3,8 @@ import { Text } from 'react-native';
 
 import { dialogStack } from '../../core/overlays';
 import type { Content, ContentMedia } from '../../networking/api_models/content_response';
-import { FakeDownloads } from '../../platform/downloads/fake';
-import { DownloadQueue } from '../../platform/downloads/queue';
+import { FakeDownloads, queueForTests } from '../../platform/downloads/fake';
 import type { DownloadOptions, SavedFile } from '../../platform/downloads/types';
-import { FakeNetwork } from '../../platform/network/fake';
-import { FakePreferences } from '../../platform/preferences/fake';
 import { renderScreen } from '../../../jest/render';
 import { downloads } from '../../platform/downloads';
 import { DownloadAll, QueuedLabel } from './download_all';
@@ -48,14 +45,7 @@ const record = (audios: number, videos = 0, images = 0): Content =>
 
 function setUp() {
   const files = new HeldDownloads();
-  const q = new DownloadQueue({
-    downloads: files,
-    store: new FakePreferences(),
-    storeKey: 'q',
-    network: new FakeNetwork('wifi'),
-    wifiOnly: () => false,
-    onSaved: () => undefined,
-  });
+  const q = queueForTests(files);
   return { files, q };
 }
 
