@@ -98,23 +98,31 @@ function renameInScripts(dist, from, to) {
  * previous cut for a year asks for the new one.
  */
 export async function subsetIconFonts(dist, root = projectRoot) {
-  const { default: subsetFont } = await import('subset-font');
   const { usedGlyphs } = require('./metro/icon_subset.js');
   const dir = path.join(dist, ICON_FONTS);
   if (!fs.existsSync(dir)) return [];
   const done = [];
   for (const { file, glyphs } of usedGlyphs(root, path.join(root, 'src'))) {
     for (const name of fs.readdirSync(dir).filter((n) => n.startsWith(`${file}.`) && n.endsWith('.ttf'))) {
-      const before = fs.readFileSync(path.join(dir, name));
-      const after = await subsetFont(before, String.fromCodePoint(...Object.values(glyphs)), { targetFormat: 'truetype' });
-      const renamed = `${file}.${md5(after)}.ttf`;
-      fs.writeFileSync(path.join(dir, renamed), after);
-      if (renamed !== name) fs.rmSync(path.join(dir, name));
-      renameInScripts(dist, name, renamed);
-      done.push({ from: name, to: renamed, before: before.length, after: after.length });
+      done.push(await cutFont(dist, dir, name, String.fromCodePoint(...Object.values(glyphs))));
     }
   }
   return done;
+}
+
+/**
+ * Cuts the font `dir/name` (Family.<hash>.ttf) to the characters of `keep`, under the name of its
+ * new content (Family.<new hash>.ttf), which the scripts are made to ask for.
+ */
+async function cutFont(dist, dir, name, keep) {
+  const { default: subsetFont } = await import('subset-font');
+  const before = fs.readFileSync(path.join(dir, name));
+  const after = await subsetFont(before, keep, { targetFormat: 'truetype' });
+  const renamed = `${name.split('.')[0]}.${md5(after)}.ttf`;
+  fs.writeFileSync(path.join(dir, renamed), after);
+  if (renamed !== name) fs.rmSync(path.join(dir, name));
+  renameInScripts(dist, name, renamed);
+  return { from: name, to: renamed, before: before.length, after: after.length };
 }
 
 /**
@@ -143,20 +151,13 @@ export const PERSIAN_FONT_KEEPS = [
 
 /** The Persian font, cut to what Persian text needs, under a name of its new content that the scripts follow. */
 export async function subsetPersianFonts(dist) {
-  const { default: subsetFont } = await import('subset-font');
   const dir = path.join(dist, PERSIAN_FONTS);
   if (!fs.existsSync(dir)) return [];
   let keep = '';
   for (const [from, to] of PERSIAN_FONT_KEEPS) for (let c = from; c <= to; c++) keep += String.fromCodePoint(c);
   const done = [];
   for (const name of fs.readdirSync(dir).filter((n) => /^Vazirmatn-\w+\.[0-9a-f]{32}\.ttf$/.test(n))) {
-    const before = fs.readFileSync(path.join(dir, name));
-    const after = await subsetFont(before, keep, { targetFormat: 'truetype' });
-    const renamed = `${name.split('.')[0]}.${md5(after)}.ttf`;
-    fs.writeFileSync(path.join(dir, renamed), after);
-    if (renamed !== name) fs.rmSync(path.join(dir, name));
-    renameInScripts(dist, name, renamed);
-    done.push({ from: name, to: renamed, before: before.length, after: after.length });
+    done.push(await cutFont(dist, dir, name, keep));
   }
   return done;
 }
