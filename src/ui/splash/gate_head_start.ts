@@ -13,18 +13,18 @@ import { BaseRepository } from '../../utils/base_repository';
 // splash's first try takes their outcomes in the gate's order and handles each as its own
 // request's: a reply goes on, a failure shows the error dialog.
 
-/** What an early request came to: the reply, or the failure's code (and the service's message). */
-export type EarlyOutcome<T> = { reply: T } | { code: number; message?: string };
+/** What a gate request came to: the reply, or the failure's code (and the service's message). */
+export type GateOutcome<T> = { reply: T } | { code: number; message?: string };
 
 export interface GateHeadStart {
-  settings: Promise<EarlyOutcome<SettingsResponse>>;
-  appCheck: Promise<EarlyOutcome<AppCheckResponse>>;
+  settings: Promise<GateOutcome<SettingsResponse>>;
+  appCheck: Promise<GateOutcome<AppCheckResponse>>;
 }
 
 let early: GateHeadStart | null = null;
 
 function send<T>(call: (ok: (reply: T) => void, failed: (code: number, message?: string) => void) => void) {
-  return new Promise<EarlyOutcome<T>>((resolve) =>
+  return new Promise<GateOutcome<T>>((resolve) =>
     call(
       (reply) => resolve({ reply }),
       (code, message) => resolve({ code, message }),
@@ -32,24 +32,26 @@ function send<T>(call: (ok: (reply: T) => void, failed: (code: number, message?:
   );
 }
 
+/** The gate's settings request. */
+export const askSettings = () => send<SettingsResponse>((ok, failed) => api.getSettings(ok, failed));
+
+/** The gate's version check, with the device's facts; a device without an identifier gets one first. */
+export async function askAppCheck(store: BaseRepository, main: MainController): Promise<GateOutcome<AppCheckResponse>> {
+  if (!store.getUUID()) store.setUUID(timeUuid());
+  const [osv, version, model] = await Promise.all([
+    main.getOSV().catch(() => ''),
+    main.getCurrentVersion().catch(() => ''),
+    main.getDeviceModel().catch(() => ''),
+  ]);
+  return send<AppCheckResponse>((ok, failed) => api.appCheck(version, osv, store.getFcmToken(), model, store.getUUID(), ok, failed));
+}
+
 /** Sends both requests now; once per run, after the main controller has given the API client the token's source. */
 export function startGateHeadStart(store: BaseRepository = new BaseRepository()): void {
   if (early) return;
   const ready = store.init();
   const main = registry.get(MainController);
-  early = {
-    settings: ready.then(() => send<SettingsResponse>((ok, failed) => api.getSettings(ok, failed))),
-    appCheck: ready.then(async () => {
-      // The device identifier the gate would make before its version check.
-      if (!store.getUUID()) store.setUUID(timeUuid());
-      const [osv, version, model] = await Promise.all([
-        main.getOSV().catch(() => ''),
-        main.getCurrentVersion().catch(() => ''),
-        main.getDeviceModel().catch(() => ''),
-      ]);
-      return send<AppCheckResponse>((ok, failed) => api.appCheck(version, osv, store.getFcmToken(), model, store.getUUID(), ok, failed));
-    }),
-  };
+  early = { settings: ready.then(askSettings), appCheck: ready.then(() => askAppCheck(store, main)) };
 }
 
 /** The early requests for the gate's first try, or null when there are none to take. */

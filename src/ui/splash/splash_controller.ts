@@ -11,14 +11,13 @@ import type { AppCheckResponse } from '../../networking/api_models/app_check_res
 import type { LoginResponse } from '../../networking/api_models/account_responses';
 import type { SettingsResponse } from '../../networking/api_models/settings_response';
 import { appProcess } from '../../platform/process';
-import { timeUuid } from '../../platform/uuid';
 import { forgetLogin, storeLogin } from '../../utils/session';
 import { BaseRepository } from '../../utils/base_repository';
 import { Dialogs } from '../../utils/dialogs/dialogs';
 import { HomeCache } from '../../utils/home_cache';
 import { launchURL } from '../../utils/launch_url';
 import { errorText } from '../../core/errors';
-import { type EarlyOutcome, takeGateHeadStart } from './gate_head_start';
+import { askAppCheck, askSettings, type GateOutcome, takeGateHeadStart } from './gate_head_start';
 
 /**
  * The start-up gate: settings → device identifier → version check → token
@@ -47,15 +46,8 @@ export class SplashController implements Controller {
   getParameters(): void {
     // The first try takes the answers of the requests sent while the app was starting.
     const early = takeGateHeadStart();
-    if (early) {
-      void early.settings.then((outcome) =>
-        'reply' in outcome ? this.tookSettings(outcome.reply, early.appCheck) : this.settingsFailed(outcome.code),
-      );
-      return;
-    }
-    api.getSettings(
-      (reply: SettingsResponse) => this.tookSettings(reply),
-      (code) => this.settingsFailed(code),
+    void (early?.settings ?? askSettings()).then((outcome) =>
+      'reply' in outcome ? this.tookSettings(outcome.reply, early?.appCheck) : this.settingsFailed(outcome.code),
     );
   }
 
@@ -64,7 +56,7 @@ export class SplashController implements Controller {
   }
 
   /** `earlyCheck`: the version check sent at start-up, taken only when the first settings request went through. */
-  private tookSettings(reply: SettingsResponse, earlyCheck?: Promise<EarlyOutcome<AppCheckResponse>>): void {
+  private tookSettings(reply: SettingsResponse, earlyCheck?: Promise<GateOutcome<AppCheckResponse>>): void {
     if (reply.status?.isSuccess !== true) {
       this.showError(() => this.getParameters());
       return;
@@ -73,40 +65,19 @@ export class SplashController implements Controller {
       debugLog('setting', { detail: `${entry.settingKey}: ${entry.settingValue}` });
       takeSetting(entry.settingKey, entry.settingValue);
     }
-    this.appCheck(earlyCheck);
-  }
-
-  appCheck(earlyCheck?: Promise<EarlyOutcome<AppCheckResponse>>): void {
     this.loading.set(true);
-    const uuid = this.store.getUUID();
-    if (!uuid) this.store.setUUID(timeUuid());
-    if (earlyCheck)
-      void earlyCheck.then((outcome) =>
-        'reply' in outcome ? this.tookAppCheck(outcome.reply) : this.appCheckFailed(outcome.code, outcome.message ?? ''),
-      );
-    else void this.checkAppVersion();
+    this.checkAppVersion(earlyCheck);
   }
 
-  async checkAppVersion(): Promise<void> {
-    const osv = await this.main.getOSV().catch(() => '');
-    const version = await this.main.getCurrentVersion().catch(() => '');
-    const model = await this.main.getDeviceModel().catch(() => '');
-    const fcmToken = this.store.getFcmToken();
-    const uuid = this.store.getUUID();
-    api.appCheck(
-      version,
-      osv,
-      fcmToken,
-      model,
-      uuid,
-      (reply) => this.tookAppCheck(reply),
-      (code, message) => this.appCheckFailed(code, message),
+  checkAppVersion(early?: Promise<GateOutcome<AppCheckResponse>>): void {
+    void (early ?? askAppCheck(this.store, this.main)).then((outcome) =>
+      'reply' in outcome ? this.tookAppCheck(outcome.reply) : this.appCheckFailed(outcome.code, outcome.message ?? ''),
     );
   }
 
   private tookAppCheck(reply: AppCheckResponse): void {
     if (reply.status?.isSuccess !== true) {
-      this.showError(() => void this.checkAppVersion());
+      this.showError(() => this.checkAppVersion());
     } else if (reply.result?.forceUpdate === true) {
       const link = reply.result.lastVersion?.versionLink ?? '';
       this.dialogs.showForceUpdateDialog(() => this.launchURL(link));
@@ -121,7 +92,7 @@ export class SplashController implements Controller {
 
   private appCheckFailed(code: number, message: string): void {
     debugLog('version.check', { status: code, detail: message });
-    if (!this.goOnAsGuest(code, () => void this.checkAppVersion())) this.showError(() => void this.checkAppVersion(), code);
+    if (!this.goOnAsGuest(code, () => this.checkAppVersion())) this.showError(() => this.checkAppVersion(), code);
   }
 
   checkToken(): void {
