@@ -3,8 +3,6 @@
 // route from core/route_table.ts.
 import type { RouteFacts } from './route_table';
 
-export type { Curve } from './route_table';
-
 /** Runs before its route's screen is built, to register what the screen needs. */
 export interface Binding {
   dependencies(): void;
