@@ -1,7 +1,8 @@
 import { Easing } from 'react-native';
 
 import { EASE } from './core/ui/easing';
-import { routeTable, transitionFor } from './main';
+import { transitionFor } from './app_navigator';
+import { routeTable } from './app_routes';
 
 // The screens come along with the route table; none is drawn here.
 jest.mock('expo-video', () => ({ VideoView: () => null, VideoPlayer: class {}, createVideoPlayer: () => ({}) }));

@@ -1,4 +1,6 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+// Only the navigation core here: the stack navigator and its container load after the first
+// screens (first_screens.tsx), and every route call before that goes to those.
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/core';
 
 import { debugLog } from './log';
 import { closeAllDialogs, handleBackForDialogs } from './overlays';
@@ -33,12 +35,52 @@ export function routeOfAddress(address: string): Address | undefined {
   return parseAddress(config, table, address);
 }
 
+/** A route as a stack holds it: the table's pattern and the params it was opened with. */
+export interface StackEntry {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+/** A change of the stack, as a route call asks it. */
+export type StackChange = { kind: 'push' | 'replace' | 'reset'; route: StackEntry };
+
+/** What takes the route calls while the stack navigator is not there yet: the first screens. */
+export interface FirstStack {
+  change(change: StackChange): void;
+  /** The route on top. */
+  top(): StackEntry;
+}
+
+let first: FirstStack | null = null;
+
+/** Lets the first screens take the route calls until the navigator is ready; returns the undo. */
+export function takeRouteCalls(stack: FirstStack): () => void {
+  first = stack;
+  return () => {
+    if (first === stack) first = null;
+  };
+}
+
+/** Hands a change to the navigator when it is ready, else to the first screens; false when neither is there. */
+function apply(change: StackChange): boolean {
+  const { name, params } = change.route;
+  if (navigationRef.isReady()) {
+    if (change.kind === 'push') navigationRef.dispatch(StackActions.push(name, params));
+    else if (change.kind === 'replace') navigationRef.dispatch(StackActions.replace(name, params));
+    else navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+    return true;
+  }
+  if (!first) return false;
+  first.change(change);
+  return true;
+}
+
 export interface OpenOptions {
   arguments?: unknown;
   parameters?: Record<string, string>;
 }
 
-function resolve(name: string, options: OpenOptions): { pattern: string; params: Record<string, unknown> } | undefined {
+function resolve(name: string, options: OpenOptions): StackEntry | undefined {
   const address = routeOfAddress(name);
   const route = address && table.find((r) => r.name === address.pattern);
   if (!address || !route) {
@@ -47,32 +89,27 @@ function resolve(name: string, options: OpenOptions): { pattern: string; params:
     return undefined;
   }
   route.binding?.dependencies();
-  return { pattern: route.name, params: { ...options.parameters, ...address.parameters, [ARGUMENTS]: options.arguments } };
+  return { name: route.name, params: { ...options.parameters, ...address.parameters, [ARGUMENTS]: options.arguments } };
 }
 
-/** Pushes a route by name. Returns false when the name matches no route or the navigator is not ready. */
+/** Pushes a route by name. Returns false when the name matches no route or nothing can open it yet. */
 export function open(name: string, options: OpenOptions = {}): boolean {
-  const target = resolve(name, options);
-  if (!target || !navigationRef.isReady()) return false;
-  navigationRef.dispatch(StackActions.push(target.pattern, target.params));
-  return true;
+  const route = resolve(name, options);
+  return route !== undefined && apply({ kind: 'push', route });
 }
 
 /** Closes the current route and opens another in its place. */
 export function replace(name: string, options: OpenOptions = {}): boolean {
-  const target = resolve(name, options);
-  if (!target || !navigationRef.isReady()) return false;
-  navigationRef.dispatch(StackActions.replace(target.pattern, target.params));
-  return true;
+  const route = resolve(name, options);
+  return route !== undefined && apply({ kind: 'replace', route });
 }
 
 /** Closes every dialog and route, then opens one. */
 export function resetTo(name: string, options: OpenOptions = {}): boolean {
-  const target = resolve(name, options);
-  if (!target || !navigationRef.isReady()) return false;
+  const route = resolve(name, options);
+  if (!route || (!navigationRef.isReady() && !first)) return false;
   closeAllDialogs();
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.pattern, params: target.params }] }));
-  return true;
+  return apply({ kind: 'reset', route });
 }
 
 /** Like the system back key: the top dialog first (unless it refuses back), otherwise the top route. */
@@ -113,9 +150,13 @@ export function canGoBack(): boolean {
 
 /** The current route's name as it was opened, e.g. "/categories/0". */
 export function currentRoute(): string | undefined {
-  if (!navigationRef.isReady()) return undefined;
-  const route = navigationRef.getCurrentRoute();
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : first?.top();
   return route && addressOf(config, route.name, route.params as Record<string, unknown> | undefined);
+}
+
+/** The address of a route as a stack holds it, e.g. "/login". */
+export function addressOfEntry(entry: StackEntry): string {
+  return addressOf(config, entry.name, entry.params);
 }
 
 /** What a screen's route carries: its address, its texts and its arguments. */

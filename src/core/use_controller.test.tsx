@@ -178,4 +178,26 @@ describe('useController (under strict mode)', () => {
     expect(mounted.closed).toBe(1);
     expect(registry.find(Steps)).toBeUndefined();
   });
+
+  it("a screen drawn before the navigator hands its controller to the same screen on the navigator's route", async () => {
+    const stack = fakeStack();
+    const seen: Steps[] = [];
+    const Start = ({ onRoute }: { onRoute: boolean }) => (onRoute ? stack.on('login-1', seen) : <Screen seen={seen} />);
+    const view = renderScreen(<Start onRoute={false} />);
+    await settle();
+    const first = registry.find(Steps)!;
+    // The navigator arrives: one render swaps the first screen for its route's.
+    stack.set('login-1');
+    view.rerender(<Start onRoute />);
+    await settle();
+    expect(seen.at(-1)).toBe(first);
+    expect(registry.find(Steps)).toBe(first);
+    expect([first.started, first.closed]).toEqual([1, 0]);
+    // From then on it goes with that route.
+    stack.set('home');
+    stack.emit();
+    expect(first.closed).toBe(1);
+    expect(registry.find(Steps)).toBeUndefined();
+    view.unmount();
+  });
 });

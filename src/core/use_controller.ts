@@ -1,4 +1,4 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/core';
 import { useContext, useEffect, useState } from 'react';
 
 import { type ControllerClass, registry } from './registry';
@@ -15,6 +15,8 @@ interface ScreenBinding {
 // The route each screen-put controller belongs to, so that a screen built for a
 // new stack (after a reset) does not take over one whose route has already left it.
 const routeOf = new WeakMap<object, string>();
+// The binding that owns each screen-put controller: it removes it when it goes.
+const ownerOf = new WeakMap<object, ScreenBinding>();
 
 type Navigation = NonNullable<React.ContextType<typeof NavigationContext>>;
 
@@ -41,18 +43,24 @@ export function useController<T extends object>(cls: ControllerClass<T>, create:
   const [binding] = useState<ScreenBinding>(() => {
     const existing = registry.find(cls, tag);
     const reuse = existing !== undefined && !routeIsGone(existing, navigation);
-    return { controller: reuse ? existing : create(), owned: !reuse, started: false, mounted: false, released: false };
+    // A first screen's controller (put outside the navigator, so it has no route) passes
+    // to the same screen when the navigator takes over: what was typed so far stays.
+    const adopt = reuse && routeKey !== undefined && ownerOf.has(existing) && !routeOf.has(existing);
+    return { controller: reuse ? existing : create(), owned: !reuse || adopt, started: adopt, mounted: false, released: false };
   });
   useEffect(
     () => {
       binding.mounted = true;
+      if (binding.owned && ownerOf.get(binding.controller) !== binding) {
+        ownerOf.set(binding.controller, binding);
+        if (routeKey) routeOf.set(binding.controller, routeKey);
+      }
       if (binding.owned && !binding.started) {
         binding.started = true;
-        if (routeKey) routeOf.set(binding.controller, routeKey);
         registry.put(binding.controller, { tag });
       }
       const release = () => {
-        if (binding.released || !binding.owned) return;
+        if (binding.released || !binding.owned || ownerOf.get(binding.controller) !== binding) return;
         binding.released = true;
         if (registry.find(cls, tag) === binding.controller) registry.remove(cls, tag);
       };

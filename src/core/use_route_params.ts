@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/core';
 
 import type { RouteParams } from './route_match';
 import { paramsOf } from './routes';

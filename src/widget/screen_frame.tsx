@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/core';
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';

@@ -30,6 +30,11 @@ export class FakeLinks implements ExternalLinks {
   arrive(url: string) {
     for (const h of this.handlers) h(url);
   }
+  /** The addresses shown, in order. */
+  shown: string[] = [];
+  showAddress(path: string) {
+    this.shown.push(path);
+  }
   linkTo(path: string) {
     return `${APP_LINK_PREFIX}${path.replace(/^\//, '')}`;
   }

@@ -17,6 +17,7 @@ export const links = {
     const subscription = Linking.addEventListener('url', ({ url }) => handler(url));
     return () => subscription.remove();
   },
+  showAddress: () => undefined,
   // The app's scheme ("kavora" in app.json) in a build; Expo Go's own address while developing.
   linkTo: (path) => ExpoLinking.createURL(path.replace(/^\//, '')),
 } satisfies ExternalLinks;

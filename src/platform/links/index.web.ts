@@ -17,9 +17,11 @@ export const links = {
     await navigator.clipboard.writeText(text);
     return 'copied' as const;
   },
-  // The page's own address reaches the app through the navigator's linking as it loads.
-  initialLink: async () => null,
+  initialLink: async () => window.location.pathname + window.location.search,
   // A page gets no links while it runs: a link loads the page anew.
   onLink: (_handler: (url: string) => void) => () => undefined,
+  showAddress: (path) => {
+    if (window.location.pathname + window.location.search !== path) window.history.replaceState(window.history.state, '', path);
+  },
   linkTo: (path) => new URL(path, window.location.origin).href,
 } satisfies ExternalLinks;

@@ -14,10 +14,11 @@ import { renderScreen, settle } from '../../../jest/render';
 
 jest.mock('../../widget/gallery', () => ({ showGallery: jest.fn() }));
 const mockRoute = { key: 'k1' };
-jest.mock('@react-navigation/native', () => {
+jest.mock('@react-navigation/core', () => {
   const { createContext } = jest.requireActual<typeof import('react')>('react');
   // The screens outside a navigator: no navigation to listen to, the route as the test sets it.
   return {
+    ...jest.requireActual<object>('@react-navigation/core'),
     useRoute: () => ({ key: mockRoute.key }),
     NavigationContext: createContext(undefined),
     NavigationRouteContext: createContext(undefined),

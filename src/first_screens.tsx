@@ -1,0 +1,100 @@
+import { type ComponentType, useEffect, useReducer, useState } from 'react';
+
+import { LinkIntake } from './controller/link_intake';
+import { CONNECTION_ERROR } from './core/errors';
+import { showErrorNotice } from './core/notices';
+import { registry } from './core/registry';
+import { FirstScreenStack, stateOf } from './core/first_stack';
+import { addressOfEntry, navigationRef, type StackEntry, takeRouteCalls } from './core/routes';
+import { links } from './platform/links';
+import { LoginScreen } from './ui/login/login_screen';
+import { SplashScreen } from './ui/splash/splash_screen';
+import { BaseRepository } from './utils/base_repository';
+
+// Every start draws the splash first, and a guest then the login: both are drawn here,
+// without the stack navigator, whose code (React Navigation's container and stack, and
+// every other screen) is not needed for them and is loaded when a route call asks for
+// anything else — at once when a login is stored, since the splash then goes to home.
+// The navigator then starts with the stack the calls made, and takes the calls from then on.
+
+/** The screens drawn before the navigator is there, by route. */
+const FIRST: Readonly<Record<string, ComponentType>> = { '/': SplashScreen, '/login': LoginScreen };
+
+/** The navigator, started with the stack handed to it (the top last); `onReady` once it takes route calls. */
+export type Navigator = ComponentType<{ stack: readonly StackEntry[]; onReady: () => void }>;
+
+/** How long a navigator that failed to load waits before it is asked for again. */
+export const NAVIGATOR_RETRY_MS = 2000;
+
+/**
+ * The app's screens from the start: the first screens until a route call needs the
+ * navigator, then the navigator. The link intake gets the address the app was
+ * started with and every link arriving while it runs.
+ */
+export function FirstScreens({ initialRoute, loadNavigator }: { initialRoute: string; loadNavigator: () => Promise<Navigator> }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Takes the calls from the first render: the splash's controller may call before this screen's effects run.
+  const [stack] = useState(() => new FirstScreenStack({ name: initialRoute }, (name) => name in FIRST, redraw));
+  const [undo] = useState(() => takeRouteCalls(stack));
+  const [Loaded, setLoaded] = useState<Navigator | null>(null);
+  const needed = stack.handover !== null;
+
+  useEffect(() => undo, [undo]);
+
+  useEffect(() => {
+    const intake = () => registry.get(LinkIntake);
+    links
+      .initialLink()
+      .then((url) => url && intake().receive(url))
+      .catch(() => undefined);
+    return links.onLink((url) => intake().receive(url));
+  }, []);
+
+  useEffect(() => {
+    if (!Loaded) links.showAddress(addressOfEntry(stack.current));
+  });
+
+  useEffect(() => {
+    // A stored login goes on to home: its navigator is asked for while the gate runs.
+    const store = new BaseRepository();
+    store.init().then(
+      () => {
+        if (store.hasStoredToken()) loadNavigator().catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }, [loadNavigator]);
+
+  useEffect(() => {
+    if (!needed || Loaded) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = (first: boolean) =>
+      loadNavigator().then(
+        (navigator) => live && setLoaded(() => navigator),
+        () => {
+          if (!live) return;
+          // No network on a first visit (later ones have it stored): the screen stays, the change waits.
+          if (first) showErrorNotice('خطا', CONNECTION_ERROR);
+          timer = setTimeout(() => attempt(false), NAVIGATOR_RETRY_MS);
+        },
+      );
+    void attempt(true);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [needed, Loaded, loadNavigator]);
+
+  if (Loaded && stack.handover) {
+    const handed = stack.handover;
+    const ready = () => {
+      undo();
+      // A call made while the navigator was starting changed the stack after it was handed over.
+      if (stack.handover !== handed) navigationRef.resetRoot(stateOf(stack.handover ?? handed));
+    };
+    return <Loaded stack={handed} onReady={ready} />;
+  }
+  const Screen = FIRST[stack.current.name] ?? SplashScreen;
+  return <Screen key={stack.current.name} />;
+}
