@@ -27,7 +27,25 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { kavora },
-    rules: { 'kavora/layers': 'error', 'kavora/no-cycle': 'error' },
+    rules: {
+      'kavora/layers': 'error',
+      'kavora/no-cycle': 'error',
+      // The splash and the login are drawn before the stack navigator's chunk loads: code that
+      // may run before it takes React Navigation's core only.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@react-navigation/native', '@react-navigation/stack', '@react-navigation/elements'].map((name) => ({
+            name,
+            message: "Only src/app_navigator.tsx loads the stack navigator; take '@react-navigation/core'.",
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app_navigator.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'jest/**', 'e2e/**'],

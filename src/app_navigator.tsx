@@ -90,7 +90,6 @@ const screens: Record<ScreenName, ComponentType> = {
   Profile,
 };
 
-
 /** Every route slides up from the bottom in 300 ms, with its own easing curve. */
 export function transitionFor(route: Pick<RouteDef, 'curve'>): StackNavigationOptions {
   const timing = {
@@ -142,7 +141,6 @@ export const AppNavigator: Navigator = function AppNavigator({ stack, onReady })
     </NavigationContainer>
   );
 };
-
 
 /**
  * Every route's address, in the browser's address bar and history (its back and

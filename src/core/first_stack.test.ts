@@ -7,7 +7,11 @@ configureRoutes(ROUTE_ROWS.map((facts) => ({ ...facts, screen: null })));
 /** First screens of '/' and '/login' taking the route calls, as the app starts. */
 function firstScreens() {
   let changes = 0;
-  const stack = new FirstScreenStack({ name: '/' }, (name) => name === '/' || name === '/login', () => changes++);
+  const stack = new FirstScreenStack(
+    { name: '/' },
+    (name) => name === '/' || name === '/login',
+    () => changes++,
+  );
   const undo = takeRouteCalls(stack);
   const names = () => stack.handover?.map((r) => r.name) ?? null;
   return { stack, undo, names, changes: () => changes };

@@ -41,4 +41,3 @@ export class FirstScreenStack implements FirstStack {
 export function stateOf(stack: readonly StackEntry[]) {
   return { index: stack.length - 1, routes: stack.map((r) => ({ name: r.name, params: r.params })) };
 }
-
