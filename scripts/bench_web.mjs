@@ -73,7 +73,13 @@ const bundles = fs
   .filter((f) => f.endsWith('.js'))
   .map((f) => {
     const bytes = fs.readFileSync(path.join(jsDir, f));
-    return { file: f, raw: bytes.length, gzip: zlib.gzipSync(bytes).length, entry: html.includes(f) };
+    // Loaded with the page: a script element of index.html names it.
+    return {
+      file: f,
+      raw: bytes.length,
+      gzip: zlib.gzipSync(bytes).length,
+      entry: html.includes(`<script src="/_expo/static/js/web/${f}"`),
+    };
   });
 const entry = bundles.filter((b) => b.entry);
 const chunks = bundles.filter((b) => !b.entry);
@@ -642,16 +648,16 @@ async function firstScreen() {
         await context.close();
       }
     }
+    // The bare app's audit is the floor the stack itself sets on a phone's network.
+    const audits = [
+      ['/', await lighthouseAudit(base)],
+      ['/login', await lighthouseAudit(`${base}login`)],
+      ['a bare Expo app', await lighthouseAudit(`http://127.0.0.1:${bareWeb.port}/`)],
+    ];
+    return { ...times, audits };
   } finally {
     await bareWeb.close();
   }
-  return {
-    ...times,
-    audits: [
-      ['/', await lighthouseAudit(base)],
-      ['/login', await lighthouseAudit(`${base}login`)],
-    ],
-  };
 }
 
 function buildBareExpoApp() {
@@ -737,10 +743,12 @@ function reportFirstScreen({ app, bare, appBytes, bareBytes, appScript, bareScri
   console.log(`  ratio:                            ${(median(app) / median(bare)).toFixed(2)}   (target ≤ 2)`);
   console.log(`  script time before it: the login ${median(appScript).toFixed(0)} ms, the bare app ${median(bareScript).toFixed(0)} ms`);
   for (const [address, audit] of audits) {
+    // The targets are the app's; the bare app's figures are the yardstick.
+    const target = (text) => (address.startsWith('/') ? `   (target ${text})` : '');
     console.log(`browser audit of ${address} (Lighthouse, mobile: slow 4G, 4× slower processor):`);
-    console.log(`  performance score:                ${audit.score}   (target ≥ 90)`);
+    console.log(`  performance score:                ${audit.score}${target('≥ 90')}`);
     console.log(
-      `  first text ${(audit.fcp / 1000).toFixed(1)} s, largest text or picture ${(audit.lcp / 1000).toFixed(1)} s, usable ${(audit.tti / 1000).toFixed(1)} s (target ≤ 2.5 s), main thread blocked ${audit.tbt.toFixed(0)} ms, ${kb(audit.bytes)} transferred`,
+      `  first text ${(audit.fcp / 1000).toFixed(1)} s, largest text or picture ${(audit.lcp / 1000).toFixed(1)} s, usable ${(audit.tti / 1000).toFixed(1)} s${target('≤ 2.5 s')}, main thread blocked ${audit.tbt.toFixed(0)} ms, ${kb(audit.bytes)} transferred`,
     );
   }
 }

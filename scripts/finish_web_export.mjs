@@ -175,6 +175,27 @@ function preloadPersianFonts(dist) {
   if (!html.includes('rel="preload"')) fs.writeFileSync(file, html.replace('</head>', `${links.join('')}</head>`));
 }
 
+/**
+ * The shared chunk of the screens loaded later (`__common-<hash>.js`: the modules two or more of
+ * them take) is no longer loaded with the page: nothing of the first screens is in it, and on a
+ * phone's network its bytes would hold the first bundle back. The page's first chunk load brings
+ * it in first instead: the loader Metro's runtime sets (`__loadBundleAsync`) is wrapped as it is
+ * set, so that every chunk waits for the shared one (asked for once; again after a failure).
+ */
+export function deferSharedChunk(dist) {
+  const file = path.join(dist, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  const tag = html.match(/<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js)" defer><\/script>/);
+  if (!tag) return null;
+  const shared = tag[1];
+  const loader = `<script>(function(){var shared=${JSON.stringify(shared)},pending=null;
+Object.defineProperty(window,"__loadBundleAsync",{configurable:true,set:function(load){
+function first(){return pending||(pending=load(shared).catch(function(e){pending=null;throw e}))}
+Object.defineProperty(window,"__loadBundleAsync",{configurable:true,writable:true,value:function(path){return path===shared?first():first().then(function(){return load(path)})}})}})})()</script>`;
+  fs.writeFileSync(file, html.replace(tag[0], loader));
+  return shared;
+}
+
 const find = (dist, dir, pattern) => {
   const full = path.join(dist, dir);
   const name = fs.existsSync(full) ? fs.readdirSync(full).find((n) => pattern.test(n)) : undefined;
@@ -289,6 +310,7 @@ export async function finishWebExport(dist, root = projectRoot) {
   const fonts = [...(await subsetIconFonts(dist, root)), ...(await subsetPersianFonts(dist))];
   preloadPersianFonts(dist);
   writeBootSplash(dist, app.look);
+  deferSharedChunk(dist);
   const worker = await writeServiceWorker(dist);
   precompress(dist);
   return { fonts, precached: worker.count, precachedBytes: worker.size };

@@ -2,6 +2,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 import zlib from 'node:zlib';
 
 // The web app's files written after an export (finish_web_export.mjs) and how the static
@@ -11,6 +12,7 @@ const ICON_FONTS = 'assets/node_modules/@expo/vector-icons/build/vendor/react-na
 const PERSIAN = 'assets/node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.e8e9648f5b8fc824da409750ff331221.ttf';
 const ICONS = `${ICON_FONTS}/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf`;
 const SCRIPT = '_expo/static/js/web/index-c678b4f31035f26203f6167d6248c796.js';
+const SHARED = '_expo/static/js/web/__common-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js';
 const LOGO = 'assets/assets/images/png/logo.cadea2647228a239f2642dbb2526f8b2.png';
 const FIRST_FRAME = 'assets/assets/lottie/kavora_loading_first_frame.fdf035587bf4c17d87604908e6a85431.png';
 const BOLD = 'assets/node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.4ac4426bc38f337534dfc45b3dbd9283.ttf';
@@ -62,10 +64,11 @@ beforeAll(() => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kavora-export-'));
   write(
     'index.html',
-    `<html><head><title>کاورا</title></head><body><div id="root"></div><script src="/${SCRIPT}" defer></script></body></html>`,
+    `<html><head><title>کاورا</title></head><body><div id="root"></div><script src="/${SHARED}" defer></script><script src="/${SCRIPT}" defer></script></body></html>`,
   );
   write(SCRIPT, `__d(function(){m.exports="/${ICONS}"});__d(function(){m.exports="/${PERSIAN}"});`.padEnd(4000, ' '));
   write(`${SCRIPT}.map`, '{}');
+  write(SHARED, '__d(function(){});'.padEnd(2000, ' '));
   write(
     ICONS,
     fs.readFileSync(path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf')),
@@ -137,6 +140,50 @@ describe('the web app files written after an export', () => {
     expect(splash).toContain(`<img src="/${FIRST_FRAME}" width="100" height="75"`);
     expect(splash).toContain('حسینیه مجازی تارنیل');
     expect(html).toContain(`url(/${cut(BOLD)})`);
+  });
+
+  it('loads the shared chunk of the later screens with the first of them, not with the page', async () => {
+    const html = read('index.html').toString();
+    expect(html).not.toContain(`<script src="/${SHARED}"`);
+    expect(html).toContain(`<script src="/${SCRIPT}" defer></script>`);
+    // The page's own scripts, as the browser runs them before the deferred ones; then the
+    // runtime sets its chunk loader, which the page has wrapped.
+    const window: Record<string, unknown> = {};
+    for (const [, code] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+      vm.runInNewContext(code, { window, addEventListener: () => undefined, requestAnimationFrame: () => undefined });
+    }
+    const asked: string[] = [];
+    const answers = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
+    window.__loadBundleAsync = (file: string) => {
+      asked.push(file);
+      return new Promise<void>((resolve, reject) => answers.set(file, { resolve, reject }));
+    };
+    const load = window.__loadBundleAsync as (file: string) => Promise<void>;
+    const settled = () => new Promise((r) => setImmediate(r));
+
+    const gone = load('/_expo/static/js/web/home_screen.js');
+    await settled();
+    expect(asked).toEqual([`/${SHARED}`]);
+    answers.get(`/${SHARED}`)!.reject(new Error('offline'));
+    await expect(gone).rejects.toThrow('offline');
+
+    // Asked for again after the failure, once for both chunks asked meanwhile.
+    const home = load('/_expo/static/js/web/home_screen.js');
+    const search = load('/_expo/static/js/web/search_screen.js');
+    await settled();
+    expect(asked).toEqual([`/${SHARED}`, `/${SHARED}`]);
+    answers.get(`/${SHARED}`)!.resolve();
+    await settled();
+    expect(asked.slice(2)).toEqual(['/_expo/static/js/web/home_screen.js', '/_expo/static/js/web/search_screen.js']);
+    answers.get('/_expo/static/js/web/home_screen.js')!.resolve();
+    answers.get('/_expo/static/js/web/search_screen.js')!.resolve();
+    await Promise.all([home, search]);
+    // Once it is there, a chunk is asked for at once.
+    const live = load('/_expo/static/js/web/live_screen.js');
+    await settled();
+    expect(asked.slice(4)).toEqual(['/_expo/static/js/web/live_screen.js']);
+    answers.get('/_expo/static/js/web/live_screen.js')!.resolve();
+    await live;
   });
 
   it("draws the splash in app.json's look and takes it away on the app's word, not on a test handle", () => {
