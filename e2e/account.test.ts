@@ -80,6 +80,27 @@ function png(size: number, rgb: [number, number, number]): Buffer {
   ]);
 }
 
+test('back from the recovery opened on the login finds the login as it was left, and it logs in', async ({ page }) => {
+  const errors = watchErrors(page);
+  const mobile = await newMember('kept-secret');
+  await page.goto('/');
+  await page.getByTestId('login.mobile.input').fill(mobile);
+  await page.getByTestId('login.mobile.next').click();
+  await page.getByTestId('login.password.input').fill('kept-secret');
+  // The first screen that is not the login's own: the navigator takes over here.
+  await page.getByTestId('login.forget').click();
+  await expect(page.getByTestId('forget.step.mobile')).toBeVisible();
+  // Back within the app: the same page, not the one before it loaded again.
+  await page.evaluate(() => ((window as { samePage?: boolean }).samePage = true));
+  await page.goBack();
+  await expect(page.getByTestId('login.password.input')).toHaveValue('kept-secret');
+  expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true);
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByTestId('login.password.submit').click();
+  await expect(page.getByTestId('home.grid.tile').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('a forgotten password is reset with the code the service sends, and the new one logs in', async ({ page }) => {
   const errors = watchErrors(page);
   const mobile = await newMember('first-secret');

@@ -112,9 +112,11 @@ test('a guest reloading an account screen gets it over the login, and once logge
       await expect(page.getByTestId(card).last()).toBeVisible();
       await expect(page).toHaveURL(new RegExp(`${address}$`));
       if (address !== '/login') {
-        // opened over the login screen: back returns to it
+        // opened over the login screen: back returns to it, within the same page
+        await page.evaluate(() => ((window as { samePage?: boolean }).samePage = true));
         await page.goBack();
         await expect(page.getByTestId('login.step.mobile')).toBeVisible();
+        expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true);
         await expect(page.getByTestId(card)).toHaveCount(0);
         await expect(page).toHaveURL(/\/login$/);
       }

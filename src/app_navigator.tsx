@@ -8,7 +8,6 @@ import { APP_LINK_PREFIX, pathOfState, type RouteParamList } from './core/linkin
 import type { RouteDef } from './core/route_match';
 import { type ScreenName } from './core/route_table';
 import { keepScreenOnBrowserBack, navigationRef, routesLinkingConfig, routesStateOfPath } from './core/routes';
-import { stateOf } from './core/first_stack';
 import type { Navigator } from './first_screens';
 import { EASE } from './core/ui/easing';
 import { appConfig, routeTable } from './app_routes';
@@ -116,10 +115,10 @@ const theme: Theme = {
 
 const Stack = createStackNavigator();
 
-/** The stack, starting with the routes the first screens hand over (the top last). */
-export const AppNavigator: Navigator = function AppNavigator({ stack, onReady }) {
+/** The stack, starting on the first screen drawn before it. */
+export const AppNavigator: Navigator = function AppNavigator({ start, onReady }) {
   const [linking] = useState(appLinking);
-  const [initialState] = useState(() => stateOf(stack));
+  const [initialState] = useState(() => ({ index: 0, routes: [{ name: start.name, params: start.params }] }));
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -4,8 +4,8 @@ import { LinkIntake } from './controller/link_intake';
 import { CONNECTION_ERROR } from './core/errors';
 import { showErrorNotice } from './core/notices';
 import { registry } from './core/registry';
-import { FirstScreenStack, stateOf } from './core/first_stack';
-import { addressOfEntry, navigationRef, type StackEntry, takeRouteCalls } from './core/routes';
+import { FirstScreenStack } from './core/first_stack';
+import { addressOfEntry, changeStack, type StackEntry, takeRouteCalls } from './core/routes';
 import { links } from './platform/links';
 import { LoginScreen } from './ui/login/login_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
@@ -15,13 +15,14 @@ import { BaseRepository } from './utils/base_repository';
 // without the stack navigator, whose code (React Navigation's container and stack, and
 // every other screen) is not needed for them and is loaded when a route call asks for
 // anything else — at once when a login is stored, since the splash then goes to home.
-// The navigator then starts with the stack the calls made, and takes the calls from then on.
+// The navigator then starts on the screen drawn, makes the calls that waited for it, and takes
+// the calls from then on.
 
 /** The screens drawn before the navigator is there, by route. */
 const FIRST: Readonly<Record<string, ComponentType>> = { '/': SplashScreen, '/login': LoginScreen };
 
-/** The navigator, started with the stack handed to it (the top last); `onReady` once it takes route calls. */
-export type Navigator = ComponentType<{ stack: readonly StackEntry[]; onReady: () => void }>;
+/** The navigator, started on the route given; `onReady` once it takes route calls. */
+export type Navigator = ComponentType<{ start: StackEntry; onReady: () => void }>;
 
 /** How long a navigator that failed to load waits before it is asked for again. */
 export const NAVIGATOR_RETRY_MS = 2000;
@@ -37,7 +38,7 @@ export function FirstScreens({ initialRoute, loadNavigator }: { initialRoute: st
   const [stack] = useState(() => new FirstScreenStack({ name: initialRoute }, (name) => name in FIRST, redraw));
   const [undo] = useState(() => takeRouteCalls(stack));
   const [Loaded, setLoaded] = useState<Navigator | null>(null);
-  const needed = stack.handover !== null;
+  const needed = stack.needsNavigator;
 
   useEffect(() => undo, [undo]);
 
@@ -86,14 +87,17 @@ export function FirstScreens({ initialRoute, loadNavigator }: { initialRoute: st
     };
   }, [needed, Loaded, loadNavigator]);
 
-  if (Loaded && stack.handover) {
-    const handed = stack.handover;
-    const ready = () => {
-      undo();
-      // A call made while the navigator was starting changed the stack after it was handed over.
-      if (stack.handover !== handed) navigationRef.resetRoot(stateOf(stack.handover ?? handed));
-    };
-    return <Loaded stack={handed} onReady={ready} />;
+  if (Loaded && needed) {
+    // On the screen drawn now (its controller passes to the navigator's screen), then the calls that
+    // waited. They are made once the container has settled in after it called ready: its browser
+    // history takes the first screen's address after that, and would otherwise take the last call's
+    // in its place instead of an entry for each.
+    const ready = () =>
+      setTimeout(() => {
+        undo();
+        for (const change of stack.takeWaiting()) changeStack(change);
+      });
+    return <Loaded start={stack.current} onReady={ready} />;
   }
   const Screen = FIRST[stack.current.name] ?? SplashScreen;
   return <Screen key={stack.current.name} />;

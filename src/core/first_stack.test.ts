@@ -13,40 +13,55 @@ function firstScreens() {
     () => changes++,
   );
   const undo = takeRouteCalls(stack);
-  const names = () => stack.handover?.map((r) => r.name) ?? null;
-  return { stack, undo, names, changes: () => changes };
+  /** The waiting calls as "kind pattern", handed out (once). */
+  const waiting = () => stack.takeWaiting().map((c) => `${c.kind} ${c.route.name}`);
+  return { stack, undo, waiting, changes: () => changes };
 }
 
 describe('route calls before the navigator is there', () => {
   it.each([
-    ['the splash goes to the login: drawn here', () => replace('/login'), '/login', null],
-    ['the splash goes to home', () => replace('/home'), '/', ['/home']],
-    ['the splash resets to home', () => resetTo('/home'), '/', ['/home']],
-    ['a screen opens over the splash', () => open('/register'), '/', ['/', '/register']],
-  ])('%s', (_, call, drawn, handover) => {
-    const { stack, undo, names } = firstScreens();
+    ['the splash goes to the login: drawn here', () => replace('/login'), '/login', []],
+    ['the splash resets to the login: drawn here', () => resetTo('/login'), '/login', []],
+    ['the splash goes to home', () => replace('/home'), '/', ['replace /home']],
+    ['a screen opens over the splash', () => open('/register'), '/', ['push /register']],
+    ['the login opened over the splash waits too: the stack would be two deep', () => open('/login'), '/', ['push /login']],
+  ])('%s', (_, call, drawn, waiting) => {
+    const { stack, undo, waiting: taken } = firstScreens();
     expect(call()).toBe(true);
     expect(stack.current.name).toBe(drawn);
-    expect(names()).toEqual(handover);
+    expect(stack.needsNavigator).toBe(waiting.length > 0);
+    expect(taken()).toEqual(waiting);
     undo();
   });
 
-  it('from the login, every screen opened before the navigator is there builds the stack it starts with', () => {
-    const { stack, undo, names, changes } = firstScreens();
+  it('from the first call that needs the navigator, every call waits for it, in order, and the calls see where they lead', () => {
+    const { stack, undo, waiting, changes } = firstScreens();
     replace('/login');
     expect(currentRoute()).toBe('/login');
     open('/forget');
-    // The login stays drawn until the navigator is there; the calls see the stack it will start with.
+    // The login stays drawn until the navigator is there.
     expect(stack.current.name).toBe('/login');
-    expect(names()).toEqual(['/login', '/forget']);
     expect(currentRoute()).toBe('/forget');
     open('/content/12?index=3');
-    expect(names()).toEqual(['/login', '/forget', '/content/:id']);
-    expect(stack.handover?.[2].params).toMatchObject({ id: '12', index: '3' });
     expect(currentRoute()).toBe('/content/12?index=3');
+    replace('/login');
+    expect(currentRoute()).toBe('/login');
+    expect(stack.current.name).toBe('/login');
     resetTo('/home');
-    expect(names()).toEqual(['/home']);
-    expect(changes()).toBe(4);
+    expect(currentRoute()).toBe('/home');
+    expect(changes()).toBe(5);
+    expect(waiting()).toEqual(['push /forget', 'push /content/:id', 'replace /login', 'reset /home']);
+    // Handed out once; a call made while the navigator starts waits for the next turn.
+    open('/search');
+    expect(waiting()).toEqual(['push /search']);
+    expect(waiting()).toEqual([]);
+    undo();
+  });
+
+  it("a waiting call keeps its route's params", () => {
+    const { stack, undo } = firstScreens();
+    open('/content/12?index=3');
+    expect(stack.takeWaiting()[0].route.params).toMatchObject({ id: '12', index: '3' });
     undo();
   });
 

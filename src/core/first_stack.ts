@@ -1,14 +1,15 @@
 import type { FirstStack, StackChange, StackEntry } from './routes';
 
 // Before the stack navigator is there, the route calls go to the first screens (the splash
-// and the login, drawn without it): a call that stays among them changes the one drawn; any
-// other builds the stack the navigator is to start with.
+// and the login, drawn without it): a call that stays among them changes the one drawn; from
+// the first that does not, the calls wait for the navigator, which starts on the screen drawn
+// and makes them in order, so each screen slides in and gets its entry in the browser's
+// history as if the navigator had been there all along.
 
-/** The route calls made before the navigator is there: one first screen, or the stack to hand over. */
+/** The route calls made before the navigator is there: the first screen drawn, and the calls waiting. */
 export class FirstScreenStack implements FirstStack {
   private shown: StackEntry;
-  /** The stack the navigator starts with, once a change asked for more than a first screen. */
-  handover: readonly StackEntry[] | null = null;
+  private waiting: StackChange[] | null = null;
 
   constructor(
     initial: StackEntry,
@@ -24,20 +25,30 @@ export class FirstScreenStack implements FirstStack {
     return this.shown;
   }
 
-  top(): StackEntry {
-    return this.handover?.[this.handover.length - 1] ?? this.shown;
+  /** Whether a call waits for the navigator. */
+  get needsNavigator(): boolean {
+    return this.waiting !== null;
   }
 
-  change({ kind, route }: StackChange): void {
-    const stack = this.handover ?? [this.shown];
-    const next = kind === 'push' ? [...stack, route] : kind === 'replace' ? [...stack.slice(0, -1), route] : [route];
-    if (!this.handover && next.length === 1 && this.isFirst(route.name)) this.shown = route;
-    else this.handover = next;
+  /** The top of the stack the calls made, waiting ones included. */
+  top(): StackEntry {
+    let stack = [this.shown];
+    for (const { kind, route } of this.waiting ?? []) {
+      stack = kind === 'push' ? [...stack, route] : kind === 'replace' ? [...stack.slice(0, -1), route] : [route];
+    }
+    return stack[stack.length - 1];
+  }
+
+  change(change: StackChange): void {
+    if (!this.waiting && change.kind !== 'push' && this.isFirst(change.route.name)) this.shown = change.route;
+    else (this.waiting ??= []).push(change);
     this.changed();
   }
-}
 
-/** A stack as the navigator's state (the top last). */
-export function stateOf(stack: readonly StackEntry[]) {
-  return { index: stack.length - 1, routes: stack.map((r) => ({ name: r.name, params: r.params })) };
+  /** The calls waiting for the navigator, in order, each handed out once. */
+  takeWaiting(): StackChange[] {
+    const taken = this.waiting ?? [];
+    if (this.waiting) this.waiting = [];
+    return taken;
+  }
 }

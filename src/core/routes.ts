@@ -53,7 +53,7 @@ export interface FirstStack {
 
 let first: FirstStack | null = null;
 
-/** Lets the first screens take the route calls until the navigator is ready; returns the undo. */
+/** Lets the first screens take the route calls until they hand over to the navigator; returns the undo. */
 export function takeRouteCalls(stack: FirstStack): () => void {
   first = stack;
   return () => {
@@ -61,18 +61,23 @@ export function takeRouteCalls(stack: FirstStack): () => void {
   };
 }
 
-/** Hands a change to the navigator when it is ready, else to the first screens; false when neither is there. */
-function apply(change: StackChange): boolean {
+/**
+ * Hands a change to the first screens while they take the calls (until the navigator has made
+ * the calls that waited for it), else to the navigator; false when neither is there.
+ */
+export function changeStack(change: StackChange): boolean {
   const { name, params } = change.route;
+  if (first) {
+    first.change(change);
+    return true;
+  }
   if (navigationRef.isReady()) {
     if (change.kind === 'push') navigationRef.dispatch(StackActions.push(name, params));
     else if (change.kind === 'replace') navigationRef.dispatch(StackActions.replace(name, params));
     else navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
     return true;
   }
-  if (!first) return false;
-  first.change(change);
-  return true;
+  return false;
 }
 
 export interface OpenOptions {
@@ -95,21 +100,21 @@ function resolve(name: string, options: OpenOptions): StackEntry | undefined {
 /** Pushes a route by name. Returns false when the name matches no route or nothing can open it yet. */
 export function open(name: string, options: OpenOptions = {}): boolean {
   const route = resolve(name, options);
-  return route !== undefined && apply({ kind: 'push', route });
+  return route !== undefined && changeStack({ kind: 'push', route });
 }
 
 /** Closes the current route and opens another in its place. */
 export function replace(name: string, options: OpenOptions = {}): boolean {
   const route = resolve(name, options);
-  return route !== undefined && apply({ kind: 'replace', route });
+  return route !== undefined && changeStack({ kind: 'replace', route });
 }
 
 /** Closes every dialog and route, then opens one. */
 export function resetTo(name: string, options: OpenOptions = {}): boolean {
   const route = resolve(name, options);
-  if (!route || (!navigationRef.isReady() && !first)) return false;
+  if (!route || (!first && !navigationRef.isReady())) return false;
   closeAllDialogs();
-  return apply({ kind: 'reset', route });
+  return changeStack({ kind: 'reset', route });
 }
 
 /** Like the system back key: the top dialog first (unless it refuses back), otherwise the top route. */
@@ -150,7 +155,7 @@ export function canGoBack(): boolean {
 
 /** The current route's name as it was opened, e.g. "/categories/0". */
 export function currentRoute(): string | undefined {
-  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : first?.top();
+  const route = first ? first.top() : navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
   return route && addressOf(config, route.name, route.params as Record<string, unknown> | undefined);
 }
 
