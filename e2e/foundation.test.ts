@@ -62,6 +62,9 @@ test('a fresh start reaches the login route through the start-up gate', async ({
   await page.goto('/');
   await expect(page.getByTestId('login.step.mobile')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
+  // The page's own splash (drawn over everything, not in the way of a pointer) has handed over,
+  // also when the gate was quick enough to leave the app's splash no time to be laid out.
+  await expect(page.locator('#boot')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

@@ -1,4 +1,5 @@
 import { type ComponentType, useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { LinkIntake } from './controller/link_intake';
 import { CONNECTION_ERROR } from './core/errors';
@@ -6,6 +7,7 @@ import { showErrorNotice } from './core/notices';
 import { registry } from './core/registry';
 import { FirstScreenStack } from './core/first_stack';
 import { addressOfEntry, changeStack, type StackEntry, takeRouteCalls } from './core/routes';
+import { bootSplash } from './platform/boot_splash';
 import { links } from './platform/links';
 import { LoginScreen } from './ui/login/login_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
@@ -100,5 +102,13 @@ export function FirstScreens({ initialRoute, loadNavigator }: { initialRoute: st
     return <Loaded start={stack.current} onReady={ready} />;
   }
   const Screen = FIRST[stack.current.name] ?? SplashScreen;
-  return <Screen key={stack.current.name} />;
+  // Laid out means drawn with the app's font: the page's own splash can hand over. The frame, not
+  // the splash: with a quick gate the splash is gone before its own layout is reported.
+  return (
+    <View style={styles.fill} onLayout={bootSplash.firstScreenDrawn}>
+      <Screen key={stack.current.name} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

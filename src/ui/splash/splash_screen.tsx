@@ -4,7 +4,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useController } from '../../core/use_controller';
 import { AppText } from '../../core/ui/text';
 import { LoadingAnimation } from '../../platform/animation';
-import { bootSplash } from '../../platform/boot_splash';
 import { appLook } from '../../core/app_config';
 import { colorPrimary, redOnDark } from '../../core/colors';
 import { SplashController } from './splash_controller';
@@ -12,8 +11,7 @@ import { SplashController } from './splash_controller';
 export const SplashScreen = observer(function SplashScreen() {
   const controller = useController(SplashController, () => new SplashController());
   return (
-    // Laid out means drawn with the app's font: the page's own splash can hand over.
-    <View style={styles.page} testID="splash.screen" onLayout={bootSplash.firstScreenDrawn}>
+    <View style={styles.page} testID="splash.screen">
       <View style={styles.fill} />
       <Image source={require('../../../assets/images/png/logo.png')} style={styles.logo} resizeMode="contain" />
       <AppText style={styles.title} testID="splash.title">
