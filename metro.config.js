@@ -17,10 +17,16 @@ const ICON_FAMILIES = production ? writeFamilies(__dirname) : path.join(__dirnam
 // The JS stack takes InteractionManager from all of react-native at once; on the web it
 // gets react-native-web's own module, so the first bundle holds only the components drawn.
 const STACK_INTERACTION_MANAGER = path.join(__dirname, 'scripts/metro/stack_interaction_manager.js');
+// The app's own code takes a few modules of React Navigation's core, not all of it (see the file).
+const NAVIGATION_CORE = path.join(__dirname, 'scripts/metro/navigation_core.js');
+const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 const fromStack = (context) => /[\\/]@react-navigation[\\/]stack[\\/]/.test(context.originModulePath);
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons') return { type: 'sourceFile', filePath: ICON_FAMILIES };
+  if (moduleName === '@react-navigation/core' && context.originModulePath.startsWith(APP_SOURCE)) {
+    return { type: 'sourceFile', filePath: NAVIGATION_CORE };
+  }
   if (platform === 'web' && moduleName === '../InteractionManager' && fromStack(context)) {
     return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER };
   }
