@@ -334,6 +334,9 @@ test('from the login to the search sheet with the keyboard alone', async ({ page
   await tabTo(page, 'appbar.search');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('search.screen')).toBeVisible();
+  // As a keyboard user does, once the categories are drawn (the screen's code and its first
+  // reply may still be on their way when it opens).
+  await expect(page.getByTestId('search.strip.card').first()).toBeVisible();
   await tabTo(page, 'search.strip.card');
   await page.keyboard.press('Enter');
   // The category's search holds the focus in its loading dialog until the reply is drawn.
