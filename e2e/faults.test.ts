@@ -474,6 +474,29 @@ const ROWS: Row[] = [
   },
 ];
 
+test("the screens' code failing to arrive from the login: the notice, the login as it was, and the screen once the code comes", async ({
+  page,
+}) => {
+  // The navigator's chunk is the first code the login asks for; the shared chunk comes before it.
+  let refuse = true;
+  await page.route(/\/_expo\/static\/js\/web\/(app_navigator|__common)-[0-9a-f]{32}\.js$/, (route) =>
+    refuse ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto('/');
+  await page.getByTestId('login.mobile.input').fill(DEMO.mobile);
+  await page.getByTestId('login.mobile.next').click();
+  await page.getByTestId('login.password.input').fill('typed before');
+  await page.getByTestId('login.forget').click();
+  await connectionNotice(page);
+  await expect(page.getByTestId('login.password.input')).toHaveValue('typed before');
+  await expect(page.getByTestId('forget.card')).toHaveCount(0);
+  // The code is asked for again meanwhile: once it comes, the screen asked for opens over the login.
+  refuse = false;
+  await expect(page.getByTestId('forget.step.mobile')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('login.password.input')).toHaveValue('typed before');
+});
+
 test.describe('faults on every screen', () => {
   test.afterEach(async () => clearFaults());
 
