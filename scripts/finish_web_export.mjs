@@ -179,8 +179,10 @@ function preloadPersianFonts(dist) {
  * The shared chunk of the screens loaded later (`__common-<hash>.js`: the modules two or more of
  * them take) is no longer loaded with the page: nothing of the first screens is in it, and on a
  * phone's network its bytes would hold the first bundle back. The page's first chunk load brings
- * it in first instead: the loader Metro's runtime sets (`__loadBundleAsync`) is wrapped as it is
- * set, so that every chunk waits for the shared one (asked for once; again after a failure).
+ * it in instead: the loader Metro's runtime sets (`__loadBundleAsync`) is wrapped as it is set, so
+ * that every chunk is done only once the shared one is there too (asked for once, beside the
+ * first chunk; again after a failure). A chunk's script only defines its modules; they run when
+ * the import that asked for it is done, so the two may arrive in either order.
  */
 export function deferSharedChunk(dist) {
   const file = path.join(dist, 'index.html');
@@ -191,7 +193,7 @@ export function deferSharedChunk(dist) {
   const loader = `<script>(function(){var shared=${JSON.stringify(shared)},pending=null;
 Object.defineProperty(window,"__loadBundleAsync",{configurable:true,set:function(load){
 function first(){return pending||(pending=load(shared).catch(function(e){pending=null;throw e}))}
-Object.defineProperty(window,"__loadBundleAsync",{configurable:true,writable:true,value:function(path){return path===shared?first():first().then(function(){return load(path)})}})}})})()</script>`;
+Object.defineProperty(window,"__loadBundleAsync",{configurable:true,writable:true,value:function(path){return path===shared?first():Promise.all([first(),load(path)]).then(function(){})}})}})})()</script>`;
   fs.writeFileSync(file, html.replace(tag[0], loader));
   return shared;
 }

@@ -161,28 +161,38 @@ describe('the web app files written after an export', () => {
     const load = window.__loadBundleAsync as (file: string) => Promise<void>;
     const settled = () => new Promise((r) => setImmediate(r));
 
-    const gone = load('/_expo/static/js/web/home_screen.js');
+    const HOME = '/_expo/static/js/web/home_screen.js';
+    const SEARCH = '/_expo/static/js/web/search_screen.js';
+    const LIVE = '/_expo/static/js/web/live_screen.js';
+    // Asked for beside the first chunk; the chunk is done only with it.
+    const gone = load(HOME);
     await settled();
-    expect(asked).toEqual([`/${SHARED}`]);
+    expect(asked).toEqual([`/${SHARED}`, HOME]);
+    answers.get(HOME)!.resolve();
     answers.get(`/${SHARED}`)!.reject(new Error('offline'));
     await expect(gone).rejects.toThrow('offline');
 
     // Asked for again after the failure, once for both chunks asked meanwhile.
-    const home = load('/_expo/static/js/web/home_screen.js');
-    const search = load('/_expo/static/js/web/search_screen.js');
+    let done = 0;
+    const search = load(SEARCH).then(() => done++);
     await settled();
-    expect(asked).toEqual([`/${SHARED}`, `/${SHARED}`]);
+    expect(asked).toEqual([`/${SHARED}`, HOME, `/${SHARED}`, SEARCH]);
+    answers.get(SEARCH)!.resolve();
+    await settled();
+    expect(done).toBe(0);
+    const home = load(HOME);
+    await settled();
+    expect(asked.slice(4)).toEqual([HOME]);
     answers.get(`/${SHARED}`)!.resolve();
-    await settled();
-    expect(asked.slice(2)).toEqual(['/_expo/static/js/web/home_screen.js', '/_expo/static/js/web/search_screen.js']);
-    answers.get('/_expo/static/js/web/home_screen.js')!.resolve();
-    answers.get('/_expo/static/js/web/search_screen.js')!.resolve();
+    answers.get(HOME)!.resolve();
     await Promise.all([home, search]);
-    // Once it is there, a chunk is asked for at once.
-    const live = load('/_expo/static/js/web/live_screen.js');
+    expect(done).toBe(1);
+
+    // Once it is there, a chunk is asked for alone.
+    const live = load(LIVE);
     await settled();
-    expect(asked.slice(4)).toEqual(['/_expo/static/js/web/live_screen.js']);
-    answers.get('/_expo/static/js/web/live_screen.js')!.resolve();
+    expect(asked.slice(5)).toEqual([LIVE]);
+    answers.get(LIVE)!.resolve();
     await live;
   });
 
