@@ -56,8 +56,8 @@ function onFirstOpen(load: () => Promise<ComponentType<object>>): ComponentType<
   };
 }
 
-// Only the start-up gate's splash and the login are in the first bundle: every
-// start draws one of them first. Every other screen loads when first opened.
+// The splash and the login come with the first screens (first_screens.tsx), which every start
+// draws first; every other screen loads when first opened.
 const Archives = onFirstOpen(() => import('./ui/home/archives_screen').then((m) => m.Archives));
 const Bookmarks = onFirstOpen(() => import('./ui/bookmarks/bookmarks_screen').then((m) => m.Bookmarks));
 const ContentDetail = onFirstOpen(() => import('./ui/content/content_detail_screen').then((m) => m.ContentDetail));

@@ -21,13 +21,16 @@ import { BaseRepository } from './utils/base_repository';
 // the calls from then on.
 
 /** The screens drawn before the navigator is there, by route. */
-const FIRST: Readonly<Record<string, ComponentType>> = { '/': SplashScreen, '/login': LoginScreen };
+const FIRST: ReadonlyMap<string, ComponentType> = new Map([
+  ['/', SplashScreen],
+  ['/login', LoginScreen],
+]);
 
 /** The navigator, started on the route given; `onReady` once it takes route calls. */
 export type Navigator = ComponentType<{ start: StackEntry; onReady: () => void }>;
 
 /** How long a navigator that failed to load waits before it is asked for again. */
-export const NAVIGATOR_RETRY_MS = 2000;
+const NAVIGATOR_RETRY_MS = 2000;
 
 /**
  * The app's screens from the start: the first screens until a route call needs the
@@ -37,7 +40,7 @@ export const NAVIGATOR_RETRY_MS = 2000;
 export function FirstScreens({ initialRoute, loadNavigator }: { initialRoute: string; loadNavigator: () => Promise<Navigator> }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Takes the calls from the first render: the splash's controller may call before this screen's effects run.
-  const [stack] = useState(() => new FirstScreenStack({ name: initialRoute }, (name) => name in FIRST, redraw));
+  const [stack] = useState(() => new FirstScreenStack({ name: initialRoute }, (name) => FIRST.has(name), redraw));
   const [undo] = useState(() => takeRouteCalls(stack));
   const [Loaded, setLoaded] = useState<Navigator | null>(null);
   const needed = stack.needsNavigator;
@@ -101,7 +104,7 @@ export function FirstScreens({ initialRoute, loadNavigator }: { initialRoute: st
       });
     return <Loaded start={stack.current} onReady={ready} />;
   }
-  const Screen = FIRST[stack.current.name] ?? SplashScreen;
+  const Screen = FIRST.get(stack.current.name) ?? SplashScreen;
   // Laid out means drawn with the app's font: the page's own splash can hand over. The frame, not
   // the splash: with a quick gate the splash is gone before its own layout is reported.
   return (
