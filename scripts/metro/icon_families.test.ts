@@ -7,18 +7,11 @@ const { FAMILIES, familiesModule, nameLiterals, subset } = require('./icon_subse
   nameLiterals: (text: string) => string[];
   subset: (glyphs: Record<string, number>, names: Set<string>) => Record<string, number>;
 };
+const { sourceFiles } = require('./source_files') as { sourceFiles: (dir: string) => string[] };
 
 // The app bundle resolves '@expo/vector-icons' to icon_families.js; a family
 // imported in src/ but missing there would draw nothing (an undefined component).
 const root = path.resolve(__dirname, '../..');
-
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = path.join(dir, e.name);
-    if (e.isDirectory()) return sourceFiles(p);
-    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
-  });
-}
 
 function importedFamilies(text: string): string[] {
   const names: string[] = [];

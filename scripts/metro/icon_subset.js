@@ -6,20 +6,14 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { sourceFiles } = require('./source_files');
+
 /** The families the app draws: export name → [glyph table, font family, font file] under @expo/vector-icons/build. */
 const FAMILIES = {
   FontAwesome: ['FontAwesome', 'FontAwesome'],
   MaterialCommunityIcons: ['MaterialCommunityIcons', 'material-community'],
   MaterialIcons: ['MaterialIcons', 'material'],
 };
-
-function sourceFiles(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = path.join(dir, e.name);
-    if (e.isDirectory()) return sourceFiles(p);
-    return /\.[jt]sx?$/.test(e.name) && !/\.test\.[jt]sx?$/.test(e.name) ? [p] : [];
-  });
-}
 
 /** Every string literal of a source text that could be an icon name. */
 function nameLiterals(text) {

@@ -4,20 +4,13 @@ import path from 'node:path';
 // A bundle gives src/ the few modules of React Navigation's core in navigation_core.js instead of
 // the package (metro.config.js). A name src/ imports that is missing there would be undefined in
 // the app only, and a copy of a module would split a context in two: both fail here.
+const { sourceFiles } = require('./source_files') as { sourceFiles: (dir: string) => string[] };
 const root = path.resolve(__dirname, '../..');
-
-function sources(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const full = path.join(dir, e.name);
-    if (e.isDirectory()) return sources(full);
-    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [full] : [];
-  });
-}
 
 /** The values (not types) src/ imports from '@react-navigation/core', each with a file that imports it. */
 function importedNames(): Map<string, string> {
   const names = new Map<string, string>();
-  for (const file of sources(path.join(root, 'src'))) {
+  for (const file of sourceFiles(path.join(root, 'src'))) {
     const text = fs.readFileSync(file, 'utf8');
     for (const [, list] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@react-navigation\/core'/g)) {
       for (const part of list.split(',').map((p) => p.trim())) {
