@@ -30,11 +30,8 @@ export class FakeLinks implements ExternalLinks {
   arrive(url: string) {
     for (const h of this.handlers) h(url);
   }
-  /** The addresses shown, in order. */
-  shown: string[] = [];
-  showAddress(path: string) {
-    this.shown.push(path);
-  }
+  // No address bar in the tests.
+  showAddress() {}
   linkTo(path: string) {
     return `${APP_LINK_PREFIX}${path.replace(/^\//, '')}`;
   }
