@@ -45,7 +45,11 @@ export function FirstScreens({ initialRoute, loadNavigator }: { initialRoute: st
   const [Loaded, setLoaded] = useState<Navigator | null>(null);
   const needed = stack.needsNavigator;
 
-  useEffect(() => undo, [undo]);
+  // Taken again on a mount that follows an unmount (React's strict mode does both at once).
+  useEffect(() => {
+    takeRouteCalls(stack);
+    return undo;
+  }, [stack, undo]);
 
   useEffect(() => {
     const intake = () => registry.get(LinkIntake);
