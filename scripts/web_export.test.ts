@@ -5,6 +5,8 @@ import path from 'node:path';
 import vm from 'node:vm';
 import zlib from 'node:zlib';
 
+import { appLook } from '../src/core/app_config';
+
 // The web app's files written after an export (finish_web_export.mjs) and how the static
 // server sends them (serve_web.mjs), on a small export laid out as `expo export` lays it out.
 const root = path.resolve(__dirname, '..');
@@ -139,7 +141,20 @@ describe('the web app files written after an export', () => {
     expect(splash).toContain(`<img src="/${LOGO}" width="150" height="200"`);
     expect(splash).toContain(`<img src="/${FIRST_FRAME}" width="100" height="75"`);
     expect(splash).toContain('حسینیه مجازی تارنیل');
-    expect(html).toContain(`url(/${cut(BOLD)})`);
+  });
+
+  it("declares the app's two faces where the app's font loader looks, so the first screen does not wait to declare them", () => {
+    const html = read('index.html').toString();
+    // expo-font counts a family as loaded when its style element holds a face of that name.
+    const sheet = html.match(/<style id="expo-generated-fonts">([^<]*)<\/style>/)?.[1] ?? '';
+    const faces = [...sheet.matchAll(/@font-face\{font-family:"([^"]+)";src:url\(([^)]+)\);font-display:auto\}/g)].map((m) => [m[1], m[2]]);
+    expect(faces).toEqual([
+      [appLook.fontRegular, `/${cut(PERSIAN)}`],
+      [appLook.fontBold, `/${cut(BOLD)}`],
+    ]);
+    // The page's splash draws its title with the same bold face: no second face of the same file.
+    expect(html).toContain(`#boot .title{margin-top:8px;color:#ff5a6e;font:18px "${appLook.fontBold}"}`);
+    expect(html.match(/@font-face/g)).toHaveLength(2);
   });
 
   it('loads the shared chunk of the later screens with the first of them, not with the page', async () => {

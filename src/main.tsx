@@ -1,5 +1,6 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { APP_MAX_WIDTH } from './core/ui/app_width';
 import { BehindDialogs, DialogHost } from './core/ui/dialog_host';
 import { FONT_BOLD, FONT_REGULAR } from './core/ui/text';
 import { focus } from './platform/focus';
+import { safeArea } from './platform/safe_area';
 import { LinkIntake } from './controller/link_intake';
 import { MainController } from './controller/main_controller';
 import { registry } from './core/registry';
@@ -28,9 +30,11 @@ const fonts = {
  */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(fonts);
+  // Read once: the provider takes them for its first render only.
+  const [initialMetrics] = useState(safeArea.initialMetrics);
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.window}>
         <View style={styles.root}>
           <StatusBar style="light" />

@@ -25,12 +25,14 @@ export function main(): void {
   // Sent before the first screen is drawn; the splash takes their answers.
   startGateHeadStart();
   offerAppUpdates(appUpdates);
-  registerRootComponent(() => <Root portrait={portrait} />);
+  registerRootComponent(() => <Root portrait={orientation.firstScreenWaitsForLock ? portrait : null} />);
 }
 
-function Root({ portrait }: { portrait: Promise<void> }) {
-  const [ready, setReady] = useState(false);
+/** `portrait`: the lock the first screen waits for, if it waits. */
+function Root({ portrait }: { portrait: Promise<void> | null }) {
+  const [ready, setReady] = useState(portrait === null);
   useEffect(() => {
+    if (!portrait) return;
     let live = true;
     portrait.finally(() => live && setReady(true));
     return () => {

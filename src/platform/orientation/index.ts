@@ -1,4 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { Platform } from 'react-native';
 
 import { debugLog } from '../../core/log';
 import type { Orientation } from './types';
@@ -15,6 +16,7 @@ async function lock(lockTo: ScreenOrientation.OrientationLock): Promise<void> {
 }
 
 export const orientation = {
+  firstScreenWaitsForLock: Platform.OS !== 'web',
   allowPortraitUp: () => lock(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   allowLandscape: () => lock(ScreenOrientation.OrientationLock.LANDSCAPE),
 } satisfies Orientation;
