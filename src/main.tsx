@@ -9,6 +9,7 @@ import { APP_MAX_WIDTH } from './core/ui/app_width';
 import { BehindDialogs, DialogHost } from './core/ui/dialog_host';
 import { FONT_BOLD, FONT_REGULAR } from './core/ui/text';
 import { focus } from './platform/focus';
+import { Motion } from './platform/motion';
 import { safeArea } from './platform/safe_area';
 import { LinkIntake } from './controller/link_intake';
 import { MainController } from './controller/main_controller';
@@ -41,8 +42,8 @@ export function MyApp() {
           <BehindDialogs>
             <FirstScreens initialRoute={appConfig.initialRoute} loadNavigator={loadNavigator} />
           </BehindDialogs>
-          <DialogHost holdFocus={focus.hold} />
-          <NoticeHost />
+          <DialogHost holdFocus={focus.hold} motion={Motion} />
+          <NoticeHost motion={Motion} />
         </View>
       </View>
     </SafeAreaProvider>

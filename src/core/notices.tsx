@@ -1,6 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ComponentType, ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colorPrimaryRed, noticeGrey, successGreen, type Surface, textOn } from './colors';
 import { AppText } from './ui/text';
@@ -24,20 +26,40 @@ export interface NoticeLook {
   margin: number;
 }
 
+/** The notice on screen: one at a time, the latest shown. */
+interface Shown {
+  id: number;
+  title: string;
+  text: string;
+  position: 'top' | 'bottom';
+  look: NoticeLook;
+  /** Going away (its time is up, or it was tapped or hidden). */
+  leaving: boolean;
+}
+
+const onScreen = observable.box<Shown | null>(null, { deep: false });
+let shownCount = 0;
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows a notice in place of the one on screen; it goes by itself after its time (3 s) or on a tap. */
 export function showNotice(o: NoticeOptions): void {
-  Toast.show({
-    type: 'notice',
-    text1: o.title,
-    text2: o.text,
-    position: o.position ?? 'bottom',
-    visibilityTime: o.durationMs ?? 3000,
-    props: { background: o.background ?? noticeGrey, icon: o.icon ?? false, margin: o.margin ?? 12 } satisfies NoticeLook,
-  });
+  clearTimeout(timer);
+  const look = { background: o.background ?? noticeGrey, icon: o.icon ?? false, margin: o.margin ?? 12 } satisfies NoticeLook;
+  const shown: Shown = { id: ++shownCount, title: o.title, text: o.text, position: o.position ?? 'bottom', look, leaving: false };
+  runInAction(() => onScreen.set(shown));
+  timer = setTimeout(hideNotice, o.durationMs ?? 3000);
 }
 
 /** Takes the notice on screen away (its words belong to a step the member has left). */
 export function hideNotice(): void {
-  Toast.hide();
+  clearTimeout(timer);
+  const shown = onScreen.get();
+  if (shown && !shown.leaving) runInAction(() => onScreen.set({ ...shown, leaving: true }));
+}
+
+/** The notice has left the screen: gone, unless another took its place meanwhile. */
+function gone(id: number): void {
+  if (onScreen.get()?.id === id) runInAction(() => onScreen.set(null));
 }
 
 /** The usual error notice: red, at the top, with the error sign. */
@@ -50,7 +72,7 @@ export function showSuccessNotice(title: string, text: string, o: Partial<Notice
   showNotice({ title, text, position: 'bottom', background: successGreen, ...o });
 }
 
-/** What the toast host draws for one notice. */
+/** What the host draws for one notice. */
 export function NoticeView({ title, text, look }: { title?: string; text?: string; look: NoticeLook }) {
   const color = textOn(look.background);
   return (
@@ -64,15 +86,63 @@ export function NoticeView({ title, text, look }: { title?: string; text?: strin
   );
 }
 
-const config: ToastConfig = {
-  notice: ({ text1, text2, props }) => <NoticeView title={text1} text={text2} look={props as NoticeLook} />,
-};
+/**
+ * The platform's motion (src/platform/motion), as far as the notices use it: a view moved between a
+ * pose off its place and its place. Without one, a notice simply appears and goes.
+ */
+export type NoticeMotion = ComponentType<{
+  from: { y?: number; opacity?: number };
+  to?: { y?: number; opacity?: number };
+  durationMs: number;
+  curve: 'ease';
+  onDone?: () => void;
+  children?: ReactNode;
+}>;
 
-export function NoticeHost() {
-  return <Toast config={config} />;
-}
+/** How far from its edge a notice comes in. */
+const EDGE_OFFSET = 40;
+/** Where a notice comes from and goes to: off its edge, faded. */
+const AWAY = 120;
+
+/**
+ * Draws the notice on screen over everything else, at the top or the bottom, sliding in from its
+ * edge and back out. A screen reader reads it out as it comes.
+ */
+export const NoticeHost = observer(function NoticeHost({ motion: Move }: { motion?: NoticeMotion }) {
+  const shown = onScreen.get();
+  if (!shown || (shown.leaving && !Move)) return null;
+  const away = { y: shown.position === 'top' ? -AWAY : AWAY, opacity: 0 };
+  const notice = (
+    // A tap takes it away (the keyboard's focus never stops on it: it goes by itself).
+    <Pressable onPress={hideNotice} focusable={false} aria-live="polite" style={styles.press}>
+      <NoticeView title={shown.title} text={shown.text} look={shown.look} />
+    </Pressable>
+  );
+  return (
+    <View pointerEvents="box-none" style={[styles.edge, shown.position === 'top' ? styles.top : styles.bottom]} testID="notice.edge">
+      {Move ? (
+        <Move
+          key={shown.id}
+          from={shown.leaving ? {} : away}
+          to={shown.leaving ? away : {}}
+          durationMs={shown.leaving ? 200 : 300}
+          curve="ease"
+          onDone={shown.leaving ? () => gone(shown.id) : undefined}
+        >
+          {notice}
+        </Move>
+      ) : (
+        notice
+      )}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
+  edge: { position: 'absolute', left: 0, right: 0 },
+  top: { top: EDGE_OFFSET },
+  bottom: { bottom: EDGE_OFFSET },
+  press: { alignSelf: 'stretch' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
+import { BackHandler, Platform, Pressable, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { closeDialog, type DialogEntry, type DialogOptions, dialogStack, handleBackForDialogs } from '../overlays';
 
@@ -8,11 +8,24 @@ import { closeDialog, type DialogEntry, type DialogOptions, dialogStack, handleB
 export type HoldFocus = (node: unknown) => () => void;
 
 /**
+ * The platform's motion (src/platform/motion), as far as the host uses it: a view drawn `from` a pose
+ * below its place, moving to its place. Without one, a sheet simply appears.
+ */
+export type MotionView = ComponentType<{
+  from: { y: number };
+  durationMs: number;
+  curve: 'easeInOut';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}>;
+
+/**
  * Draws the dialog stack over every screen and gives the back key to the top dialog. `holdFocus`
  * keeps the keyboard inside the top dialog; the page under an open dialog is hidden from a phone's
- * screen reader by `BehindDialogs`.
+ * screen reader by `BehindDialogs`. `motion` raises a bottom sheet into its place.
  */
-export const DialogHost = observer(function DialogHost({ holdFocus }: { holdFocus?: HoldFocus }) {
+export const DialogHost = observer(function DialogHost({ holdFocus, motion }: { holdFocus?: HoldFocus; motion?: MotionView }) {
   const open = dialogStack.length > 0;
   useEffect(() => {
     if (!open) return;
@@ -31,7 +44,7 @@ export const DialogHost = observer(function DialogHost({ holdFocus }: { holdFocu
   return (
     <>
       {dialogStack.map((d, i) => (
-        <DialogLayer key={d.id} entry={d} top={i === dialogStack.length - 1} holdFocus={holdFocus} />
+        <DialogLayer key={d.id} entry={d} top={i === dialogStack.length - 1} holdFocus={holdFocus} motion={motion} />
       ))}
     </>
   );
@@ -47,7 +60,17 @@ export const BehindDialogs = observer(function BehindDialogs({ children }: { chi
   );
 });
 
-function DialogLayer({ entry: d, top, holdFocus }: { entry: DialogEntry; top: boolean; holdFocus?: HoldFocus }) {
+function DialogLayer({
+  entry: d,
+  top,
+  holdFocus,
+  motion,
+}: {
+  entry: DialogEntry;
+  top: boolean;
+  holdFocus?: HoldFocus;
+  motion?: MotionView;
+}) {
   const layer = useRef<View>(null);
   useEffect(() => holdFocus?.(layer.current), [holdFocus]);
   const dismissible = d.options.barrierDismissible === true;
@@ -83,7 +106,9 @@ function DialogLayer({ entry: d, top, holdFocus }: { entry: DialogEntry; top: bo
           />
           {d.options.placement === 'bottom' ? (
             <View style={styles.bottom} pointerEvents="box-none">
-              <BottomSheet options={d.options}>{d.render()}</BottomSheet>
+              <BottomSheet options={d.options} motion={motion}>
+                {d.render()}
+              </BottomSheet>
             </View>
           ) : (
             <View style={styles.centre} pointerEvents="box-none">
@@ -97,21 +122,26 @@ function DialogLayer({ entry: d, top, holdFocus }: { entry: DialogEntry; top: bo
 }
 
 /** A full-width sheet that slides up from the bottom edge; its content scrolls past the greatest height. */
-function BottomSheet({ options, children }: { options: DialogOptions; children: ReactNode }) {
-  const rise = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(rise, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [rise]);
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [options.maxHeight ?? 300, 0] });
+function BottomSheet({ options, motion: Rise = Still, children }: { options: DialogOptions; motion?: MotionView; children: ReactNode }) {
   return (
-    <Animated.View
+    <Rise
       testID="dialog.sheet"
-      style={[styles.sheet, { maxHeight: options.maxHeight, backgroundColor: options.background ?? '#fff', transform: [{ translateY }] }]}
+      from={{ y: options.maxHeight ?? 300 }}
+      durationMs={200}
+      curve="easeInOut"
+      style={[styles.sheet, { maxHeight: options.maxHeight, backgroundColor: options.background ?? '#fff' }]}
     >
       <ScrollView bounces={false}>{children}</ScrollView>
-    </Animated.View>
+    </Rise>
   );
 }
+
+/** A sheet without motion: drawn in its place at once. */
+const Still: MotionView = ({ style, testID, children }) => (
+  <View style={style} testID={testID}>
+    {children}
+  </View>
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

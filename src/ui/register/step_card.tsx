@@ -1,6 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
-  Animated,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -15,8 +14,8 @@ import {
 
 import { colorPrimary, colorPrimaryRed, redOnLight, textOn } from '../../core/colors';
 import { useAppWidth } from '../../core/ui/app_width';
-import { EASE } from '../../core/ui/easing';
 import { AppText } from '../../core/ui/text';
+import { Motion } from '../../platform/motion';
 import { TextButton } from '../../widget/buttons';
 
 // The frame the login, registration and password-recovery screens share: the white logo on a dark
@@ -47,36 +46,30 @@ export function AccountFrame({ testID, children }: { testID: string; children: R
  */
 export function AnimatedSteps({ step, render }: { step: number; render: (step: number) => ReactNode }) {
   const width = useAppWidth();
-  const progress = useRef(new Animated.Value(1)).current;
   const [move, setMove] = useState<{ current: number; leaving: number | null }>({ current: step, leaving: null });
   // The step changed since the last drawing: start a move from the one shown.
   if (move.current !== step) setMove({ current: step, leaving: move.current });
-
-  useEffect(() => {
-    if (move.leaving === null) return;
-    progress.setValue(0);
-    const anim = Animated.timing(progress, {
-      toValue: 1,
-      duration: STEP_MOVE_MS,
-      easing: EASE,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    anim.start(({ finished }) => finished && setMove((m) => (m.current === move.current ? { ...m, leaving: null } : m)));
-    return () => anim.stop();
-  }, [move, progress]);
-
-  const forward = move.leaving !== null && move.current > move.leaving;
-  const sign = forward ? 1 : -1;
-  const incoming = progress.interpolate({ inputRange: [0, 1], outputRange: [-sign * width, 0] });
-  const outgoing = progress.interpolate({ inputRange: [0, 1], outputRange: [0, sign * width] });
+  const { current, leaving } = move;
+  const sign = leaving !== null && current > leaving ? 1 : -1;
+  const settled = () => setMove((m) => (m.current === current ? { ...m, leaving: null } : m));
   return (
     <View style={styles.steps}>
-      {move.leaving !== null ? (
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: outgoing }] }]} pointerEvents="none">
-          {render(move.leaving)}
-        </Animated.View>
+      {leaving !== null ? (
+        <Motion
+          key={`${leaving}>${current}`}
+          from={{}}
+          to={{ x: sign * width }}
+          durationMs={STEP_MOVE_MS}
+          curve="ease"
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        >
+          {render(leaving)}
+        </Motion>
       ) : null}
-      <Animated.View style={{ transform: [{ translateX: move.leaving !== null ? incoming : 0 }] }}>{render(move.current)}</Animated.View>
+      <Motion key={current} from={leaving !== null ? { x: -sign * width } : {}} durationMs={STEP_MOVE_MS} curve="ease" onDone={settled}>
+        {render(current)}
+      </Motion>
     </View>
   );
 }

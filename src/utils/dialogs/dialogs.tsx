@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CONNECTION_ERROR } from '../../core/errors';
 import { closeDialog, showDialog } from '../../core/overlays';
+import { Motion } from '../../platform/motion';
 import { appProcess } from '../../platform/process';
 import { AppText } from '../../core/ui/text';
 import { colorPrimary, colorPrimaryLight, colorPrimaryRed, textOn, updateSlate } from '../../core/colors';
@@ -47,20 +47,11 @@ export class Dialogs {
 }
 
 function ErrorDialog({ onRetry, onExit, onOffline }: { onRetry: () => void; onExit: (() => void) | null; onOffline: (() => void) | null }) {
-  const scale = useRef(new Animated.Value(0.6)).current;
-  const symbol = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.parallel([
-      Animated.spring(scale, { toValue: 1, friction: 6, useNativeDriver: false }),
-      Animated.timing(symbol, { toValue: 1, duration: 500, delay: 150, useNativeDriver: false }),
-    ]).start();
-  }, [scale, symbol]);
-  const turn = symbol.interpolate({ inputRange: [0, 1], outputRange: ['-90deg', '0deg'] });
   return (
-    <Animated.View style={[styles.box, { transform: [{ scale }] }]} testID="error.dialog">
-      <Animated.View style={[styles.symbol, { opacity: symbol, transform: [{ rotate: turn }] }]}>
+    <Motion from={{ scale: 0.6 }} durationMs={500} curve="spring" style={styles.box} testID="error.dialog">
+      <Motion from={{ opacity: 0, turn: -90 }} durationMs={500} delayMs={150} curve="easeInOut" style={styles.symbol}>
         <MaterialIcons name="close" size={44} color={textOn(colorPrimaryRed)} aria-hidden />
-      </Animated.View>
+      </Motion>
       <AppText style={styles.errorText}>{CONNECTION_ERROR}</AppText>
       <View style={styles.row}>
         <DialogButton label="تلاش مجدد" color={colorPrimaryLight} onPress={onRetry} testID="error.dialog.retry" />
@@ -77,7 +68,7 @@ function ErrorDialog({ onRetry, onExit, onOffline }: { onRetry: () => void; onEx
           <AppText style={styles.offlineText}>ادامه بدون اتصال</AppText>
         </Pressable>
       ) : null}
-    </Animated.View>
+    </Motion>
   );
 }
 
