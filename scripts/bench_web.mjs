@@ -175,11 +175,22 @@ const contextOptions = { viewport: { width: 390, height: 844 }, locale: 'fa-IR' 
 function watchDrawn() {
   const w = window;
   w.__drawn = {};
-  w.__watch = (name, selector, test) => {
+  // `text`: the element's text counts once it can be read: drawn in its own font (not waiting for
+  // it), and no longer under the page's own splash (index.html's #boot, which covers the app until
+  // the app has drawn its first screen).
+  const readable = (el) => {
+    const texts = [el, ...el.querySelectorAll('*')].filter((n) => [...n.childNodes].some((c) => c.nodeType === 3 && c.textContent.trim()));
+    return (
+      texts.length > 0 &&
+      texts.every((n) => document.fonts.check(getComputedStyle(n).font, n.textContent)) &&
+      !document.getElementById('boot')
+    );
+  };
+  w.__watch = (name, selector, text) => {
     const check = () => {
       const el = document.querySelector(selector);
       const box = el?.getBoundingClientRect();
-      if (el && box.width > 0 && box.height > 0 && (!test || el.textContent)) w.__drawn[name] = performance.now();
+      if (el && box.width > 0 && box.height > 0 && (!text || readable(el))) w.__drawn[name] = performance.now();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

@@ -111,14 +111,15 @@ export async function subsetIconFonts(dist, root = projectRoot) {
 }
 
 /**
- * Cuts the font `dir/name` (Family.<hash>.ttf) to the characters of `keep`, under the name of its
- * new content (Family.<new hash>.ttf), which the scripts are made to ask for.
+ * Cuts the font `dir/name` (Family.<hash>.ttf) to the characters of `keep`, as WOFF2 under the name
+ * of its new content (Family.<new hash>.woff2), which the scripts are made to ask for.
  */
 async function cutFont(dist, dir, name, keep) {
   const { default: subsetFont } = await import('subset-font');
   const before = fs.readFileSync(path.join(dir, name));
-  const after = await subsetFont(before, keep, { targetFormat: 'truetype' });
-  const renamed = `${name.split('.')[0]}.${md5(after)}.ttf`;
+  // WOFF2: the same font, compressed for the web (a sixth smaller than the TrueType file sent with brotli).
+  const after = await subsetFont(before, keep, { targetFormat: 'woff2' });
+  const renamed = `${name.split('.')[0]}.${md5(after)}.woff2`;
   fs.writeFileSync(path.join(dir, renamed), after);
   if (renamed !== name) fs.rmSync(path.join(dir, name));
   renameInScripts(dist, name, renamed);
@@ -170,8 +171,8 @@ export async function subsetPersianFonts(dist) {
  * splash draws its title with the same bold face (one face to read, not two).
  */
 function declarePersianFonts(dist, look) {
-  const regular = find(dist, PERSIAN_FONTS, /^Vazirmatn-Regular\.[0-9a-f]{32}\.ttf$/);
-  const bold = find(dist, PERSIAN_FONTS, /^Vazirmatn-Bold\.[0-9a-f]{32}\.ttf$/);
+  const regular = find(dist, PERSIAN_FONTS, /^Vazirmatn-Regular\.[0-9a-f]{32}\.woff2$/);
+  const bold = find(dist, PERSIAN_FONTS, /^Vazirmatn-Bold\.[0-9a-f]{32}\.woff2$/);
   const file = path.join(dist, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   if (!regular || !bold || html.includes('rel="preload"')) return;
@@ -179,7 +180,7 @@ function declarePersianFonts(dist, look) {
     [look.fontRegular, regular],
     [look.fontBold, bold],
   ];
-  const links = faces.map(([, url]) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`);
+  const links = faces.map(([, url]) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`);
   // font-display "auto", as the loader declares a face: it takes only a declaration like its own.
   const rules = faces.map(([family, url]) => `@font-face{font-family:${cssFamily(family)};src:url(${url});font-display:auto}`);
   fs.writeFileSync(file, html.replace('</head>', `${links.join('')}<style id="expo-generated-fonts">${rules.join('')}</style></head>`));
@@ -266,7 +267,7 @@ export async function writeServiceWorker(dist) {
   const { generateSW } = require('workbox-build');
   return generateSW({
     globDirectory: dist,
-    globPatterns: ['index.html', 'manifest.webmanifest', 'icons/*.png', `${SCRIPTS}/*.js`, 'assets/**/*.{ttf,png,jpg,svg}'],
+    globPatterns: ['index.html', 'manifest.webmanifest', 'icons/*.png', `${SCRIPTS}/*.js`, 'assets/**/*.{ttf,woff2,png,jpg,svg}'],
     // The export keeps package assets (the fonts among them) under assets/node_modules/.
     globIgnores: [],
     swDest: path.join(dist, 'sw.js'),

@@ -31,7 +31,7 @@ const read = (file: string) => fs.readFileSync(path.join(dist, file));
 const cut = (file: string) => {
   const dir = path.dirname(file);
   const weight = path.basename(file).split('.')[0];
-  const names = fs.readdirSync(path.join(dist, dir)).filter((n) => n.startsWith(`${weight}.`) && n.endsWith('.ttf'));
+  const names = fs.readdirSync(path.join(dist, dir)).filter((n) => n.startsWith(`${weight}.`) && n.endsWith('.woff2'));
   expect(names).toHaveLength(1);
   return `${dir}/${names[0]}`;
 };
@@ -44,9 +44,12 @@ function shaped(fonts: string[], texts: string[]): { advances: number[][]; missi
   const code = `
     import fs from 'node:fs';
     import * as hb from 'harfbuzzjs';
+    import fontverter from 'fontverter';
     const [fonts, texts] = JSON.parse(process.argv[1]);
-    const out = fonts.map((file) => {
-      const font = new hb.Font(new hb.Face(new hb.Blob(fs.readFileSync(file))));
+    // The shaper reads TrueType; a WOFF2 file is unpacked first, as the browser does.
+    const sfnt = await Promise.all(fonts.map((file) => fontverter.convert(fs.readFileSync(file), 'sfnt')));
+    const out = sfnt.map((bytes) => {
+      const font = new hb.Font(new hb.Face(new hb.Blob(bytes)));
       return texts.map((text) => {
         const buffer = new hb.Buffer();
         buffer.addText(text);
@@ -86,9 +89,9 @@ afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
 
 describe('the web app files written after an export', () => {
   it('cuts the icon font to the glyphs the app names, under a name of its new content that the scripts follow', () => {
-    const fonts = fs.readdirSync(path.join(dist, ICON_FONTS)).filter((f) => f.endsWith('.ttf'));
+    const fonts = fs.readdirSync(path.join(dist, ICON_FONTS));
     expect(fonts).toHaveLength(1);
-    expect(fonts[0]).toMatch(/^MaterialIcons\.[0-9a-f]{32}\.ttf$/);
+    expect(fonts[0]).toMatch(/^MaterialIcons\.[0-9a-f]{32}\.woff2$/);
     expect(fonts[0]).not.toBe(path.basename(ICONS));
     const cut = read(`${ICON_FONTS}/${fonts[0]}`);
     expect(cut.length).toBeLessThan(356_840 / 10);
@@ -136,7 +139,7 @@ describe('the web app files written after an export', () => {
   it('preloads the Persian font and draws the splash from index.html, with the pictures and font of this export', () => {
     const html = read('index.html').toString();
     for (const font of [PERSIAN, BOLD])
-      expect(html).toContain(`<link rel="preload" href="/${cut(font)}" as="font" type="font/ttf" crossorigin />`);
+      expect(html).toContain(`<link rel="preload" href="/${cut(font)}" as="font" type="font/woff2" crossorigin />`);
     const splash = html.slice(html.indexOf('<div id="boot"'));
     expect(splash).toContain(`<img src="/${LOGO}" width="150" height="200"`);
     expect(splash).toContain(`<img src="/${FIRST_FRAME}" width="100" height="75"`);

@@ -1,12 +1,10 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Platform } from 'react-native';
 
 import { debugLog } from '../../core/log';
 import type { Orientation } from './types';
 import { errorText } from '../../core/errors';
 
-// A desktop browser cannot lock its orientation: the request is refused there
-// and the app simply goes on.
+// A phone turns its screen for the lock; a refusal (a tablet in split view) leaves the app as it is.
 async function lock(lockTo: ScreenOrientation.OrientationLock): Promise<void> {
   try {
     await ScreenOrientation.lockAsync(lockTo);
@@ -16,7 +14,7 @@ async function lock(lockTo: ScreenOrientation.OrientationLock): Promise<void> {
 }
 
 export const orientation = {
-  firstScreenWaitsForLock: Platform.OS !== 'web',
+  firstScreenWaitsForLock: true,
   allowPortraitUp: () => lock(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   allowLandscape: () => lock(ScreenOrientation.OrientationLock.LANDSCAPE),
 } satisfies Orientation;
