@@ -164,35 +164,6 @@ export async function subsetPersianFonts(dist) {
 }
 
 /**
- * index.html asks for the Persian font at once, beside the scripts, instead of after them, and
- * declares its two faces under the app's families itself, in the style element the app's font
- * loader (expo-font) keeps its declarations in: the loader finds them there, so the app draws its
- * first screen at once instead of declaring the faces and waiting for them first. The page's
- * splash draws its title with the same bold face (one face to read, not two).
- */
-function declarePersianFonts(dist, look) {
-  const regular = find(dist, PERSIAN_FONTS, /^Vazirmatn-Regular\.[0-9a-f]{32}\.woff2$/);
-  const bold = find(dist, PERSIAN_FONTS, /^Vazirmatn-Bold\.[0-9a-f]{32}\.woff2$/);
-  const file = path.join(dist, 'index.html');
-  const html = fs.readFileSync(file, 'utf8');
-  if (!regular || !bold || html.includes('rel="preload"')) return;
-  const faces = [
-    [look.fontRegular, regular],
-    [look.fontBold, bold],
-  ];
-  const links = faces.map(([, url]) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`);
-  // font-display "auto", as the loader declares a face: it takes only a declaration like its own.
-  const rules = faces.map(([family, url]) => `@font-face{font-family:${cssFamily(family)};src:url(${url});font-display:auto}`);
-  fs.writeFileSync(file, html.replace('</head>', `${links.join('')}<style id="expo-generated-fonts">${rules.join('')}</style></head>`));
-}
-
-/** A font family of app.json as CSS takes it, quoted: letters, digits and hyphens only. */
-function cssFamily(value) {
-  if (!/^[a-z][a-z0-9-]*$/i.test(String(value))) throw new Error(`app.json: not a font family: ${value}`);
-  return JSON.stringify(value);
-}
-
-/**
  * The shared chunk of the screens loaded later (`__common-<hash>.js`: the modules two or more of
  * them take) is no longer loaded with the page: nothing of the first screens is in it, and on a
  * phone's network its bytes would hold the first bundle back. The page's first chunk load brings
@@ -225,19 +196,25 @@ const find = (dist, dir, pattern) => {
  * The splash screen (src/ui/splash/splash_screen.tsx) as plain HTML over the page, drawn before
  * any script has arrived, in the colours, title and width of app.json as the app draws them. It
  * goes when the app says it has drawn its own (the look's `handOverEvent` on the window). On a
- * phone's network the scripts take seconds, which would otherwise be an empty page.
+ * phone's network the scripts take seconds, which would otherwise be an empty page. Its title is
+ * drawn in the app's bold face cut to the title's own letters (a few kilobytes, inside the page):
+ * the page asks for no font file; the app's code asks for the whole faces (src/platform/fonts).
  */
-export function writeBootSplash(dist, look) {
+export async function writeBootSplash(dist, look) {
   const logo = find(dist, 'assets/assets/images/png', /^logo\.[0-9a-f]{32}\.png$/);
   const frame = find(dist, 'assets/assets/lottie', /^kavora_loading_first_frame\.[0-9a-f]{32}\.png$/);
+  const bold = find(dist, PERSIAN_FONTS, /^Vazirmatn-Bold\.[0-9a-f]{32}\.woff2$/);
   const file = path.join(dist, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
-  if (!logo || !frame || html.includes('id="boot"')) return;
+  if (!logo || !frame || !bold || html.includes('id="boot"')) return;
+  const { default: subsetFont } = await import('subset-font');
+  const titleFace = await subsetFont(fs.readFileSync(path.join(dist, bold)), String(look.splashTitle), { targetFormat: 'woff2' });
   const style = `<style id="boot-style">
+@font-face{font-family:boot-title;src:url(data:font/woff2;base64,${titleFace.toString('base64')}) format("woff2");font-display:block}
 #boot{position:fixed;inset:0;z-index:1;pointer-events:none;display:flex;justify-content:center;background:${cssColor(look.windowColor)}}
 #boot>div{flex:1;max-width:${Number(look.appWidth)}px;display:flex;flex-direction:column;align-items:center;background:${cssColor(look.background)}}
 #boot .fill{flex:1}
-#boot .title{margin-top:8px;color:${cssColor(look.redOnDark)};font:18px ${cssFamily(look.fontBold)}}
+#boot .title{margin-top:8px;color:${cssColor(look.redOnDark)};font:18px boot-title}
 </style>`;
   const splash = `<div id="boot" aria-hidden="true"><div>
 <div class="fill"></div><img src="${logo}" width="150" height="200" style="object-fit:contain" alt="" />
@@ -325,8 +302,7 @@ export async function finishWebExport(dist, root = projectRoot) {
   await writeIcons(dist, app);
   fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify(webManifest(app), null, 2));
   const fonts = [...(await subsetIconFonts(dist, root)), ...(await subsetPersianFonts(dist))];
-  declarePersianFonts(dist, app.look);
-  writeBootSplash(dist, app.look);
+  await writeBootSplash(dist, app.look);
   deferSharedChunk(dist);
   const worker = await writeServiceWorker(dist);
   precompress(dist);

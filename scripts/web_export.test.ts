@@ -136,28 +136,33 @@ describe('the web app files written after an export', () => {
     expect(pngSize(read('icons/apple-touch-icon.png'))).toBe('180x180');
   });
 
-  it('preloads the Persian font and draws the splash from index.html, with the pictures and font of this export', () => {
+  it('draws the splash from index.html, with the pictures of this export', () => {
     const html = read('index.html').toString();
-    for (const font of [PERSIAN, BOLD])
-      expect(html).toContain(`<link rel="preload" href="/${cut(font)}" as="font" type="font/woff2" crossorigin />`);
     const splash = html.slice(html.indexOf('<div id="boot"'));
     expect(splash).toContain(`<img src="/${LOGO}" width="150" height="200"`);
     expect(splash).toContain(`<img src="/${FIRST_FRAME}" width="100" height="75"`);
     expect(splash).toContain('حسینیه مجازی تارنیل');
   });
 
-  it("declares the app's two faces where the app's font loader looks, so the first screen does not wait to declare them", () => {
+  it("asks for no font file itself: the splash's title has the bold face cut to its own letters, inside the page", () => {
     const html = read('index.html').toString();
-    // expo-font counts a family as loaded when its style element holds a face of that name.
-    const sheet = html.match(/<style id="expo-generated-fonts">([^<]*)<\/style>/)?.[1] ?? '';
-    const faces = [...sheet.matchAll(/@font-face\{font-family:"([^"]+)";src:url\(([^)]+)\);font-display:auto\}/g)].map((m) => [m[1], m[2]]);
-    expect(faces).toEqual([
-      [appLook.fontRegular, `/${cut(PERSIAN)}`],
-      [appLook.fontBold, `/${cut(BOLD)}`],
-    ]);
-    // The page's splash draws its title with the same bold face: no second face of the same file.
-    expect(html).toContain(`#boot .title{margin-top:8px;color:#ff5a6e;font:18px "${appLook.fontBold}"}`);
-    expect(html.match(/@font-face/g)).toHaveLength(2);
+    expect(html).not.toContain('rel="preload"');
+    expect(html).not.toContain('Vazirmatn');
+    const faces = [...html.matchAll(/@font-face\{font-family:([\w-]+);src:url\(data:font\/woff2;base64,([A-Za-z0-9+/=]+)\)/g)];
+    expect(faces.map((f) => f[1])).toEqual(['boot-title']);
+    expect(html).toContain('#boot .title{margin-top:8px;color:#ff5a6e;font:18px boot-title}');
+    // The title drawn with it is the title drawn with the whole bold face, glyph for glyph.
+    const title = path.join(dist, 'boot-title.woff2');
+    fs.writeFileSync(title, Buffer.from(faces[0][2], 'base64'));
+    const [whole, cutToTitle] = shaped(
+      [path.join(root, 'node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'), title],
+      [appLook.splashTitle, 'ورود'],
+    );
+    expect(cutToTitle[0]).toEqual(whole[0]);
+    expect(cutToTitle[0].missing).toBe(false);
+    expect(fs.statSync(title).size).toBeLessThan(8 * 1024);
+    // Another word of the app is not in it.
+    expect(cutToTitle[1].missing).toBe(true);
   });
 
   it('loads the shared chunk of the later screens with the first of them, not with the page', async () => {

@@ -109,8 +109,8 @@ export function FirstScreens({ initialRoute, loadNavigator }: { initialRoute: st
     return <Loaded start={stack.current} onReady={ready} />;
   }
   const Screen = FIRST.get(stack.current.name) ?? SplashScreen;
-  // Laid out means drawn with the app's font: the page's own splash can hand over. The frame, not
-  // the splash: with a quick gate the splash is gone before its own layout is reported.
+  // Laid out: the page's own splash can hand over (in a browser once the app's fonts are in too).
+  // The frame, not the splash: with a quick gate the splash is gone before its own layout is reported.
   return (
     <View style={styles.fill} onLayout={bootSplash.firstScreenDrawn}>
       <Screen key={stack.current.name} />

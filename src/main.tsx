@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,8 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NoticeHost } from './core/notices';
 import { APP_MAX_WIDTH } from './core/ui/app_width';
 import { BehindDialogs, DialogHost } from './core/ui/dialog_host';
-import { FONT_BOLD, FONT_REGULAR } from './core/ui/text';
 import { focus } from './platform/focus';
+import { appFonts } from './platform/fonts';
+import { appFaces } from './app_fonts';
 import { Motion } from './platform/motion';
 import { safeArea } from './platform/safe_area';
 import { LinkIntake } from './controller/link_intake';
@@ -19,21 +19,16 @@ import { FirstScreens } from './first_screens';
 import { Dialogs } from './utils/dialogs/dialogs';
 import { colorPrimary, windowColor } from './core/colors';
 
-const fonts = {
-  [FONT_REGULAR]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-  [FONT_BOLD]: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
-};
-
 /**
  * The application object. The main controller and the start-up gate's dialogs are
  * registered before it first renders (`registerAppControllers`, called at start-up),
  * so every screen finds them.
  */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const fontsReady = appFonts.useReady(appFaces);
   // Read once: the provider takes them for its first render only.
   const [initialMetrics] = useState(safeArea.initialMetrics);
-  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+  if (!fontsReady) return <View style={styles.root} />;
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.window}>

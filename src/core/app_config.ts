@@ -18,7 +18,4 @@ export const appLook = {
   splashTitle: app.expo.extra.look.splashTitle,
   /** Sent on the page once the app has drawn its first screen: the page's own splash goes. */
   handOverEvent: app.expo.extra.look.handOverEvent,
-  /** The app's font families: the Persian font's regular face and its bold face (a family of its own). */
-  fontRegular: app.expo.extra.look.fontRegular,
-  fontBold: app.expo.extra.look.fontBold,
 } as const;

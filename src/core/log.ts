@@ -61,6 +61,7 @@ export const LOG_EVENTS = {
   'link.open': 'an address could not be opened',
   share: 'sharing failed',
   orientation: 'the orientation lock is unavailable',
+  font: "a font file of the app's did not load: its face is declared by address instead",
 } as const;
 
 export type LogEvent = keyof typeof LOG_EVENTS;

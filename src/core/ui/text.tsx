@@ -1,10 +1,10 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { appLook } from '../app_config';
 import { useLargeText } from './app_width';
 
-export const FONT_REGULAR = appLook.fontRegular;
-export const FONT_BOLD = appLook.fontBold;
+import { FONT_BOLD, FONT_REGULAR } from './font_names';
+
+export { FONT_BOLD, FONT_REGULAR };
 
 /**
  * Every text of the app goes through here so it gets the app's font. The bold
