@@ -7,7 +7,8 @@
 //   a 256 MiB file saved through the record's download button against curl's throughput,
 //   with the page's memory growth meanwhile, five 32 MiB files saved by "دانلود همه" through the
 //   download queue, and the first screen on a phone's network
-//   (firstScreen below): the login screen's first text against a bare Expo web app's, the
+//   (firstScreen below): the login screen's first text (readable: in its font, the page's splash
+//   gone) against a bare Expo web app's, the
 //   bytes that arrive before it, and the browser audit's mobile performance score
 //   (Lighthouse, slow 4G and a slower processor).
 // Medians over RUNS runs (7), each in a fresh browser context. BENCH_PARTS=screens,first,download,queue
@@ -759,7 +760,7 @@ function reportFirstScreen({ app, bare, appBytes, bareBytes, appScript, bareScri
     console.log(`browser audit of ${address} (Lighthouse, mobile: slow 4G, 4× slower processor):`);
     console.log(`  performance score:                ${audit.score}${target('≥ 90')}`);
     console.log(
-      `  first text ${(audit.fcp / 1000).toFixed(1)} s, largest text or picture ${(audit.lcp / 1000).toFixed(1)} s, usable ${(audit.tti / 1000).toFixed(1)} s${target('≤ 2.5 s')}, main thread blocked ${audit.tbt.toFixed(0)} ms, ${kb(audit.bytes)} transferred`,
+      `  first text ${(audit.fcp / 1000).toFixed(1)} s, largest text or picture ${(audit.lcp / 1000).toFixed(1)} s, usable ${(audit.tti / 1000).toFixed(2)} s${target('≤ 2.5 s')}, main thread blocked ${audit.tbt.toFixed(0)} ms, ${kb(audit.bytes)} transferred`,
     );
   }
 }
