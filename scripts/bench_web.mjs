@@ -307,9 +307,11 @@ try {
   if (parts.has('first')) first = await firstScreen();
 
   // 5. A 256 MiB file saved through the record's button, against curl.
-  if (parts.has('download')) download = await downloadBench(member);
+  // A login of its own for each of the two: a stored login is renewed at each start, and the
+  // token the earlier parts began with is refused a minute after its first renewal.
+  if (parts.has('download')) download = await downloadBench(await logIn('09120000000', 'kavora1234'));
   // 6. Five files saved one after another by the download queue ("دانلود همه").
-  if (parts.has('queue')) queued = await queueBench(member);
+  if (parts.has('queue')) queued = await queueBench(await logIn('09120000000', 'kavora1234'));
 
   // ---- the report ----
   console.log(`\nweb build: ${dist}\nruns: ${runs} (median, fresh browser context each)\n`);
@@ -397,7 +399,10 @@ async function downloadBench(state) {
     const page = await context.newPage();
     await page.goto(`${base}content/${row.id}`);
     const button = page.getByTestId('content.video.download');
-    await button.waitFor();
+    await button.waitFor().catch(async (e) => {
+      await page.screenshot({ path: path.join(os.tmpdir(), 'bench-web-download.png') });
+      throw new Error(`the record's download button not drawn at ${page.url()} (screenshot in ${os.tmpdir()}/bench-web-download.png)`, { cause: e });
+    });
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
