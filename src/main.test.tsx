@@ -7,7 +7,6 @@ import { routeTable } from './app_routes';
 // The screens come along with the route table; none is drawn here.
 jest.mock('expo-video', () => ({ VideoView: () => null, VideoPlayer: class {}, createVideoPlayer: () => ({}) }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('uuid', () => ({ v1: () => '00000000-0000-1000-8000-000000000000' }));
 jest.mock('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf', () => 1, { virtual: true });
 jest.mock('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf', () => 2, { virtual: true });
 

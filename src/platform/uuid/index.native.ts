@@ -1,7 +1,7 @@
 import { getRandomBytes } from 'expo-crypto';
-import { v1 } from 'uuid';
+
+import { timeUuids } from './v1';
 
 // Hermes has no crypto.getRandomValues: the random node and clock fields come from the platform.
-export function timeUuid(): string {
-  return v1({ random: getRandomBytes(16) });
-}
+/** A new time-based (version 1) identifier in its 36-character text form. */
+export const timeUuid = timeUuids(getRandomBytes);

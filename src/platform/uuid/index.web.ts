@@ -1,6 +1,4 @@
-import { v1 } from 'uuid';
+import { timeUuids } from './v1';
 
 /** A new time-based (version 1) identifier in its 36-character text form. */
-export function timeUuid(): string {
-  return v1();
-}
+export const timeUuid = timeUuids((count) => crypto.getRandomValues(new Uint8Array(count)));
