@@ -401,7 +401,9 @@ async function downloadBench(state) {
     const button = page.getByTestId('content.video.download');
     await button.waitFor().catch(async (e) => {
       await page.screenshot({ path: path.join(os.tmpdir(), 'bench-web-download.png') });
-      throw new Error(`the record's download button not drawn at ${page.url()} (screenshot in ${os.tmpdir()}/bench-web-download.png)`, { cause: e });
+      throw new Error(`the record's download button not drawn at ${page.url()} (screenshot in ${os.tmpdir()}/bench-web-download.png)`, {
+        cause: e,
+      });
     });
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
