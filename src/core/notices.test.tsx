@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { black, colorPrimary, colorPrimaryGrey, colorPrimaryRed, contrastRatio, darkRed, white } from './colors';
-import { hideNotice, NoticeHost, type NoticeMotion, showErrorNotice, showNotice, showSuccessNotice } from './notices';
+import { hideNotice, NoticeHost, showErrorNotice, showNotice, showSuccessNotice } from './notices';
+import type { MotionView } from './ui/motion_view';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -86,17 +87,7 @@ describe('the notice host', () => {
 
   it('with a motion, slides in from its edge and out again before it is gone', () => {
     const motions: { from: object; to?: object; done?: () => void }[] = [];
-    const Move: NoticeMotion = ({
-      from,
-      to,
-      onDone,
-      children,
-    }: {
-      from: object;
-      to?: object;
-      onDone?: () => void;
-      children?: ReactNode;
-    }) => {
+    const Move: MotionView = ({ from, to, onDone, children }: { from: object; to?: object; onDone?: () => void; children?: ReactNode }) => {
       motions.push({ from, to, done: onDone });
       return <>{children}</>;
     };
@@ -113,7 +104,7 @@ describe('the notice host', () => {
 
   it('keeps a notice shown while the one before it was leaving', () => {
     const motions: { done?: () => void }[] = [];
-    const Move: NoticeMotion = ({ onDone, children }: { onDone?: () => void; children?: ReactNode }) => {
+    const Move: MotionView = ({ onDone, children }: { onDone?: () => void; children?: ReactNode }) => {
       motions.push({ done: onDone });
       return <>{children}</>;
     };

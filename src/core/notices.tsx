@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colorPrimaryRed, noticeGrey, successGreen, type Surface, textOn } from './colors';
+import type { MotionView } from './ui/motion_view';
 import { AppText } from './ui/text';
 
 // Notices: a title and a text over the current screen, at the top or the bottom. A notice takes
@@ -86,19 +86,6 @@ export function NoticeView({ title, text, look }: { title?: string; text?: strin
   );
 }
 
-/**
- * The platform's motion (src/platform/motion), as far as the notices use it: a view moved between a
- * pose off its place and its place. Without one, a notice simply appears and goes.
- */
-export type NoticeMotion = ComponentType<{
-  from: { y?: number; opacity?: number };
-  to?: { y?: number; opacity?: number };
-  durationMs: number;
-  curve: 'ease';
-  onDone?: () => void;
-  children?: ReactNode;
-}>;
-
 /** How far from its edge a notice comes in. */
 const EDGE_OFFSET = 40;
 /** Where a notice comes from and goes to: off its edge, faded. */
@@ -108,7 +95,7 @@ const AWAY = 120;
  * Draws the notice on screen over everything else, at the top or the bottom, sliding in from its
  * edge and back out. A screen reader reads it out as it comes.
  */
-export const NoticeHost = observer(function NoticeHost({ motion: Move }: { motion?: NoticeMotion }) {
+export const NoticeHost = observer(function NoticeHost({ motion: Move }: { motion?: MotionView }) {
   const shown = onScreen.get();
   if (!shown || (shown.leaving && !Move)) return null;
   const away = { y: shown.position === 'top' ? -AWAY : AWAY, opacity: 0 };

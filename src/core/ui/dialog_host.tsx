@@ -1,24 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
-import { BackHandler, Platform, Pressable, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { closeDialog, type DialogEntry, type DialogOptions, dialogStack, handleBackForDialogs } from '../overlays';
+import type { MotionView } from './motion_view';
 
 /** Moves focus into an overlay as it opens and answers how to give it back (the app's focus facility). */
 export type HoldFocus = (node: unknown) => () => void;
-
-/**
- * The platform's motion (src/platform/motion), as far as the host uses it: a view drawn `from` a pose
- * below its place, moving to its place. Without one, a sheet simply appears.
- */
-export type MotionView = ComponentType<{
-  from: { y: number };
-  durationMs: number;
-  curve: 'easeInOut';
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}>;
 
 /**
  * Draws the dialog stack over every screen and gives the back key to the top dialog. `holdFocus`

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { useLargeText } from './app_width';
-
 import { FONT_BOLD, FONT_REGULAR } from './font_names';
 
 export { FONT_BOLD, FONT_REGULAR };

@@ -33,7 +33,7 @@ export function Motion({ from, to = {}, durationMs, delayMs = 0, curve, onDone, 
     return () => run.stop();
     // `motion` stands for the poses and timing: a new motion only when one of them changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [motion, progress, still]);
+  }, [motion, progress]);
 
   const between = (a: number, b: number) => (a === b ? a : progress.interpolate({ inputRange: [0, 1], outputRange: [a, b] }));
   const value = (key: keyof Pose, rest: number) => between(from[key] ?? rest, to[key] ?? rest);

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { EASE_POINTS } from '../../core/ui/easing';
 import type { Curve, MotionProps, Pose } from './types';
 
 export type { Curve, MotionProps, Pose } from './types';
@@ -10,7 +11,7 @@ export type { Curve, MotionProps, Pose } from './types';
 // the dialogs' entrances and the notices.
 
 const CURVES: Record<Curve, string> = {
-  ease: 'cubic-bezier(0.25, 0.1, 0.25, 1)',
+  ease: `cubic-bezier(${EASE_POINTS.join(', ')})`,
   easeInOut: 'ease-in-out',
   // Overshoots by about a tenth, then settles: the phones' spring (friction 6) as a curve.
   spring: 'cubic-bezier(0.34, 1.45, 0.64, 1)',
@@ -51,7 +52,7 @@ export function Motion({ from, to = {}, durationMs, delayMs = 0, curve, onDone, 
     };
     // `motion` stands for the poses and timing: a new motion only when one of them changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [motion, still]);
+  }, [motion]);
 
   return (
     <View ref={ref} {...view} style={style}>
